@@ -1,0 +1,24 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './browser';
+
+afterAll(closeBrowser);
+
+describe('app shell in the browser', () => {
+  it('boots to the app center, switches tabs and shows a badge', async () => {
+    const s = await openApp();
+    const { page } = s;
+    await page.locator('.lt-tabbar').waitFor({ timeout: 15000 });
+    const active = page.locator('.lt-tabbar .van-tabbar-item--active');
+    await expect.poll(() => active.textContent()).toContain('应用中心');
+
+    for (const [index, text] of [[4, '我的'], [0, '门户空间'], [3, '员工黄页'], [1, '消息']] as const) {
+      await page.locator(`[data-tab="${index}"]`).tap();
+      await expect.poll(() => active.textContent()).toContain(text);
+    }
+
+    await page.evaluate(() => (window as unknown as { __lt: { platform: { pages: { setTabBarBadge(i: number, t: string): void } } } }).__lt.platform.pages.setTabBarBadge(1, '3'));
+    await expect.poll(() => page.locator('[data-tab="1"] .van-badge').textContent()).toBe('3');
+    await page.screenshot({ path: 'test-results/shell.png' });
+    await s.close();
+  });
+});

@@ -1,0 +1,325 @@
+// The business gateway of the back ends cb (meter reading), bw (meter service
+// and grid member) and jh (audit): one endpoint "rest/orsinInterface" each,
+// operations told apart by `head.msgcode`, answers in the gateway's envelope
+// {head, body {state, result, errMsg}}. Besides it the photo upload and the
+// photo listing of cb. Everything it knows lives in the slice "gateway", which
+// a test seeds or changes mid-run.
+import { http, HttpResponse } from 'msw';
+import type { SimState } from './state';
+import { slice } from './state';
+import { json, record, SIM_ORIGIN } from './util';
+
+export type Row = Record<string, unknown>;
+
+export interface SimBook {
+  bfid: string;
+  bfname: string;
+  /** Households as the server keeps them; the download turns each into one insert statement. */
+  households: Row[];
+  /** Price lines of the book's households. */
+  mixture: Row[];
+  /** Households done, as the book list reports it. */
+  over_count?: number;
+  box_count?: number;
+}
+
+/** A reply the test wants instead of the normal one. */
+export type SimReply =
+  | { json: unknown }
+  | { raw: string }
+  /** no reply at all: the connection drops */
+  | { networkError: true };
+
+export interface GatewaySlice {
+  /** Billing month of the books (YYYY.MM), also the latest "账务月份" of the dictionary. */
+  month: string;
+  books: SimBook[];
+  /** What the server's plausibility check answers, or a refusal. */
+  checkData: { ifSubmit: 'Y' | 'N'; chkMsg: string } | { errMsg: string };
+  /** Households (miid) whose upload the server refuses. */
+  refuseUpload: string[];
+  /** Every accepted reading, by miid (the last one wins). */
+  uploaded: Record<string, Row>;
+  /** The gateway parameters handed to the app center. */
+  params: { datadesign: Row[]; reviewdetail: Row[]; reviewstep: Row[]; bpno: unknown };
+  /** Photos the server holds, by miid. */
+  photos: Record<string, { path: string }[]>;
+  /** Text answered to a photo upload (the real server answers in plain text). */
+  photoUploadReply: SimReply;
+  /** Replies that replace the normal answer, by message code. */
+  replies: Record<string, SimReply>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function currentMonth(): string {
+  const d = new Date();
+  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}`;
+}
+
+function nowText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const STREETS = ['临江路', '汀兰街', '璃湖大道', '南河巷'];
+const NAMES = ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨磊', '赵敏', '黄勇', '周杰', '吴霞', '徐丽', '孙强'];
+
+/** A household of the demo books, numbers derived from its place so runs are repeatable. */
+export function demoHousehold(bfid: string, i: number): Row {
+  const n = i + 1;
+  const scode = 100 + n * 37;
+  return {
+    ciid: `${bfid}C${pad(n)}`,
+    miid: `${bfid}M${pad(n)}`,
+    miname: NAMES[i % NAMES.length],
+    miadr: `${STREETS[i % STREETS.length]}${n}号`,
+    bfname: '',
+    rorder: n,
+    scode,
+    processflag: 'N',
+    mrifsubmit: 'N',
+    sbzk: '',
+    lastreaddate: '',
+    lastsl: 10 + (n % 7),
+    mrthreesl: 11 + (n % 5),
+    mrtwelvesl: 12 + (n % 3),
+    qfje: 0,
+    userstatus: '1',
+    saving: 20,
+    lowassurancenumber: 0,
+    miclass: '1',
+    caliber: n % 5 === 0 ? 25 : 20,
+    position: '1',
+    meterboxid: n % 3 === 0 ? `BX${bfid}${n}` : '',
+    cimtel: `1380000${pad(n)}00`,
+    miposition: '楼道',
+    memo: '',
+    cbmemo: '',
+  };
+}
+
+export function demoBook(bfid: string, bfname: string, count: number): SimBook {
+  const households = Array.from({ length: count }, (_, i) => ({ ...demoHousehold(bfid, i), bfname }));
+  const mixture = households.map((h) => ({
+    ciid: h.ciid, miid: h.miid, pfid: 'P01', pfname: '居民生活用水', dj: 3.2, ratescale: 1, ratifysl: 0, type: '1', quotasl: 0,
+  }));
+  return { bfid, bfname, households, mixture, over_count: 0, box_count: households.filter((h) => h.meterboxid).length };
+}
+
+function seed(): GatewaySlice {
+  const month = currentMonth();
+  return {
+    month,
+    books: [demoBook('B001', '临江一册', 12), demoBook('B002', '汀兰二册', 6)],
+    checkData: { ifSubmit: 'Y', chkMsg: '' },
+    refuseUpload: [],
+    uploaded: {},
+    params: {
+      datadesign: [
+        { type: '检表表态', id: '0', name: '正常' },
+        { type: '检表表态', id: '1', name: '表坏' },
+        { type: '检表表态', id: '2', name: '表停' },
+        { type: '检表表态', id: '10', name: '估抄' },
+        { type: '水表类型', id: '1', name: '机械表' },
+        { type: '水表状态', id: '1', name: '正常' },
+        { type: '表位', id: '1', name: '户外' },
+        { type: '账务月份', id: month, name: month },
+      ],
+      reviewdetail: [{ caliber: 20, ratio: 0.3, baseQuantity: 10, lastMonthFlag: 'Y', lastThreeMonthFlag: 'N', lastYearFlag: 'N' }],
+      reviewstep: [],
+      bpno: '',
+    },
+    photos: {},
+    photoUploadReply: { raw: '{"state":"success"}' },
+    replies: {},
+  };
+}
+
+/** The gateway's slice of the simulated state, made on first use. */
+export function gatewaySim(state: SimState): GatewaySlice {
+  return slice(state, 'gateway', seed);
+}
+
+// ------------------------------------------------------------ statements
+
+const METER_FIELDS = [
+  'ciid', 'miid', 'miname', 'miadr', 'bfid', 'bfname', 'zw_month', 'userid', 'yxy', 'rorder', 'scode', 'ecode', 'musenum',
+  'processflag', 'mrifsubmit', 'sbzk', 'rulecheckresult', 'meterboxid', 'b_x', 'b_y', 'memo', 'cbmemo', 'cimtel',
+  'miposition', 'lastreaddate', 'lastsl', 'mrthreesl', 'mrtwelvesl', 'qfje', 'userstatus', 'saving',
+  'lowassurancenumber', 'miclass', 'caliber', 'position', 'lasthandlestatus', 'wxts',
+];
+
+/** A literal as the server writes it into its statements. */
+function literal(v: unknown): string {
+  if (v === undefined || v === null) return 'NULL';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'NULL';
+  return `'${String(v).replace(/'/g, "''")}'`;
+}
+
+/** The server's statement that creates one household row of a download. */
+export function insertStatement(table: string, row: Row): string {
+  const fields = METER_FIELDS.filter((f) => row[f] !== undefined);
+  return `insert into ${table} (${fields.join(', ')}) values (${fields.map((f) => literal(row[f])).join(', ')})`;
+}
+
+// --------------------------------------------------------------- replies
+
+interface Envelope {
+  head?: { msgcode?: unknown; msgid?: unknown; source?: unknown };
+  body?: Row & { request?: unknown; userId?: unknown };
+}
+
+const ok = (result?: unknown, extra: Row = {}) => ({ state: 'success', errMsg: '', ...(result === undefined ? {} : { result }), ...extra });
+const fail = (errMsg: string) => ({ state: 'fail', errMsg });
+
+function toResponse(reply: SimReply): Response {
+  if ('networkError' in reply) return HttpResponse.error();
+  if ('raw' in reply) return new HttpResponse(reply.raw, { headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
+  return json(reply.json);
+}
+
+const BACKENDS: Record<string, readonly string[]> = {
+  cb: [
+    'getBfid', 'getBfidIc', 'downData', 'downDataIc', 'UpCoor', 'uploadData', 'checkData', 'adjustOrder', 'searchList',
+    'searchDetail', 'updateData', 'createMiBox', 'searchBookList', 'putTingShui', '#searchList',
+  ],
+  bw: [
+    'getParams', 'getWorkData', 'updateWorkData', 'getsbData', 'getBfidForWg', 'searchListForWg', 'searchDetailForWg',
+    'searchDetail', 'getBillInfoForWg', 'getPayInfoForWg', 'getBfDetailForWg', 'getMeterReadDetaiInfo', 'getmrfacexcep',
+    'updateDataForWg', 'getQfUserInfo', 'sendMessageToWechart', 'getBillList', 'insertGridMemberPunchIn',
+    'searchGridMemberPunchinlist',
+  ],
+  jh: [
+    'getTaskList', 'getTaskDetail1', 'updateStatu', 'getDict', 'uploadTaskData1', 'uploadTaskData2', 'uploadTaskData3',
+    'uploadTaskData4', 'uploadTaskData5', 'uploadjhdata',
+  ],
+};
+
+function allHouseholds(g: GatewaySlice): Row[] {
+  return g.books.flatMap((b) => b.households.map((h) => ({ bfid: b.bfid, bfname: b.bfname, ...h })));
+}
+
+/** The body of the answer to one message code. */
+function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): unknown {
+  const request = body.request;
+  switch (`${backend}:${msgcode}`) {
+    case 'cb:getBfid':
+    case 'cb:getBfidIc':
+      return ok(
+        g.books.map((b) => ({
+          bfid: b.bfid,
+          bfname: b.bfname,
+          count: b.households.length,
+          over_count: b.over_count ?? 0,
+          ...(msgcode === 'getBfidIc' ? { box_count: b.box_count ?? 0 } : {}),
+        })),
+      );
+    case 'cb:downData':
+    case 'cb:downDataIc': {
+      const book = g.books.find((b) => b.bfid === body.bfid);
+      if (!book) return fail('表册不存在');
+      const table = msgcode === 'downDataIc' ? 'meterinfo_ic' : 'meterinfo';
+      const yxy = String(body.sfflag) === '2' ? '2' : '1';
+      const meterinfo = book.households.map((h) =>
+        insertStatement(table, { bfid: book.bfid, bfname: book.bfname, zw_month: g.month, ...h, userid: body.userId, yxy }),
+      );
+      return ok({ meterinfo, mixtureinfo: book.mixture });
+    }
+    case 'cb:uploadData': {
+      const list = Array.isArray(request) ? (request as Row[]) : [];
+      const result = list.map((r) => {
+        const miid = String(r.miid);
+        if (g.refuseUpload.includes(miid)) return { miid, state: 'fail' };
+        g.uploaded[miid] = r;
+        return { miid, state: 'success' };
+      });
+      return ok(result);
+    }
+    case 'cb:checkData':
+      return 'errMsg' in g.checkData ? fail(g.checkData.errMsg) : ok({ ...g.checkData });
+    case 'cb:searchList':
+    case 'cb:#searchList': {
+      const field = String(body.type ?? 'ciid');
+      const word = String(body.searchCon ?? '');
+      const dataList = allHouseholds(g)
+        .filter((h) => String(h[field] ?? '').includes(word))
+        .slice(0, 10)
+        .map((h) => ({ ...h, mirorder: h.rorder, ciconnecttel: h.cimtel, mdno: `MD${String(h.miid)}` }));
+      return ok({ dataList });
+    }
+    case 'cb:searchDetail':
+    case 'bw:searchDetail':
+    case 'bw:searchDetailForWg': {
+      const h = allHouseholds(g).find((x) => x.miid === body.miid || x.ciid === body.miid);
+      if (!h) return fail('未查询到该用户');
+      const mixtureinfo = g.books.flatMap((b) => b.mixture).filter((m) => m.miid === h.miid);
+      return { ...ok({ mixtureinfo, history: [] }), ...h, ciconnecttel: h.cimtel, mdno: `MD${String(h.miid)}` };
+    }
+    case 'cb:searchBookList':
+      return ok(g.books.map((b) => ({ bfid: b.bfid, bfname: b.bfname })));
+    case 'bw:getParams':
+      return { ...ok({ datadesign: g.params.datadesign, reviewdetail: g.params.reviewdetail, reviewstep: g.params.reviewstep }), bpno: g.params.bpno };
+    case 'bw:getBfidForWg':
+      return ok(g.books.map((b) => ({ bfid: b.bfid, bfname: b.bfname, count: b.households.length })));
+    case 'jh:getTaskList':
+      return ok({ taskList: [], count: 0 });
+    case 'cb:UpCoor':
+    case 'cb:adjustOrder':
+    case 'cb:updateData':
+    case 'cb:createMiBox':
+    case 'cb:putTingShui':
+    case 'jh:uploadjhdata':
+      return ok();
+    default:
+      return BACKENDS[backend]?.includes(msgcode) ? ok([]) : fail(`未知的消息码:${msgcode}`);
+  }
+}
+
+/** Photo envelopes travel as the JSON text of the form field `params`. */
+function photoEnvelope(body: unknown): Envelope {
+  const text = body && typeof body === 'object' ? (body as Row).params : undefined;
+  try {
+    return typeof text === 'string' ? (JSON.parse(text) as Envelope) : {};
+  } catch {
+    return {};
+  }
+}
+
+const GATEWAY_URL = new RegExp(`^${SIM_ORIGIN.replace(/[.]/g, '\\.')}/(cb|bw|jh)/+rest/orsinInterface$`);
+
+export function gatewayHandlers(state: SimState) {
+  return [
+    http.post(GATEWAY_URL, async ({ request }) => {
+      const g = gatewaySim(state);
+      const env = (await record(state, request)) as Envelope;
+      const backend = new URL(request.url).pathname.split('/')[1] ?? '';
+      const msgcode = String(env?.head?.msgcode ?? '');
+      const override = g.replies[msgcode];
+      if (override) return toResponse(override);
+      const body = answer(g, backend, msgcode, env?.body ?? {});
+      return json({
+        head: { msgcode, msgid: env?.head?.msgid, source: 'YYSF', target: env?.head?.source, time: nowText() },
+        body,
+      });
+    }),
+    http.post(`${SIM_ORIGIN}/cb/rest/uploadForMobileMulti`, async ({ request }) => {
+      const g = gatewaySim(state);
+      const env = photoEnvelope(await record(state, request));
+      const req = (env.body?.request ?? {}) as Row;
+      if ('raw' in g.photoUploadReply && g.photoUploadReply.raw.includes('success')) {
+        const miid = String(req.miid);
+        (g.photos[miid] ??= []).push({ path: `photos/${miid}/${(g.photos[miid]?.length ?? 0) + 1}.jpg` });
+      }
+      return toResponse(g.photoUploadReply);
+    }),
+    http.post(`${SIM_ORIGIN}/cb/rest/dowloadForMobile`, async ({ request }) => {
+      const g = gatewaySim(state);
+      const env = photoEnvelope(await record(state, request));
+      const override = g.replies.downloadFile;
+      if (override) return toResponse(override);
+      const miid = String(((env.body?.request ?? {}) as Row).miid);
+      return json({ head: { msgcode: 'downloadFile', msgid: env.head?.msgid }, body: ok([{ files: g.photos[miid] ?? [] }]) });
+    }),
+  ];
+}

@@ -1,0 +1,17 @@
+// All simulated back offices. Tests (msw/node) and the demo (msw in the
+// browser) use the same handlers over the same kind of state.
+import type { HttpHandler } from 'msw';
+import type { SimState } from './state';
+import { pingHandlers } from './ping';
+import { mhHandlers } from './mh';
+import { kfHandlers } from './kf';
+import { gatewayHandlers } from './gateway';
+
+export type BackendHandlers = (state: SimState) => HttpHandler[];
+
+/** Each back end's module adds its handler factory here. */
+const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers];
+
+export function simHandlers(state: SimState): HttpHandler[] {
+  return backends.flatMap((b) => b(state));
+}

@@ -1,0 +1,32 @@
+import { HttpResponse } from 'msw';
+import type { SimState } from './state';
+
+/** Base address of a back end in the demo profile; the handlers listen under it. */
+export const SIM_ORIGIN = 'https://sim.liting.test';
+export const simBase = (key: string) => `${SIM_ORIGIN}/${key}/`;
+
+/** Reads a request body the way the servers would: JSON, form fields, or text. */
+export async function readBody(request: Request): Promise<unknown> {
+  const type = request.headers.get('content-type') ?? '';
+  const text = await request.clone().text();
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  if (type.includes('multipart/form-data')) {
+    const form = await request.clone().formData();
+    const out: Record<string, unknown> = {};
+    form.forEach((v, k) => { out[k] = typeof v === 'string' ? v : { fileName: (v as File).name, size: (v as File).size }; });
+    return out;
+  }
+  try { return JSON.parse(text); } catch { return text; }
+}
+
+export async function record(state: SimState, request: Request): Promise<unknown> {
+  const body = await readBody(request);
+  const headers: Record<string, string> = {};
+  request.headers.forEach((v, k) => { headers[k] = v; });
+  state.log.push({ method: request.method, url: request.url, headers, body });
+  return body;
+}
+
+export const json = (data: unknown, status = 200) => HttpResponse.json(data as never, { status });

@@ -1,0 +1,74 @@
+// Starting the app: the page stack learns the route table, the first-start
+// consent is asked, the launch handler runs, then the entry page opens. A
+// restart (update installed, sign-in expired, first book downloaded) runs all
+// of it again.
+import { platform } from '@/platform';
+import { routeUrl } from '@/platform/pages/route';
+import { requestXX } from '@/common/requestXX';
+import { resetSessionExpiry } from '@/common/requestMH';
+import { ENTRY_PAGE, TAB_BAR, routeConfig } from './pages';
+import { loadPage } from './registry';
+import { resetGlobalData } from './globalData';
+import { ensureConsent } from './consent';
+
+export const MESSAGE_TAB = 1;
+const MESSAGE_ROUTE = TAB_BAR[MESSAGE_TAB]!.route;
+
+// The push listeners of this run; a restart inside a running page replaces them.
+const onPushClick = () => void platform().pages.switchTab(routeUrl(MESSAGE_ROUTE));
+const onPushReceive = (message: unknown) => platform().ui.showToast({ title: JSON.stringify(message) ?? '', icon: 'none' });
+
+/** A tapped notification opens the messages tab; one that arrives is shown as a toast. */
+export function handlePush(): void {
+  const { push } = platform();
+  push.off('click', onPushClick);
+  push.off('receive', onPushReceive);
+  push.on('click', onPushClick);
+  push.on('receive', onPushReceive);
+}
+
+/** The unread-announcement count as the messages tab's badge; a failed call leaves the badge as it is. */
+export async function getGGMsg(): Promise<void> {
+  let reply;
+  try {
+    reply = await requestXX.getGGMessage({ pageIndex: 1, pageSize: 0 });
+  } catch {
+    return;
+  }
+  const count = reply?.state === 'ok' ? Number(reply.resultMap?.isReadCount) : 0;
+  const pages = platform().pages;
+  if (count > 0) pages.setTabBarBadge(MESSAGE_TAB, String(count));
+  else pages.removeTabBarBadge(MESSAGE_TAB);
+}
+
+/** The launch handler, once per start. */
+export function onLaunch(): void {
+  platform().runtime.lockOrientation('portrait-primary');
+  handlePush();
+  void getGGMsg();
+}
+
+export async function startApp(): Promise<void> {
+  const p = platform();
+  p.pages.configure({
+    routeConfig,
+    loadPage,
+    tabRoutes: TAB_BAR.map((t) => t.route),
+    notice: (text) => p.ui.showToast({ title: text, icon: 'none' }),
+  });
+  resetGlobalData();
+  resetSessionExpiry();
+  if (!(await ensureConsent())) return;
+  onLaunch();
+  await p.pages.reLaunch(routeUrl(ENTRY_PAGE));
+}
+
+/** What the runtime's restart does inside a running page: everything anew. */
+export function restartApp(): Promise<void> {
+  const p = platform();
+  p.pages.reset();
+  p.ui.hideLoading();
+  p.ui.hideToast();
+  p.dialogs.closeWaiting();
+  return startApp();
+}

@@ -1,0 +1,397 @@
+// The app's one client of the business gateway and of the meter-service REST
+// calls that share its sign-in. Every call chooses its back end and builds its
+// own envelope and message id when it is made, so concurrent calls never share
+// either. Nothing here logs: the headers carry the bearer token.
+import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
+import { baseURL } from './baseURL';
+import { lookupMessageCode, type BodySpec, type GatewaySource } from './messageCodes';
+import { getSessionUser, secrets } from './session';
+import { settings } from './settings';
+import { sqliteUtils } from './sqliteUtils';
+import { Utils } from './Utils';
+
+/** What a call resolves with when the gateway answered with nothing. */
+export const NO_DATA = '接口无返回数据';
+/** The failure value of every call but the photo upload. */
+export const ERR = 'err';
+/** The failure value of the photo upload. */
+export const UPLOAD_ERR = 'e';
+
+export const GATEWAY_PATH = 'rest/orsinInterface';
+const TARGET = 'YYSF';
+const DEFAULT_VERSION = '1.0.0';
+
+const TIMEOUT_GATEWAY = 120000;
+const TIMEOUT_CONFIGURED = 60000;
+const TIMEOUT_FORM = 30000;
+const TIMEOUT_LOOKUP = 3000;
+
+export interface GatewayHead {
+  msgcode: string;
+  msgid: string;
+  source: string;
+  target: string;
+  time: string;
+  versionName?: string;
+}
+
+export interface GatewayEnvelope {
+  head: GatewayHead;
+  body: Record<string, unknown>;
+}
+
+/** The gateway's answer: as a rule `body` {state, result, errMsg}; a few codes put their fields straight into `body`. */
+export interface GatewayReply {
+  body?: {
+    state?: string;
+    result?: unknown;
+    errMsg?: string;
+    [field: string]: unknown;
+  };
+  [field: string]: unknown;
+}
+
+/** Flat parameter record of `RequestBody`: `msgcode`, the code's fields, and an optional `callBack`. */
+export interface GatewayParams {
+  msgcode: string;
+  callBack?: (response: HttpResponse) => void;
+  [field: string]: unknown;
+}
+
+/** How a reply is taken: nothing in it, a JSON object or list, or something the gateway never sends. */
+export type ReplyClass = { kind: 'empty' } | { kind: 'data'; data: object } | { kind: 'malformed' };
+
+export function classifyReply(res: Pick<HttpResponse, 'text' | 'data'>): ReplyClass {
+  if (res.text.trim() === '') return { kind: 'empty' };
+  const data = res.data;
+  if (Array.isArray(data) && data.length === 0) return { kind: 'empty' };
+  if (data !== null && typeof data === 'object') return { kind: 'data', data };
+  return { kind: 'malformed' };
+}
+
+/** A fresh random version-4 UUID in lower-case hexadecimal. */
+export function uuid4(): string {
+  const hex = '0123456789abcdef';
+  let out = '';
+  for (let i = 0; i < 36; i++) {
+    if (i === 8 || i === 13 || i === 18 || i === 23) out += '-';
+    else if (i === 14) out += '4';
+    else if (i === 19) out += hex[8 + Math.floor(Math.random() * 4)];
+    else out += hex[Math.floor(Math.random() * 16)];
+  }
+  return out;
+}
+
+const now = () => Utils.getNowDate(2);
+
+function versionName(): string {
+  const info = platform().storage.get<{ version?: unknown }>('APPInfo');
+  const v = info && typeof info === 'object' ? info.version : undefined;
+  return typeof v === 'string' && v !== '' ? v : DEFAULT_VERSION;
+}
+
+/** Builds a body from its spec, leaving out every field whose parameter was not given. */
+function buildBody(spec: BodySpec, params: Record<string, unknown>, msgid: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(spec)) {
+    let value: unknown;
+    switch (field.kind) {
+      case 'param':
+        value = params[field.name];
+        break;
+      case 'text':
+        value = params[field.name] === undefined ? undefined : String(params[field.name]);
+        break;
+      case 'fixed':
+        value = field.value;
+        break;
+      case 'deviceId':
+        value = msgid;
+        break;
+      case 'wechartDeviceId':
+        value = settings.wechartDeviceId;
+        break;
+      case 'record':
+        value = buildBody(field.fields, params, msgid);
+        break;
+      case 'one':
+        value = [buildBody(field.fields, params, msgid)];
+        break;
+      case 'oneParam':
+        value = params[field.name] === undefined ? undefined : [params[field.name]];
+        break;
+    }
+    if (value !== undefined) out[name] = value;
+  }
+  return out;
+}
+
+function head(msgcode: string, msgid: string, source: GatewaySource | string, version: string | undefined): GatewayHead {
+  const h: GatewayHead = { msgcode, msgid, source, target: TARGET, time: now() };
+  if (version !== undefined) h.versionName = version;
+  return h;
+}
+
+/** The envelope of a parameter record, or undefined for a code that is not in the table. */
+export function gatewayEnvelope(params: GatewayParams): { envelope: GatewayEnvelope; backend: 'cb' | 'bw' | 'jh' } | undefined {
+  const code = lookupMessageCode(params.msgcode, params.key);
+  if (!code) return undefined;
+  const msgid = uuid4();
+  return {
+    backend: code.backend,
+    envelope: {
+      head: head(code.headCode ?? params.msgcode, msgid, code.source, versionName()),
+      body: buildBody(code.body, params, msgid),
+    },
+  };
+}
+
+async function jsonHeaders(): Promise<Record<string, string>> {
+  return { 'custom-header': 'application/json;charset=UTF-8', Authorization: await secrets.bearer() };
+}
+
+async function formHeaders(): Promise<Record<string, string>> {
+  return { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: await secrets.bearer() };
+}
+
+/** Form fields as the servers expect them: nested values travel as JSON text. */
+function formFields(record: Record<string, unknown>): Record<string, FormValue> {
+  const out: Record<string, FormValue> = {};
+  for (const [k, v] of Object.entries(record)) {
+    out[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : (v as FormValue);
+  }
+  return out;
+}
+
+/** The reply as the servers sent it: parsed JSON where it is JSON, else the text. */
+const asReceived = (res: HttpResponse): unknown => (res.data !== undefined ? res.data : res.text);
+
+function send(req: HttpRequest): Promise<HttpResponse> {
+  return platform().http.request({ method: 'POST', ...req });
+}
+
+function toast(text: string): void {
+  platform().ui.showToast(text);
+}
+
+/** Sends one message code to its back end and hands back the gateway's reply. */
+async function RequestBody(params: GatewayParams): Promise<GatewayReply | typeof NO_DATA> {
+  const built = gatewayEnvelope(params);
+  if (!built) throw ERR;
+  const isDownload = params.msgcode === 'downData';
+  let res: HttpResponse;
+  try {
+    res = await send({
+      url: baseURL[built.backend] + GATEWAY_PATH,
+      headers: await jsonHeaders(),
+      body: { kind: 'json', data: built.envelope },
+      timeoutMs: TIMEOUT_GATEWAY,
+    });
+  } catch {
+    if (isDownload) toast('连接超时,下载表册失败');
+    throw ERR;
+  }
+  const reply = classifyReply(res);
+  if (reply.kind === 'empty') return NO_DATA;
+  if (reply.kind === 'malformed') {
+    if (isDownload) toast('返回数据格式有误');
+    throw ERR;
+  }
+  params.callBack?.(res);
+  return reply.data as GatewayReply;
+}
+
+/** Meter-service REST call with a JSON body; a transport failure is shown here. */
+async function newTask(record: { url: string; [field: string]: unknown }): Promise<unknown> {
+  try {
+    const res = await send({
+      url: baseURL.bw + record.url,
+      headers: await jsonHeaders(),
+      body: { kind: 'json', data: record },
+      timeoutMs: TIMEOUT_CONFIGURED,
+    });
+    return asReceived(res);
+  } catch {
+    toast('请检查您的网络！');
+    throw ERR;
+  }
+}
+
+/** Meter-service REST call with a form body. */
+async function FormData(record: { url: string; [field: string]: unknown }): Promise<unknown> {
+  try {
+    const res = await send({
+      url: baseURL.bw + record.url,
+      headers: await formHeaders(),
+      body: { kind: 'form', data: formFields(record) },
+      timeoutMs: TIMEOUT_FORM,
+    });
+    return asReceived(res);
+  } catch {
+    throw ERR;
+  }
+}
+
+export interface PhotoRequestRecord {
+  msgcode: string;
+  requset: unknown;
+  pn: unknown;
+}
+
+/** The envelope of the photo upload and listing; nothing is sent. */
+function getRequestData(record: PhotoRequestRecord): GatewayEnvelope {
+  const msgid = uuid4();
+  return {
+    body: { deviceId: msgid, request: record.requset, userId: record.pn },
+    head: head(record.msgcode, msgid, 'MOBILESALES', DEFAULT_VERSION),
+  };
+}
+
+const roleName = (type: unknown) => (Number(type) === 0 ? '抄表员' : '营销员');
+
+/**
+ * A JSON reply counts only when its state says success; the substring test
+ * is for the servers that answer in plain text.
+ */
+function uploadSucceeded(res: HttpResponse): boolean {
+  const data = res.data;
+  if (data === undefined) return res.text.includes('success');
+  if (data === null || typeof data !== 'object') return data === 'success';
+  const d = data as GatewayReply & { state?: unknown };
+  return d.state === 'success' || d.body?.state === 'success';
+}
+
+/** Uploads one reading photo and marks its row uploaded when the server took it. */
+async function upCbPicture(
+  miid: unknown,
+  type: unknown,
+  filePath: string,
+  zw_month: unknown,
+  pn: unknown,
+  picname: string,
+): Promise<'success'> {
+  const [line1, line2] = String(picname ?? '').split('__');
+  const envelope = getRequestData({
+    msgcode: 'uploadFile',
+    pn,
+    requset: {
+      miid,
+      type,
+      uploadTime: now(),
+      zw_month,
+      msg0: `用户编号：${String(miid)}`,
+      msg1: `${roleName(type)}：${String(getSessionUser()?.userName ?? '')}`,
+      msg2: line1,
+      msg3: line2,
+    },
+  });
+  let res: HttpResponse;
+  try {
+    res = await platform().http.upload({
+      url: `${baseURL.cb}rest/uploadForMobileMulti`,
+      filePath,
+      name: 'file',
+      formData: { params: JSON.stringify(envelope) },
+      timeoutMs: TIMEOUT_CONFIGURED,
+    });
+  } catch {
+    throw UPLOAD_ERR;
+  }
+  const ok = uploadSucceeded(res);
+  if (ok) {
+    await sqliteUtils.executeSQL('update picture set uploadflag = ?, uploadtime = ? where miid = ? and picpath = ?', [
+      'Y',
+      now(),
+      miid as string,
+      filePath,
+    ]);
+  }
+  await announceWhenAllUploaded();
+  if (!ok) throw UPLOAD_ERR;
+  return 'success';
+}
+
+async function announceWhenAllUploaded(): Promise<void> {
+  try {
+    const [row] = await sqliteUtils.selectSQL<{ n: number }>('select count(*) as n from picture where uploadflag = ?', ['N']);
+    if (row && Number(row.n) === 0) void platform().ui.showModal({ title: '提示', content: '图片上传完成', showCancel: false });
+  } catch {
+    // The count is only for the notice; the upload's outcome stands.
+  }
+}
+
+export interface PhotoFile {
+  path: string;
+  [field: string]: unknown;
+}
+
+/** The photos the server holds for a household: a list, or "err" when the gateway refuses. */
+async function getPhoto(miid: unknown, type: unknown, zw_month: unknown, pn: unknown): Promise<PhotoFile[] | typeof ERR> {
+  const envelope = getRequestData({
+    msgcode: 'downloadFile',
+    pn,
+    requset: { miid, type, uploadTime: now(), zw_month, source: 'newApp' },
+  });
+  let res: HttpResponse;
+  try {
+    res = await send({
+      url: `${baseURL.cb}rest/dowloadForMobile`,
+      headers: await formHeaders(),
+      body: { kind: 'form', data: { params: JSON.stringify(envelope) } },
+      timeoutMs: TIMEOUT_FORM,
+    });
+  } catch {
+    throw ERR;
+  }
+  const body = (res.data as GatewayReply | undefined)?.body;
+  if (!body || body.state !== 'success') return ERR;
+  const first = Array.isArray(body.result) ? (body.result[0] as { files?: unknown } | undefined) : undefined;
+  return Array.isArray(first?.files) ? (first.files as PhotoFile[]) : [];
+}
+
+/** Customer lookup of the customer-service pages, by customer number. */
+async function getMiidDetails(record: { userNo: unknown; userId: unknown }): Promise<unknown> {
+  const msgid = uuid4();
+  const envelope: GatewayEnvelope = {
+    head: head('#searchList', msgid, 'KF', undefined),
+    body: { itemCount: '10', pageNum: '1', searchCon: record.userNo, type: 'ciid', userId: record.userId },
+  };
+  try {
+    const res = await send({
+      url: `${baseURL.cb}/${GATEWAY_PATH}`,
+      headers: await jsonHeaders(),
+      body: { kind: 'json', data: envelope },
+      timeoutMs: TIMEOUT_LOOKUP,
+    });
+    return asReceived(res);
+  } catch {
+    toast('请检查您的网络！');
+    throw ERR;
+  }
+}
+
+/** Remote-meter query by the meter's seal number. */
+async function getYCMsg(form: Record<string, unknown>): Promise<unknown> {
+  try {
+    const res = await send({
+      url: `${baseURL.yc}di/velMoraPortalActionCtrl/queryMeterInfoAll.do`,
+      headers: await formHeaders(),
+      body: { kind: 'form', data: formFields(form) },
+      timeoutMs: TIMEOUT_FORM,
+    });
+    return asReceived(res);
+  } catch {
+    throw ERR;
+  }
+}
+
+export const gatewayRequest = {
+  RequestBody,
+  newTask,
+  FormData,
+  getRequestData,
+  upCbPicture,
+  getPhoto,
+  getMiidDetails,
+  getYCMsg,
+};

@@ -1,0 +1,260 @@
+// The portal client: sign-in (password grant, user by token, office session)
+// and the portal's data calls (rights, organisations, versions, feedback).
+// The data calls go through `portalPost`, which also owns the token-expiry
+// rule: a reply that says the token is no longer good blanks the password,
+// shows one dialog and restarts the app onto the login page.
+//
+// Secrets: the password leaves only as its MD5 digest, the token only in the
+// Authorization header and the sign-in form; neither is logged or shown.
+import { HttpError, platform, type FormValue, type HttpResponse } from '@/platform';
+import { baseURL } from './baseURL';
+import { constants_MH } from './endpoints';
+import { blankPassword, secrets } from './session';
+import { settings } from './settings';
+import { Utils } from './Utils';
+
+/** The record every portal call delivers. */
+export interface PortalResult<T = unknown> {
+  statu: 'success' | 'fail';
+  data: T;
+}
+
+/** Who is behind a token, as `getUserByToken` delivers it. */
+export interface PortalUser {
+  employeeid?: unknown;
+  employeename?: string;
+  mobileno?: string;
+  [field: string]: unknown;
+}
+
+/** One rights row; the app center builds its menu from these. */
+export interface MenuAuthorityRow {
+  menuid: unknown;
+  menuname: string;
+  /** The number 1 marks a section. */
+  menulevel: unknown;
+  /** The `menuid` of the parent row. */
+  parentsid: unknown;
+  /** Icon file name under "static/image/". */
+  menuview: string;
+  /** The page route the entry opens. */
+  menuurl: string;
+  [field: string]: unknown;
+}
+
+/** The newest app version as the portal describes it. */
+export interface AppVersionRecord {
+  /** Compared as a number with the app's version code. */
+  appSystemNumber?: unknown;
+  userFile?: { ufFileUrl?: unknown; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+export const PORTAL_TIMEOUT_MS = 30000;
+export const NETWORK_TEXT = '请检查您的网络！';
+/** Delivered when a data reply carries neither `error` nor `code` (empty, not JSON, an HTML error page). */
+export const MALFORMED_TEXT = '服务器返回数据格式有误';
+export const EXPIRED_TEXT = '您的账号已过期,或者在其他设备登录,请重新登录';
+const OA_SESSION_PATH = 'oauth/getUserOASession';
+const CLIENT_ID = 'mobile';
+
+const CUSTOM_HEADER = { 'Custom-header': 'application/json;charset=UTF-8' };
+
+const url = (path: string) => baseURL.mh + path;
+const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
+const fail = <T = string>(data: T): PortalResult<T> => ({ statu: 'fail', data });
+const success = <T>(data: T): PortalResult<T> => ({ statu: 'success', data });
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+const asText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
+/** What a call without an answer reports, as text; it names no address (an address can carry a password). */
+function failureReport(err: unknown): string {
+  const kind = err instanceof HttpError ? err.kind : 'network';
+  const message = err instanceof Error ? err.message : String(err);
+  return JSON.stringify({ errMsg: `request:fail ${kind}`, message });
+}
+
+// ---- token expiry -------------------------------------------------------
+
+/** The expiry in progress, per platform instance (a test's fresh platform is a fresh phone). */
+const expiries = new WeakMap<object, Promise<void>>();
+
+/**
+ * The token-expiry rule. Calls that meet it together share one dialog and one
+ * restart; the gate opens again only when the app starts anew.
+ */
+export function expireSession(): Promise<void> {
+  const p = platform();
+  let expiry = expiries.get(p);
+  if (!expiry) {
+    expiry = (async () => {
+      await blankPassword();
+      p.ui.hideLoading();
+      await p.ui.showModal({ title: '提示', content: EXPIRED_TEXT, showCancel: false, confirmText: '重新登录' });
+      p.runtime.restart();
+    })();
+    expiries.set(p, expiry);
+  }
+  return expiry;
+}
+
+/** Called at every start of the app. */
+export function resetSessionExpiry(): void {
+  expiries.delete(platform());
+}
+
+/** What an expired call hands its caller: nothing, ever, so the caller's action ends where it stands. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+// ---- data calls ---------------------------------------------------------
+
+/**
+ * The shared data request. Resolves with a `PortalResult`; rejects with the
+ * `PortalResult` {fail, "请检查您的网络！"} when no answer came; never settles
+ * when the token has expired.
+ */
+async function portalPost(body: unknown, path: string): Promise<PortalResult> {
+  let res: HttpResponse;
+  try {
+    res = await platform().http.request({
+      url: url(path),
+      body: { kind: 'json', data: body },
+      headers: { ...CUSTOM_HEADER, Authorization: await secrets.bearer() },
+      timeoutMs: PORTAL_TIMEOUT_MS,
+    });
+  } catch (err) {
+    Utils.logUtils(`err:${failureReport(err)}`);
+    toast(NETWORK_TEXT);
+    throw fail(NETWORK_TEXT);
+  }
+  const reply = res.data;
+  let result: PortalResult;
+  const error = isRecord(reply) ? reply.error : undefined;
+  if (error !== undefined && error !== null && error !== '') {
+    if (error === 'invalid_token' || res.status === 401) {
+      void expireSession();
+      return never();
+    }
+    toast(`请求错误:${asText(error)}`);
+    result = fail(asText(error));
+  } else if (isRecord(reply) && 'code' in reply) {
+    if (reply.code === 0) {
+      result = success<unknown>(reply);
+    } else {
+      toast(`请求错误:${asText(reply.msg)}`);
+      result = fail(asText(reply.msg));
+    }
+  } else {
+    toast(`请求错误:${MALFORMED_TEXT}`);
+    result = fail(MALFORMED_TEXT);
+  }
+  Utils.logUtils(`接口返回:${res.text}`);
+  return result;
+}
+
+/** The payload of a data reply: its `data.data`. */
+function payload(result: PortalResult<unknown>): unknown {
+  const outer = isRecord(result.data) ? result.data.data : undefined;
+  return isRecord(outer) ? outer.data : undefined;
+}
+
+function getAuthority(employeeid: unknown) {
+  return portalPost({
+    currentPage: 1,
+    pageSize: 100,
+    data: { condition: { employeeid, appid: platform().runtime.appInfo().appid } },
+  }, constants_MH.get_MH_Authority);
+}
+
+function getVersion() {
+  return portalPost({ currentPage: 1, data: {}, orderBy: '', pageOrderBy: '', pageSize: 10, sortKey: '' }, constants_MH.mobileAppUpgrade);
+}
+
+/** The organisation list; an empty list after a refusal. */
+async function getOrg(employeeid: unknown): Promise<unknown> {
+  const r = await portalPost({ data: { employeeid } }, constants_MH.get_MH_OrgList);
+  return r.statu === 'success' ? payload(r) : [];
+}
+
+function addCommit(record: unknown) {
+  return portalPost(record, constants_MH.ADD_COMMIT);
+}
+
+// ---- sign-in calls ------------------------------------------------------
+
+/** A sign-in request: form fields, no Authorization header, no expiry rule. */
+async function signInPost(path: string, fields: Record<string, FormValue>): Promise<HttpResponse> {
+  try {
+    return await platform().http.request({
+      url: url(path),
+      body: { kind: 'form', data: fields },
+      headers: { ...CUSTOM_HEADER, 'Content-Type': 'application/x-www-form-urlencoded' },
+      timeoutMs: PORTAL_TIMEOUT_MS,
+    });
+  } catch (err) {
+    throw fail(`错误信息:${failureReport(err)}`);
+  }
+}
+
+/** The whole reply as JSON text (a body that is not JSON as a JSON string). */
+const replyText = (res: HttpResponse) => JSON.stringify(res.data ?? res.text);
+
+/** Password grant. The token is in the credential store before this resolves. */
+async function getToken(username: string, password: string): Promise<PortalResult<string>> {
+  const res = await signInPost(constants_MH.getToken, {
+    username,
+    password: platform().md5Hex(password),
+    grant_type: 'password',
+    client_id: CLIENT_ID,
+    client_secret: settings.portalClientSecret,
+  });
+  const token = isRecord(res.data) ? res.data.access_token : undefined;
+  if (typeof token === 'string' && token !== '') {
+    await secrets.setToken(token);
+    return success(token);
+  }
+  const text = `错误信息:${replyText(res)}`;
+  toast(text);
+  return fail(text);
+}
+
+/** The sign-in form's token field: the token and the push client id joined by "__". */
+const tokenField = (token: string, clientid: string | undefined) => `${token}__${clientid ?? ''}`;
+
+async function dataSignIn<T>(path: string, fields: Record<string, FormValue>): Promise<PortalResult<T | string>> {
+  const res = await signInPost(path, fields);
+  const reply = res.data;
+  if (isRecord(reply) && reply.data !== undefined && reply.data !== null) return success(reply.data as T);
+  toast(`错误信息:${JSON.stringify(isRecord(reply) ? reply.msg : undefined)}`);
+  return fail(`错误信息:${replyText(res)}`);
+}
+
+function getUserByToken(token: string, clientid?: string) {
+  return dataSignIn<PortalUser>(constants_MH.getUserByToken, { token: tokenField(token, clientid) });
+}
+
+function getUserOASession(token: string, clientid?: string) {
+  return dataSignIn<string>(OA_SESSION_PATH, { token: tokenField(token, clientid), loginType: 'WS' });
+}
+
+/** True for what a portal call rejects with when no answer came. */
+export function isNoAnswer(err: unknown): err is PortalResult<string> {
+  return isRecord(err) && err.statu === 'fail';
+}
+
+export const requestMH = {
+  portalPost,
+  getToken,
+  getUserByToken,
+  getUserOASession,
+  getAuthority,
+  getOrg,
+  getVersion,
+  addCommit,
+  /** The rights list (or version record) of a successful data reply. */
+  payload,
+};

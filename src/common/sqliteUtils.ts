@@ -1,0 +1,604 @@
+// The offline meter store: one SQLite database "readmachine" on one shared
+// connection. Readings taken in the field live here until the gateway has
+// accepted them, so every statement binds its values, statements reach the
+// database in the order they are issued, and no write leaves its caller
+// waiting or reports success when nothing was stored.
+//
+// Rows of `meterinfo` are partitioned by user (`userid`), role (`yxy` "1"
+// reader, "2" reviewer) and book (`bfid`): the same meter can stand in two
+// books, and a save, a route order, a navigation step or an upload touches
+// only the row of the book being worked.
+import { platform, type Platform, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
+import { gatewayRequest, type GatewayReply } from './gatewayRequest';
+import { paramUtils, type ParamEntry } from './paramUtils';
+import { getSessionUser } from './session';
+import { pad2, Utils } from './Utils';
+
+export const DB_NAME = 'readmachine';
+export const DB_PATH = '_doc/readmachine.db';
+
+/** The text every write completes with when its statement succeeded. */
+export const OK = '操作成功';
+
+// ---------------------------------------------------------------- schema
+
+/** Columns of a household row; those that order or compare as numbers are NUMERIC. */
+const METER_COLUMNS = [
+  'ciid VARCHAR', 'miid VARCHAR', 'miname VARCHAR', 'miadr VARCHAR', 'bfid VARCHAR', 'bfname VARCHAR',
+  'zw_month VARCHAR', 'userid VARCHAR', 'yxy VARCHAR', 'rorder NUMERIC', 'scode NUMERIC', 'ecode NUMERIC',
+  'musenum NUMERIC', 'processflag VARCHAR', 'mrifsubmit VARCHAR', 'sbzk VARCHAR', 'nowreaddate VARCHAR',
+  'lat_info VARCHAR', 'lng_info VARCHAR', 'loc_time VARCHAR', 'loc_type VARCHAR', 'rulecheckresult VARCHAR',
+  'meterboxid VARCHAR', 'b_x VARCHAR', 'b_y VARCHAR', 'memo VARCHAR', 'cbmemo VARCHAR', 'cimtel VARCHAR',
+  'miposition VARCHAR', 'lastreaddate VARCHAR', 'lastsl NUMERIC', 'mrthreesl NUMERIC', 'mrtwelvesl NUMERIC',
+  'qfje NUMERIC', 'userstatus VARCHAR', 'saving NUMERIC', 'lowassurancenumber NUMERIC', 'miclass VARCHAR',
+  'caliber NUMERIC', 'position VARCHAR', 'lasthandlestatus VARCHAR', 'wxts VARCHAR',
+].join(', ');
+
+/** The four tables, in creation order; existing tables and their rows stay as they are. */
+export const CREATE_TABLES: readonly string[] = [
+  `create table if not exists meterinfo (${METER_COLUMNS})`,
+  'create table if not exists mixtureinfo (ciid VARCHAR, miid VARCHAR, pfid VARCHAR, pfname VARCHAR, dj NUMBER, ratescale NUMBER, ratifysl NUMBER, type VARCHAR, quotasl INTEGER)',
+  'create table if not exists picture (id INTEGER PRIMARY KEY, miid VARCHAR, ciid VARCHAR, bfid VARCHAR, bfname VARCHAR, zw_month VARCHAR, readflag VARCHAR, picpath VARCHAR, picname VARCHAR, picparentpath VARCHAR, uploadflag VARCHAR, uploadtime VARCHAR, createtime VARCHAR, count INTEGER, userid VARCHAR, remark VARCHAR, reviewflag VARCHAR(20), role VARCHAR(20))',
+  `create table if not exists meterinfo_ic (${METER_COLUMNS})`,
+];
+
+/** The only columns a household's single-field edit may set. */
+export const EDITABLE_COLUMNS = ['sbzk', 'cimtel', 'miposition', 'memo', 'cbmemo', 'meterboxid', 'b_x', 'b_y'] as const;
+export type EditableColumn = (typeof EDITABLE_COLUMNS)[number];
+
+// ----------------------------------------------------------------- records
+
+/** A whole household row as the database returns it. */
+export type MeterRow = SqlRow & { miid?: SqlValue; bfid?: SqlValue };
+
+/** One labelled figure of a book header. */
+export interface BookFigure {
+  mname: string;
+  count: number | string;
+}
+
+/** A price line of a household. */
+export interface MixtureRow extends SqlRow {}
+
+export interface PictureRow extends SqlRow {}
+
+/** The database's failure, as the write operations hand it on in JSON text. */
+export interface DbFailure {
+  message: string;
+}
+
+/** One household of an upload batch: a ticked list row, with the reviewer's push flag. */
+export interface UploadItem {
+  miid: unknown;
+  bfid?: unknown;
+  wxts?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ReadingUpload {
+  miid: SqlValue;
+  cbtime: SqlValue;
+  scode: SqlValue;
+  ecode: SqlValue;
+  sl: SqlValue;
+  sbzk: SqlValue;
+  zwmonth: SqlValue;
+  loc_time: SqlValue;
+  loc_jd: SqlValue;
+  loc_wd: SqlValue;
+  sfflag: 'N' | 'Y';
+  budget: 'N';
+  wxts?: unknown;
+}
+
+export type UploadAnswer = NonNullable<GatewayReply['body']>;
+
+// ------------------------------------------------------------- connection
+
+function log(text: string): void {
+  Utils.logUtils(text);
+}
+
+export function failure(e: unknown): DbFailure {
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return { message: (e as { message: string }).message };
+  }
+  return { message: String(e) };
+}
+
+const failureText = (e: unknown) => JSON.stringify(failure(e));
+
+/** Per platform instance, so a fresh platform (a test, a restart) starts clean. */
+interface StoreState {
+  opening?: Promise<void>;
+  /** Index in its navigation list of the household the last step found there. */
+  remembered?: number;
+}
+const states = new WeakMap<Platform, StoreState>();
+
+function state(): StoreState {
+  const p = platform();
+  let s = states.get(p);
+  if (!s) states.set(p, (s = {}));
+  return s;
+}
+
+/** Resolves once the connection is open; every operation waits on it before its first statement. */
+export function ensureOpen(): Promise<void> {
+  const { sqlite } = platform();
+  if (sqlite.isOpen(DB_NAME, DB_PATH)) return Promise.resolve();
+  const s = state();
+  if (!s.opening) {
+    s.opening = sqlite.open(DB_NAME, DB_PATH).then(
+      () => {
+        s.opening = undefined;
+        log('openDatabase success!');
+      },
+      (e: unknown) => {
+        s.opening = undefined;
+        log(`openDatabase failed: ${failureText(e)}`);
+        throw failure(e);
+      },
+    );
+  }
+  return s.opening;
+}
+
+/** Values as SQLite takes them: nothing given binds NULL, flags bind as numbers, records as JSON text. */
+function bindable(v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || v instanceof Uint8Array) return v;
+  return JSON.stringify(v);
+}
+
+const bind = (values: readonly unknown[]) => values.map(bindable);
+
+async function run(sql: string, values: readonly unknown[] = []): Promise<SqlExecResult> {
+  await ensureOpen();
+  return platform().sqlite.execute(DB_NAME, sql, bind(values));
+}
+
+async function query<T = SqlRow>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
+  await ensureOpen();
+  try {
+    return await platform().sqlite.select<T>(DB_NAME, sql, bind(values));
+  } catch (e) {
+    throw failure(e);
+  }
+}
+
+/** Runs one statement: "操作成功", or the database's failure as JSON text. Never rejects. */
+async function executeSQL(sql: string, values: readonly unknown[] = []): Promise<string> {
+  try {
+    await run(sql, values);
+    return OK;
+  } catch (e) {
+    return failureText(e);
+  }
+}
+
+/** A write that must change a row: a statement that matched nothing did not store anything. */
+async function writeRow(sql: string, values: readonly unknown[], what: string): Promise<string> {
+  try {
+    const res = await run(sql, values);
+    return res.changes > 0 ? OK : JSON.stringify({ message: `no household row for ${what}` } satisfies DbFailure);
+  } catch (e) {
+    return failureText(e);
+  }
+}
+
+/** Runs one query: the rows, or a rejection with the database's failure. */
+function selectSQL<T = SqlRow>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
+  return query<T>(sql, values);
+}
+
+function openDB(): void {
+  ensureOpen().catch(() => undefined);
+}
+
+function colseDB(): void {
+  const { sqlite } = platform();
+  if (!sqlite.isOpen(DB_NAME, DB_PATH)) return;
+  sqlite.close(DB_NAME).then(
+    () => log('closeDatabase success!'),
+    (e: unknown) => log(`closeDatabase failed: ${failureText(e)}`),
+  );
+}
+
+/** Local date (form 1) or date and time (forms 2 and 3); any other form gives "". */
+function getCurrentDate(form: number | string): string {
+  const n = Number(form);
+  return n === 1 || n === 2 || n === 3 ? Utils.getNowDate(n) : '';
+}
+
+// ------------------------------------------------------------------ roles
+
+const signedInPn = () => String(getSessionUser()?.pn ?? '');
+
+interface Role {
+  yxy: '1' | '2';
+  /** The role's state column. */
+  col: 'processflag' | 'mrifsubmit';
+  /** The role's name on photo rows. */
+  roleName: '抄表员' | '营销员';
+}
+
+const READER: Role = { yxy: '1', col: 'processflag', roleName: '抄表员' };
+const REVIEWER: Role = { yxy: '2', col: 'mrifsubmit', roleName: '营销员' };
+const role = (isReader: boolean): Role => (isReader ? READER : REVIEWER);
+
+type MeterTable = 'meterinfo' | 'meterinfo_ic';
+
+/** Route order: rorder is a whole number, whatever type the server's statement gave it. */
+const BY_ROUTE = 'order by cast(rorder as real)';
+
+// ------------------------------------------------------------------ books
+
+function bookList(table: MeterTable, isReader: boolean): Promise<SqlRow[]> {
+  const r = role(isReader);
+  const sums = ['N', 'D', 'Y'].map((s) => `sum(case when ${r.col} = '${s}' then 1 else 0 end)`).join(', ');
+  return query(
+    `select count(*), ${sums}, bfid, bfname, zw_month, userid, yxy from ${table} where userid = ? and yxy = ? group by bfid order by bfid`,
+    [signedInPn(), r.yxy],
+  );
+}
+
+function deleteBook(table: MeterTable, isReader: boolean, bfid: unknown): Promise<string> {
+  return executeSQL(`delete from ${table} where userid = ? and yxy = ? and bfid = ?`, [signedInPn(), role(isReader).yxy, bfid]);
+}
+
+/** Empties the reading tables of every user; the binding work set and the backups stay. */
+async function cleanData(): Promise<string> {
+  try {
+    await ensureOpen();
+    await platform().sqlite.transaction(DB_NAME, async (tx) => {
+      await tx.execute('delete from meterinfo');
+      await tx.execute('delete from picture');
+      await tx.execute('delete from mixtureinfo');
+    });
+    return OK;
+  } catch (e) {
+    return failureText(e);
+  }
+}
+
+// ---------------------------------------------------------------- figures
+
+/** done × 100 / total to two decimals, a tie rounding up, in whole numbers so no binary fraction can tip it. */
+export function percentText(done: number, total: number): string {
+  if (!(total > 0)) return '0.00%';
+  const hundredths = Math.floor((done * 20000 + total) / (2 * total));
+  return `${Math.floor(hundredths / 100)}.${pad2(hundredths % 100)}%`;
+}
+
+interface Counts {
+  total: number;
+  n: number;
+  d: number;
+  y: number;
+}
+
+async function stateCounts(isReader: boolean, bfid: unknown, distinct: boolean): Promise<Counts> {
+  const r = role(isReader);
+  const c = (cond: string) => (distinct ? `count(distinct case when ${cond} then miid end)` : `coalesce(sum(case when ${cond} then 1 else 0 end), 0)`);
+  const book = bfid === undefined ? '' : ' and bfid = ?';
+  const [row] = await query<Counts>(
+    `select ${distinct ? 'count(distinct miid)' : 'count(*)'} as total, ${c(`${r.col} = 'N'`)} as n, ${c(`${r.col} = 'D'`)} as d, ${c(`${r.col} = 'Y'`)} as y from meterinfo where userid = ? and yxy = ?${book}`,
+    bfid === undefined ? [signedInPn(), r.yxy] : [signedInPn(), r.yxy, bfid],
+  );
+  return { total: Number(row?.total ?? 0), n: Number(row?.n ?? 0), d: Number(row?.d ?? 0), y: Number(row?.y ?? 0) };
+}
+
+function readingFigures(c: Counts): BookFigure[] {
+  return [
+    { mname: '册内总数', count: c.total },
+    { mname: '待抄数', count: c.n },
+    { mname: '已抄数', count: c.d },
+    { mname: '完成数', count: c.y },
+    { mname: '完成度', count: percentText(c.y, c.total) },
+  ];
+}
+
+const NO_BOX = "(meterboxid is null or meterboxid = '')";
+
+async function bindingFigures(isReader: boolean, bfid: unknown, distinct: boolean): Promise<BookFigure[]> {
+  const r = role(isReader);
+  const book = bfid === undefined ? '' : ' and bfid = ?';
+  const all = distinct ? 'count(distinct miid)' : 'count(*)';
+  const bound = distinct ? `count(distinct case when not ${NO_BOX} then miid end)` : `coalesce(sum(case when ${NO_BOX} then 0 else 1 end), 0)`;
+  const [row] = await query<{ total: number; bound: number }>(
+    `select ${all} as total, ${bound} as bound from meterinfo_ic where userid = ? and yxy = ?${book}`,
+    bfid === undefined ? [signedInPn(), r.yxy] : [signedInPn(), r.yxy, bfid],
+  );
+  const total = Number(row?.total ?? 0);
+  const done = Number(row?.bound ?? 0);
+  return [
+    { mname: '册内总数', count: total },
+    { mname: '待绑定', count: total - done },
+    { mname: '已绑定', count: done },
+    { mname: '完成度', count: percentText(done, total) },
+  ];
+}
+
+// --------------------------------------------------------- household lists
+
+const keywordPattern = (keyword: unknown) => `%${keyword === undefined || keyword === null ? '' : String(keyword)}%`;
+const KEYWORD = '(ciid like ? or miid like ? or miname like ? or miadr like ?)';
+const ticked = <T extends object>(rows: T[]) => rows.map((row) => ({ ...row, isChoice: true }));
+
+async function getMeterinfoList(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown) {
+  const r = role(isReader);
+  const kw = keywordPattern(keyword);
+  const rows = await query(
+    `select distinct ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid from meterinfo where userid = ? and yxy = ? and bfid = ? and ${r.col} = ? and ${KEYWORD} ${BY_ROUTE}`,
+    [signedInPn(), r.yxy, bfid, state, kw, kw, kw, kw],
+  );
+  return ticked(rows);
+}
+
+async function getMeterinfoList_ic(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown) {
+  const r = role(isReader);
+  const kw = keywordPattern(keyword);
+  const box = state === 'N' ? NO_BOX : `not ${NO_BOX}`;
+  const rows = await query(
+    `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder from meterinfo_ic where userid = ? and yxy = ? and bfid = ? and ${box} and ${KEYWORD} ${BY_ROUTE}`,
+    [signedInPn(), r.yxy, bfid, kw, kw, kw, kw],
+  );
+  return ticked(rows);
+}
+
+function getAbnormalList(isReader: boolean, bfid: unknown, sbzk: unknown): Promise<SqlRow[]> {
+  return query(
+    `select ciid, miid, miname, miadr, musenum, zw_month, scode, rorder, processflag from meterinfo where userid = ? and yxy = ? and bfid = ? and sbzk = ? ${BY_ROUTE}`,
+    [signedInPn(), role(isReader).yxy, bfid, sbzk],
+  );
+}
+
+export interface MeterStatusEntry {
+  type: unknown;
+  id: unknown;
+  name: unknown;
+  memo: number;
+}
+
+/** Households of a book (both roles) per meter condition of the stored dictionary, without condition 10. */
+async function getMeterStatus(bfid: unknown): Promise<MeterStatusEntry[]> {
+  const found = paramUtils.findParam({ type: '检表表态' });
+  const entries = Array.isArray(found) ? (found as ParamEntry[]) : [];
+  if (entries.length === 0) return [];
+  const counts = await query<{ sbzk: SqlValue; n: number }>(
+    'select sbzk, count(*) as n from meterinfo where userid = ? and bfid = ? group by sbzk',
+    [signedInPn(), bfid],
+  );
+  const bySbzk = new Map(counts.map((c) => [String(c.sbzk), Number(c.n)]));
+  return entries
+    .filter((e) => String(e.id) !== '10')
+    .map((e) => ({ type: e.type, id: e.id, name: e.name, memo: bySbzk.get(String(e.id)) ?? 0 }));
+}
+
+function getBookOrder(bfid: unknown): Promise<SqlRow[]> {
+  return query(`select ciid, miid, miname, miadr, rorder from meterinfo where userid = ? and yxy = '1' and bfid = ? ${BY_ROUTE}`, [signedInPn(), bfid]);
+}
+
+function getFHBookOrder(bfid: unknown): Promise<SqlRow[]> {
+  return query(`select ciid, miid, miname, rorder from meterinfo where userid = ? and yxy = '2' and bfid = ? ${BY_ROUTE}`, [signedInPn(), bfid]);
+}
+
+/** Stores a new route order, item by item; stops at, and fails with, the first failure. */
+async function saveBookOrder(isReader: boolean, bfid: unknown, items: readonly { miid: unknown; rorder: unknown }[]): Promise<string> {
+  const r = role(isReader);
+  const pn = signedInPn();
+  for (const item of items) {
+    try {
+      await run('update meterinfo set rorder = ? where userid = ? and yxy = ? and bfid = ? and miid = ?', [item.rorder, pn, r.yxy, bfid, item.miid]);
+    } catch (e) {
+      throw failureText(e);
+    }
+  }
+  return OK;
+}
+
+// ---------------------------------------------------------------- readings
+
+/** Stores a reading on the household's row of its book: state "D", condition, position and time. */
+function saveMeterData(isReader: boolean, row: MeterRow): Promise<string> {
+  const r = role(isReader);
+  const now = getCurrentDate(2);
+  return writeRow(
+    `update meterinfo set ecode = ?, musenum = ?, ${r.col} = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where userid = ? and yxy = ? and bfid = ? and miid = ?`,
+    [row.ecode, row.musenum, row.sbzk, now, row.lat_info ?? '', row.lng_info ?? '', now, signedInPn(), r.yxy, row.bfid, row.miid],
+    `miid ${String(row.miid)} in book ${String(row.bfid)}`,
+  );
+}
+
+/** Stores a review on the reviewer's row of the household's book. */
+function saveFuHeData(row: MeterRow): Promise<string> {
+  return writeRow(
+    "update meterinfo set ecode = ?, musenum = ?, mrifsubmit = 'D', nowreaddate = ? where userid = ? and yxy = '2' and bfid = ? and miid = ?",
+    [row.ecode, row.musenum, getCurrentDate(2), signedInPn(), row.bfid, row.miid],
+    `miid ${String(row.miid)} in book ${String(row.bfid)}`,
+  );
+}
+
+function updateColumn(table: MeterTable, miid: unknown, column: string, value: unknown): Promise<string> {
+  if (!(EDITABLE_COLUMNS as readonly string[]).includes(column)) {
+    return Promise.resolve(JSON.stringify({ message: `column ${column} cannot be edited` } satisfies DbFailure));
+  }
+  return executeSQL(`update ${table} set ${column} = ? where miid = ?`, [value, miid]);
+}
+
+/** The household's price lines, each water-use nature once. */
+function getMixtureinfo(id: unknown): Promise<MixtureRow[]> {
+  return query('select ciid, miid, pfid, pfname, dj, ratescale, ratifysl, type, quotasl from mixtureinfo where miid = ? group by pfid', [id]);
+}
+
+// -------------------------------------------------------------- navigation
+
+/** Which households a navigation list holds, by role, list state and work set. */
+function navigationFilter(table: MeterTable, isReader: boolean, mFlag: unknown): { sql: string; values: unknown[] } {
+  if (!isReader) return { sql: "mrifsubmit = ? and processflag = 'Y'", values: [mFlag] };
+  if (mFlag === 'N' && table === 'meterinfo') return { sql: "(processflag is null or processflag <> 'Y')", values: [] };
+  return { sql: 'processflag = ?', values: [mFlag] };
+}
+
+async function navigate(table: MeterTable, isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown): Promise<MeterRow[]> {
+  const r = role(isReader);
+  const pn = signedInPn();
+  const filter = navigationFilter(table, isReader, mFlag);
+  const list = await query<{ miid: SqlValue }>(
+    `select miid from ${table} where userid = ? and yxy = ? and bfid = ? and ${filter.sql} ${BY_ROUTE}`,
+    [pn, r.yxy, bfid, ...filter.values],
+  );
+  if (list.length === 0) {
+    void platform().pages.navigateBack();
+    return [];
+  }
+  const s = state();
+  const last = list.length - 1;
+  const found = list.findIndex((row) => String(row.miid) === String(miid));
+  let at: number;
+  if (found >= 0) {
+    at = found;
+    s.remembered = found;
+  } else {
+    at = s.remembered ?? 0;
+  }
+  const dir = Number(direction);
+  if (dir === 1) {
+    if (at > 0) at -= 1;
+    else platform().ui.showToast('已经是第一户了');
+  } else if (dir === 2) {
+    if (at < last) {
+      if (found >= 0) at += 1;
+    } else {
+      at = last;
+      platform().ui.showToast('已经是最后一户了');
+    }
+  }
+  if (at > last) at = last;
+  return query<MeterRow>(`select * from ${table} where userid = ? and yxy = ? and bfid = ? and miid = ? limit 1`, [pn, r.yxy, bfid, list[at]!.miid]);
+}
+
+// ------------------------------------------------------------------ upload
+
+function readingUpload(row: MeterRow, isReader: boolean, item: UploadItem): ReadingUpload {
+  const up: ReadingUpload = {
+    miid: row.miid ?? null,
+    cbtime: row.nowreaddate ?? null,
+    scode: row.scode ?? null,
+    ecode: row.ecode ?? null,
+    sl: row.musenum ?? null,
+    sbzk: row.sbzk ?? null,
+    zwmonth: row.zw_month ?? null,
+    loc_time: row.loc_time ?? null,
+    loc_jd: row.lng_info ?? null,
+    loc_wd: row.lat_info ?? null,
+    sfflag: isReader ? 'N' : 'Y',
+    budget: 'N',
+  };
+  if (item.wxts !== undefined && item.wxts !== null) up.wxts = item.wxts;
+  else if (row.wxts !== undefined && row.wxts !== null && row.wxts !== '') up.wxts = row.wxts;
+  return up;
+}
+
+/**
+ * Sends the ticked households' stored results and marks what the server took.
+ * Each household's state changes on the row that was uploaded (its book), and
+ * its photos start uploading without being waited for.
+ */
+async function getUploadData(isReader: boolean, items: readonly UploadItem[] | undefined): Promise<UploadAnswer | undefined> {
+  if (!items || items.length === 0) {
+    platform().ui.showToast('请选择要上传的数据');
+    return undefined;
+  }
+  const r = role(isReader);
+  const pn = signedInPn();
+  const requests: ReadingUpload[] = [];
+  const uploaded = new Map<string, SqlValue>();
+  let zwMonth: SqlValue = null;
+  for (const item of items) {
+    const book = item.bfid === undefined || item.bfid === null ? '' : ' and bfid = ?';
+    const values = [pn, r.yxy, item.miid, ...(book ? [item.bfid] : [])];
+    const [row] = await query<MeterRow>(`select * from meterinfo where userid = ? and yxy = ? and miid = ?${book} limit 1`, values);
+    if (!row) continue;
+    requests.push(readingUpload(row, isReader, item));
+    uploaded.set(String(row.miid), row.bfid ?? null);
+    zwMonth = row.zw_month ?? null;
+  }
+  const reply = await gatewayRequest.RequestBody({ msgcode: 'uploadData', userId: pn, requests });
+  const body: UploadAnswer = typeof reply === 'object' && reply.body ? reply.body : { state: 'fail', errMsg: typeof reply === 'string' ? reply : '', result: [] };
+  if (body.state !== 'success') return body;
+  const accepted = Array.isArray(body.result) ? (body.result as { miid?: unknown; state?: unknown }[]) : [];
+  for (const entry of accepted) {
+    if (!entry || entry.state !== 'success') continue;
+    const miid = String(entry.miid);
+    if (!uploaded.has(miid)) continue;
+    await run(`update meterinfo set ${r.col} = 'Y' where userid = ? and yxy = ? and bfid = ? and miid = ?`, [pn, r.yxy, uploaded.get(miid), miid]).catch(
+      (e: unknown) => log(`upload state not stored: ${failureText(e)}`),
+    );
+    const photos = await query<PictureRow>('select * from picture where miid = ? and uploadflag = ? and role = ?', [miid, 'N', r.roleName]).catch(
+      () => [] as PictureRow[],
+    );
+    for (const photo of photos) {
+      gatewayRequest
+        .upCbPicture(miid, isReader ? 0 : 1, String(photo.picpath), zwMonth, pn, String(photo.picname ?? ''))
+        .catch(() => undefined);
+    }
+  }
+  return body;
+}
+
+// ------------------------------------------------------------------ photos
+
+function savePicture(isReader: boolean, row: MeterRow, path: string, picname: string): Promise<string> {
+  return executeSQL(
+    'insert into picture (miid, bfid, zw_month, picpath, picname, uploadflag, uploadtime, createtime, userid, role) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [row.miid, row.bfid, row.zw_month, path, picname, 'N', '', getCurrentDate(2), signedInPn(), role(isReader).roleName],
+  );
+}
+
+function getPicture(isReader: boolean, miid: unknown, zw_month: unknown): Promise<PictureRow[]> {
+  return query('select * from picture where miid = ? and role = ? and zw_month = ? order by id', [miid, role(isReader).roleName, zw_month]);
+}
+
+function deletePicture(picname: unknown): Promise<string> {
+  return executeSQL('delete from picture where picname = ?', [picname]);
+}
+
+export const sqliteUtils = {
+  openDB,
+  colseDB,
+  executeSQL,
+  selectSQL,
+  getCurrentDate,
+  getLocalBookList: (isReader: boolean) => bookList('meterinfo', isReader),
+  getLocalBookList_ic: (isReader: boolean) => bookList('meterinfo_ic', isReader),
+  deleteMeterBooks: (isReader: boolean, bfid: unknown) => deleteBook('meterinfo', isReader, bfid),
+  deleteMeterBooks_ic: (isReader: boolean, bfid: unknown) => deleteBook('meterinfo_ic', isReader, bfid),
+  cleanData,
+  getBookSchedule: async (isReader: boolean) => readingFigures(await stateCounts(isReader, undefined, false)),
+  getBookSchedule_ic: (isReader: boolean) => bindingFigures(isReader, undefined, false),
+  getMeterNumber: async (isReader: boolean, bfid: unknown) => readingFigures(await stateCounts(isReader, bfid, true)),
+  getMeterNumber_ic: (isReader: boolean, bfid: unknown) => bindingFigures(isReader, bfid, true),
+  getMeterinfoList,
+  getMeterinfoList_ic,
+  getAbnormalList,
+  getMeterStatus,
+  getBookOrder,
+  getFHBookOrder,
+  saveBookOrder,
+  saveMeterData,
+  saveFuHeData,
+  updateMeterInfo: (miid: unknown, column: string, value: unknown) => updateColumn('meterinfo', miid, column, value),
+  updateMeterInfo_ic: (miid: unknown, column: string, value: unknown) => updateColumn('meterinfo_ic', miid, column, value),
+  getMixtureinfo,
+  initMeterData: (isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown) =>
+    navigate('meterinfo', isReader, mFlag, miid, bfid, direction),
+  initMeterData_ic: (isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown) =>
+    navigate('meterinfo_ic', isReader, mFlag, miid, bfid, direction),
+  getUploadData,
+  savePicture,
+  getPicture,
+  deletePicture,
+};

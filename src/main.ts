@@ -1,0 +1,25 @@
+import { createApp } from 'vue';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import './App/app.css';
+import { installPlatform } from '@/platform';
+import { createBrowserPlatform, exposeForTests } from '@/platform/browser';
+import AppShell from './App/AppShell.vue';
+import { APP_IDENTITY } from './App/pages';
+import { startApp } from './App/launch';
+
+async function main() {
+  const p = createBrowserPlatform({
+    appInfo: { name: APP_IDENTITY.name, version: APP_IDENTITY.versionName, versionCode: APP_IDENTITY.versionCode, appid: APP_IDENTITY.appid },
+  });
+  installPlatform(p);
+  if (import.meta.env.MODE === 'demo') {
+    const { startSimulatedOffices } = await import('@sim/browser');
+    await startSimulatedOffices();
+    exposeForTests(p);
+  }
+  createApp(AppShell).use(Vant).mount('#app');
+  await startApp();
+}
+
+void main();

@@ -1,0 +1,148 @@
+// Login page: the portal's password grant, the user behind the new token, the
+// rights, then the version check and the app center. Eight taps on the avatar
+// run the same sign-in as a diagnostic that reports each step and never opens
+// the app center.
+import { reactive } from 'vue';
+import { platform, type PushClientInfo } from '@/platform';
+import { routeUrl } from '@/platform/pages/route';
+import { definePage } from '@/platform/pages/stack';
+import { globalData } from '@/App/globalData';
+import { fileUtils } from '@/common/fileUtils';
+import { NETWORK_TEXT, requestMH, type PortalResult, type PortalUser } from '@/common/requestMH';
+import { getSessionUser, writeSessionUser } from '@/common/session';
+import { checkAppVersion, downloadUpdate, type UpdateOutcome, type UpdateProgress } from '@/common/update';
+
+export const DIAGNOSTIC_TAPS = 8;
+export const APP_CENTER_ROUTE = 'pages/index/index';
+export const PRIVACY_ROUTE = 'pages/me/secret';
+
+const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
+const hide = () => platform().ui.hideLoading();
+/** A refusal: the mask goes, the result's text with "！" shows, the page stays as typed. */
+const refused = (r: PortalResult) => {
+  hide();
+  toast(`${String(r.data)}！`);
+};
+
+export default definePage(() => {
+  const data = reactive({
+    account: '',
+    password: '',
+    passwordShown: false,
+    agreed: false,
+    taps: 0,
+    progress: { shown: false, percent: 0 } as UpdateProgress,
+  });
+
+  /** After "正在更新": a finished install restarts from its alert; anything else leaves the page usable. */
+  function afterUpdate(outcome: UpdateOutcome): void {
+    if (outcome.state === 'installed') return;
+    if (outcome.state === 'installFailed') hide(); // the failure alert tells why
+    else toast('更新失败');
+  }
+
+  async function signIn(diagnostic: boolean): Promise<void> {
+    const p = platform();
+    const report = (text: string) => { if (diagnostic) toast(text); };
+    if (!diagnostic && !data.agreed) return toast('请阅读并同意隐私政策');
+    if (data.account === '') return toast('请输入用户账号');
+    if (data.password === '') return toast('请输入登录密码');
+    const account = data.account;
+    const password = data.password;
+
+    p.ui.showLoading({ title: '正在登录', mask: true });
+    try {
+      const token = await requestMH.getToken(account, password);
+      // Only the outcome is reported, never the token itself.
+      report(`获取Token${token.statu === 'fail' ? JSON.stringify(token) : token.statu}`);
+      if (token.statu !== 'success') return refused(token);
+
+      const clientid = p.storage.get<PushClientInfo>('clientid')?.clientid;
+      const who = await requestMH.getUserByToken(token.data, clientid);
+      report(`获取用户信息${JSON.stringify(who)}`);
+      if (who.statu !== 'success') return refused(who);
+      const portalUser = who.data as PortalUser;
+
+      const rights = await requestMH.getAuthority(portalUser.employeeid);
+      report(`获取用户权限${JSON.stringify(rights)}`);
+      if (rights.statu !== 'success') return refused(rights);
+
+      // Both are written before the app center reads them.
+      await Promise.all([
+        p.storage.setAsync('menuAuthority', requestMH.payload(rights)),
+        writeSessionUser({
+          pn: account,
+          pwd: password,
+          employeeid: portalUser.employeeid as string | undefined,
+          userName: portalUser.employeename,
+          tel: portalUser.mobileno,
+          role: {},
+        }),
+      ]);
+
+      const check = await checkAppVersion();
+      report(`获取版本号${JSON.stringify(check.result)}`);
+      if (check.state === 'fail') {
+        hide();
+        return toast('获取版本失败！');
+      }
+      report(`本地存储版本号${check.localCode}新版本号${JSON.stringify(check.record)}${String(globalData.isPE)}`);
+      if (check.state === 'current' || !globalData.isPE) {
+        hide();
+        if (!diagnostic) await p.pages.switchTab(routeUrl(APP_CENTER_ROUTE));
+        return;
+      }
+      p.ui.showLoading({ title: '正在更新', mask: true });
+      afterUpdate(await downloadUpdate(check.packageUrl, data.progress, {
+        onDownloaded: (download) => report(`更新${JSON.stringify(download)}`),
+      }));
+    } catch {
+      // No answer: the page stays usable with the fields as typed.
+      hide();
+      toast(NETWORK_TEXT);
+    }
+  }
+
+  return {
+    data,
+    onLoad() {
+      const p = platform();
+      p.ui.showLoading({ title: '正在加载', mask: false });
+      void fileUtils.saveDb();
+      const pn = getSessionUser()?.pn;
+      if (pn) data.account = pn;
+      p.push.getClientInfo().then(
+        (info) => p.storage.set('pushid', info),
+        () => undefined,
+      );
+      p.ui.hideLoading();
+    },
+    setAccount(text: string) {
+      data.account = text;
+    },
+    setPassword(text: string) {
+      data.password = text;
+    },
+    togglePasswordShown() {
+      data.passwordShown = !data.passwordShown;
+    },
+    toggleAgreed() {
+      data.agreed = !data.agreed;
+    },
+    openPrivacy() {
+      return platform().pages.navigateTo(routeUrl(PRIVACY_ROUTE));
+    },
+    login() {
+      return signIn(false);
+    },
+    /** The eighth tap starts the diagnostic sign-in at once; a tap after the eighth starts the count again. */
+    tapAvatar() {
+      if (data.taps >= DIAGNOSTIC_TAPS) {
+        data.taps = 0;
+        return;
+      }
+      data.taps++;
+      if (data.taps === DIAGNOSTIC_TAPS) void signIn(true);
+    },
+  };
+});

@@ -1,0 +1,114 @@
+// Secrets (password, token) in the browser. Each value is encrypted with
+// AES-GCM under a key that the page generates once and cannot export: the key
+// object itself is kept in IndexedDB, so script on the page can use it but
+// nothing can read it out, and the stored records hold only ciphertext.
+// Without WebCrypto or IndexedDB, secrets live in memory for this session and
+// the user signs in again next time; they are never written in clear.
+import type { CredentialStore } from '../types';
+import { createMemoryCredentials } from '../memory/credentials';
+
+/** Where the key object and the encrypted records are kept (IndexedDB in the browser). */
+export interface SecretRecords {
+  get(id: string): Promise<unknown>;
+  put(id: string, value: unknown): Promise<void>;
+  delete(id: string): Promise<void>;
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const KEY_ID = 'key';
+const secretId = (key: string) => `secret:${key}`;
+
+function isSealed(v: unknown): v is Sealed {
+  const r = v as Partial<Sealed> | null;
+  return !!r && r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
+}
+
+/** Loads the store's key, generating it on first use, and returns the store on it. */
+export async function openCipherCredentials(crypto: Crypto, records: SecretRecords): Promise<CredentialStore> {
+  let key = (await records.get(KEY_ID)) as CryptoKey | undefined;
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await records.put(KEY_ID, key);
+  }
+  const aes = key;
+  return {
+    async get(name) {
+      const sealed = await records.get(secretId(name));
+      if (!isSealed(sealed)) return undefined;
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, aes, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        // Tampered with, or sealed under a key that is gone: as if never stored.
+        return undefined;
+      }
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aes, new TextEncoder().encode(value));
+      await records.put(secretId(name), { iv, data } satisfies Sealed);
+    },
+    remove: (name) => records.delete(secretId(name)),
+  };
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+const DB_NAME = 'app-credentials';
+const STORE = 'records';
+
+async function openIndexedDbRecords(idb: IDBFactory): Promise<SecretRecords> {
+  const open = idb.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  const db = await request(open);
+  const run = async <T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+    const tx = db.transaction(STORE, mode);
+    // A write counts once its transaction has committed, not when the request succeeded.
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error);
+    });
+    committed.catch(() => undefined); // reported through the request when that fails first
+    const result = await request(fn(tx.objectStore(STORE)));
+    await committed;
+    return result;
+  };
+  return {
+    get: (id) => run('readonly', (s) => s.get(id)),
+    put: async (id, value) => { await run('readwrite', (s) => s.put(value, id)); },
+    delete: async (id) => { await run('readwrite', (s) => s.delete(id)); },
+  };
+}
+
+export interface BrowserCredentialsEnv {
+  crypto?: Crypto;
+  indexedDB?: IDBFactory;
+}
+
+/** The page's own WebCrypto and IndexedDB unless a test passes others. */
+export function createBrowserCredentials(
+  env: BrowserCredentialsEnv = { crypto: globalThis.crypto, indexedDB: globalThis.indexedDB },
+): CredentialStore {
+  const session = createMemoryCredentials();
+  const { crypto, indexedDB } = env;
+  const backend: Promise<CredentialStore> =
+    crypto?.subtle && indexedDB
+      ? openIndexedDbRecords(indexedDB)
+          .then((records) => openCipherCredentials(crypto, records))
+          .catch(() => session) // private windows may refuse IndexedDB
+      : Promise.resolve(session);
+  return {
+    get: async (key) => (await backend).get(key),
+    set: async (key, value) => (await backend).set(key, value),
+    remove: async (key) => (await backend).remove(key),
+  };
+}

@@ -1,0 +1,49 @@
+// The platform as the browser gives it: localStorage, SQLite on the origin-
+// private file system in a worker, fetch, WebCrypto-protected credentials.
+import type { AppInfo, Platform } from '../types';
+import { createRealClock } from '../memory/clock';
+import { createBrowserStorage } from './storage';
+import { createBrowserSqlite } from './sqlite';
+import { createBrowserFs } from './fs';
+import { createBrowserCredentials } from './credentials';
+import { createBrowserRuntime } from './runtime';
+import { createBrowserPush } from './push';
+import { createBrowserConsent, createBrowserDialogs } from './native';
+import { createFetchHttp } from '../shared/http';
+import { createEventChannel } from '../shared/events';
+import { md5Hex } from '../shared/md5';
+import { createUi } from '../ui';
+import { createPageStack } from '../pages/stack';
+
+export function createBrowserPlatform(opts: { appInfo: AppInfo }): Platform {
+  const clock = createRealClock();
+  const sqlite = createBrowserSqlite();
+  const fs = createBrowserFs(sqlite);
+  return {
+    kind: 'browser',
+    clock,
+    storage: createBrowserStorage(),
+    sqlite,
+    fs,
+    credentials: createBrowserCredentials(),
+    runtime: createBrowserRuntime({ appInfo: opts.appInfo }),
+    http: createFetchHttp({ fetch: (...a: Parameters<typeof fetch>) => globalThis.fetch(...a), clock, fs }),
+    events: createEventChannel(),
+    ui: createUi(clock),
+    pages: createPageStack(),
+    md5Hex,
+    push: createBrowserPush({ appid: opts.appInfo.appid }),
+    dialogs: createBrowserDialogs(),
+    consent: createBrowserConsent(),
+  };
+}
+
+/** Demo builds only: lets the browser tests reach the platform. */
+export function exposeForTests(p: Platform): void {
+  (globalThis as unknown as { __lt?: unknown }).__lt = { platform: p };
+}
+
+/** Scroll position helpers for the shell's reach-bottom detection. */
+export function nearBottom(el: HTMLElement, within = 50): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - within;
+}

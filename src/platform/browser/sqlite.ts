@@ -1,0 +1,44 @@
+// SQLite in the browser: the engine runs in a module worker (see
+// sqlite.worker.ts); the service here keeps names, queues and `isOpen` on the
+// page's side and sends the engine one numbered request at a time per database.
+import type { SqliteService } from '../types';
+import type { DbFileHost } from '../shared/dbfile';
+import { createSqliteService, ENGINE_CALLS, type EngineCall, type EngineReply, type EngineRequest, type SqlEngine } from '../shared/sqlite';
+
+function workerEngine(worker: Worker): SqlEngine {
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let nextId = 1;
+  let broken: Error | undefined;
+
+  worker.onmessage = (ev: MessageEvent<EngineReply>) => {
+    const reply = ev.data;
+    const w = waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id);
+    if (reply.ok) w.resolve(reply.value);
+    else w.reject(new Error(reply.message));
+  };
+  // A worker that fails to load (or dies) answers nothing more: say so to
+  // everyone waiting and to every later request.
+  worker.onerror = (ev: ErrorEvent) => {
+    broken = new Error(`the database engine stopped: ${ev.message || 'worker error'}`);
+    for (const w of waiting.values()) w.reject(broken);
+    waiting.clear();
+  };
+
+  function send(call: EngineCall, args: unknown[]): Promise<unknown> {
+    if (broken) return Promise.reject(broken);
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, call, args } satisfies EngineRequest);
+    });
+  }
+
+  return Object.fromEntries(ENGINE_CALLS.map((call) => [call, (...args: unknown[]) => send(call, args)])) as unknown as SqlEngine;
+}
+
+export function createBrowserSqlite(): SqliteService & DbFileHost {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  return createSqliteService(workerEngine(worker));
+}

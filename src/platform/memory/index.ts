@@ -1,0 +1,58 @@
+// The whole platform in memory, for tests: real SQLite (wasm), a manual clock,
+// maps for storage, files and credentials, the real HTTP client (msw answers it).
+import type { AppInfo, Platform, PushClientInfo } from '../types';
+import { createManualClock, type ManualClock } from './clock';
+import { createMemoryStorage } from './storage';
+import { createMemorySqlite } from './sqlite';
+import { createMemoryFs } from './fs';
+import { createMemoryCredentials } from './credentials';
+import { createMemoryRuntime } from './runtime';
+import { createMemoryPush } from './push';
+import { createMemoryDialogs } from './dialogs';
+import { createMemoryConsent } from './consent';
+import { createFetchHttp } from '../shared/http';
+import { createEventChannel } from '../shared/events';
+import { md5Hex } from '../shared/md5';
+import { createUi } from '../ui';
+import { createPageStack } from '../pages/stack';
+
+export interface MemoryPlatformOptions {
+  appInfo: AppInfo;
+  clock?: ManualClock;
+  storage?: Record<string, unknown>;
+  onRestart?: () => void;
+  onExit?: () => void;
+  /** The push client information; null: the phone has no push service. */
+  pushInfo?: PushClientInfo | null;
+  /** The first-start consent version already given; left out: a phone never started. */
+  consentVersion?: string;
+}
+
+export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
+  const clock = opts.clock ?? createManualClock();
+  const sqlite = await createMemorySqlite();
+  const fs = createMemoryFs(sqlite, () => clock.now());
+  const storage = createMemoryStorage(opts.storage);
+  const credentials = createMemoryCredentials();
+  const runtime = createMemoryRuntime({ appInfo: opts.appInfo, onRestart: opts.onRestart, onExit: opts.onExit });
+  const platform = {
+    kind: 'memory' as const,
+    clock,
+    storage,
+    sqlite,
+    fs,
+    credentials,
+    runtime,
+    http: createFetchHttp({ fetch: (...a: Parameters<typeof fetch>) => globalThis.fetch(...a), clock, fs }),
+    events: createEventChannel(),
+    ui: createUi(clock),
+    pages: createPageStack(),
+    md5Hex,
+    push: createMemoryPush(opts.pushInfo),
+    dialogs: createMemoryDialogs(),
+    consent: createMemoryConsent(opts.consentVersion),
+  } satisfies Platform;
+  return platform;
+}
+
+export type MemoryPlatform = Awaited<ReturnType<typeof createMemoryPlatform>>;

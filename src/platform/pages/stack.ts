@@ -1,0 +1,337 @@
+// The page stack: a small runtime of our own (not a URL router). Pages are
+// instances of a page logic module; the stack calls their page events in the
+// order a phone runtime does. Tab pages stay alive while the app runs.
+import { reactive, markRaw } from 'vue';
+import { parseUrl, type Query } from './route';
+
+export interface PageHooks {
+  onLoad?(query: Query): unknown;
+  onShow?(): unknown;
+  onReady?(): unknown;
+  onHide?(): unknown;
+  onUnload?(): unknown;
+  onPullDownRefresh?(): unknown;
+  onReachBottom?(): unknown;
+  /** The title-bar button of routes that have one. */
+  onNavigationBarButtonTap?(): unknown;
+}
+
+/** What a page module's factory returns: its reactive `data`, its page events and its methods. */
+export interface PageLogic extends PageHooks {
+  data: object;
+}
+
+export type PageFactory<T extends PageLogic = PageLogic> = () => T;
+
+/** Marks a page module's default export; the factory runs once per opened page. */
+export function definePage<T extends PageLogic>(factory: () => T): PageFactory<T> {
+  return factory;
+}
+
+/** A route's entry in the page configuration. */
+export interface RouteFlags {
+  /** e.g. 'pages/index/index' (no leading '/') */
+  route: string;
+  /** system title bar text; '' where the page has none */
+  title: string;
+  /** bottom of the page stack: the back key leaves the app */
+  root?: true;
+  /** one of the five tab pages */
+  tab?: true;
+  /** no system title bar: the page draws its own header or none */
+  ownHeader?: true;
+  /** pull-down refresh on, its indicator this many px below the top */
+  pull?: number;
+  /** pull-down refresh explicitly off */
+  noPull?: true;
+  /** title bar carries one button (glyph U+E60D at 22px); the page handles its tap */
+  titleButton?: true;
+}
+
+export interface PageInstance {
+  id: number;
+  route: string;
+  query: Query;
+  config: RouteFlags;
+  logic: PageLogic;
+  /** Title shown in the system title bar; a page may change it. */
+  title: string;
+}
+
+export interface StackConfig {
+  routeConfig(route: string): RouteFlags | undefined;
+  /** The page's factory, or null when the route has no page built yet. */
+  loadPage(route: string): Promise<PageFactory | null>;
+  tabRoutes: readonly string[];
+  /** Tells the user why a navigation did nothing. */
+  notice(text: string): void;
+  onError?(err: unknown, where: string): void;
+}
+
+export interface StackState {
+  /** Bottom first; the last entry is on screen. */
+  stack: PageInstance[];
+  /** Tab pages alive by route (they survive switching tabs). */
+  tabs: Record<string, PageInstance>;
+  badges: (string | null)[];
+  refreshing: boolean;
+}
+
+export const NOT_FOUND_TEXT = '页面不存在';
+export const NOT_BUILT_TEXT = '该功能暂未开放';
+
+export interface PageStack {
+  readonly state: StackState;
+  configure(config: StackConfig): void;
+  navigateTo(url: string): Promise<boolean>;
+  redirectTo(url: string): Promise<boolean>;
+  reLaunch(url: string): Promise<boolean>;
+  switchTab(url: string): Promise<boolean>;
+  navigateBack(delta?: number): Promise<void>;
+  current(): PageInstance | undefined;
+  getCurrentPages(): PageInstance[];
+  setTabBarBadge(index: number, text: string): void;
+  removeTabBarBadge(index: number): void;
+  setNavigationBarTitle(title: string): void;
+  /** The view calls these on the gestures. */
+  pullDownRefresh(): void;
+  reachBottom(): void;
+  titleButtonTap(): void;
+  startPullDownRefresh(): void;
+  stopPullDownRefresh(): void;
+  /** Resolves when every navigation and every page event started so far has settled. */
+  idle(): Promise<void>;
+  /** Unloads everything (an app restart). */
+  reset(): void;
+}
+
+export function createPageStack(): PageStack {
+  let config: StackConfig | undefined;
+  let nextId = 1;
+  let queue: Promise<unknown> = Promise.resolve();
+  const pending = new Set<Promise<unknown>>();
+  const state = reactive<StackState>({ stack: [], tabs: {}, badges: [null, null, null, null, null], refreshing: false });
+
+  const cfg = () => {
+    if (!config) throw new Error('page stack not configured');
+    return config;
+  };
+
+  function fail(err: unknown, where: string) {
+    if (config?.onError) config.onError(err, where);
+    else console.error(`[pages] ${where}`, err);
+  }
+
+  /** Runs a page event; a failing or async one never breaks the stack. */
+  function fire(page: PageInstance | undefined, hook: keyof PageHooks, ...args: unknown[]) {
+    const fn = page?.logic[hook] as ((...a: unknown[]) => unknown) | undefined;
+    if (!page || typeof fn !== 'function') return;
+    try {
+      const r = fn.apply(page.logic, args);
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        const p = (r as Promise<unknown>).catch((e) => fail(e, `${page.route} ${hook}`));
+        pending.add(p);
+        p.finally(() => pending.delete(p));
+      }
+    } catch (e) {
+      fail(e, `${page.route} ${hook}`);
+    }
+  }
+
+  /** Navigations run one after another, so two quick taps cannot interleave. */
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job);
+    queue = run.catch(() => undefined);
+    pending.add(run);
+    run.finally(() => pending.delete(run)).catch(() => undefined);
+    return run;
+  }
+
+  async function instantiate(url: string): Promise<PageInstance | null> {
+    const { route, query } = parseUrl(url);
+    const c = cfg();
+    const flags = c.routeConfig(route);
+    if (!flags) {
+      c.notice(NOT_FOUND_TEXT);
+      return null;
+    }
+    let factory: PageFactory | null = null;
+    try {
+      factory = await c.loadPage(route);
+    } catch (e) {
+      fail(e, `${route} load`);
+    }
+    if (!factory) {
+      c.notice(NOT_BUILT_TEXT);
+      return null;
+    }
+    let logic: PageLogic;
+    try {
+      logic = factory();
+    } catch (e) {
+      fail(e, `${route} create`);
+      c.notice(NOT_BUILT_TEXT);
+      return null;
+    }
+    return reactive({ id: nextId++, route, query, config: flags, logic: markRaw(logic) as PageLogic, title: flags.title }) as PageInstance;
+  }
+
+  function enter(page: PageInstance) {
+    fire(page, 'onLoad', page.query);
+    fire(page, 'onShow');
+    fire(page, 'onReady');
+  }
+
+  function isTab(route: string) {
+    return cfg().tabRoutes.includes(route);
+  }
+
+  function unloadAll() {
+    for (const p of [...state.stack].reverse()) if (!p.config.tab) fire(p, 'onUnload');
+    for (const p of Object.values(state.tabs)) fire(p, 'onUnload');
+    state.stack = [];
+    state.tabs = {};
+    state.refreshing = false;
+  }
+
+  const top = () => state.stack[state.stack.length - 1];
+
+  const stack: PageStack = {
+    state,
+    configure(c) {
+      config = c;
+    },
+
+    navigateTo(url) {
+      return serial(async () => {
+        if (isTab(parseUrl(url).route)) {
+          cfg().notice(NOT_FOUND_TEXT);
+          return false;
+        }
+        const page = await instantiate(url);
+        if (!page) return false;
+        fire(top(), 'onHide');
+        state.stack.push(page);
+        enter(page);
+        return true;
+      });
+    },
+
+    redirectTo(url) {
+      return serial(async () => {
+        if (isTab(parseUrl(url).route)) {
+          cfg().notice(NOT_FOUND_TEXT);
+          return false;
+        }
+        const page = await instantiate(url);
+        if (!page) return false;
+        const old = top();
+        if (old) {
+          if (old.config.tab) fire(old, 'onHide');
+          else fire(old, 'onUnload');
+          state.stack.pop();
+        }
+        state.stack.push(page);
+        enter(page);
+        return true;
+      });
+    },
+
+    reLaunch(url) {
+      return serial(async () => {
+        const page = await instantiate(url);
+        if (!page) return false;
+        unloadAll();
+        state.stack = [page];
+        if (page.config.tab) state.tabs[page.route] = page;
+        enter(page);
+        return true;
+      });
+    },
+
+    switchTab(url) {
+      return serial(async () => {
+        const { route } = parseUrl(url);
+        if (!isTab(route)) {
+          cfg().notice(NOT_FOUND_TEXT);
+          return false;
+        }
+        const alive = state.tabs[route];
+        const page = alive ?? (await instantiate(url));
+        if (!page) return false;
+        const old = top();
+        for (const p of [...state.stack].reverse()) {
+          if (p.config.tab) {
+            if (p === old && p !== page) fire(p, 'onHide');
+          } else fire(p, 'onUnload');
+        }
+        state.stack = [page];
+        if (alive) {
+          if (old !== page) fire(page, 'onShow');
+        } else {
+          state.tabs[route] = page;
+          enter(page);
+        }
+        return true;
+      });
+    },
+
+    navigateBack(delta = 1) {
+      return serial(async () => {
+        const n = Math.min(Math.max(1, delta | 0), state.stack.length - 1);
+        if (n <= 0) return;
+        for (let i = 0; i < n; i++) {
+          const p = state.stack.pop()!;
+          fire(p, p.config.tab ? 'onHide' : 'onUnload');
+        }
+        fire(top(), 'onShow');
+      });
+    },
+
+    current: () => top(),
+    getCurrentPages: () => [...state.stack],
+
+    setTabBarBadge(index, text) {
+      if (index >= 0 && index < state.badges.length) state.badges[index] = text;
+    },
+    removeTabBarBadge(index) {
+      if (index >= 0 && index < state.badges.length) state.badges[index] = null;
+    },
+    setNavigationBarTitle(title) {
+      const p = top();
+      if (p) p.title = title;
+    },
+
+    pullDownRefresh() {
+      const p = top();
+      if (!p || p.config.pull === undefined) return;
+      state.refreshing = true;
+      fire(p, 'onPullDownRefresh');
+    },
+    reachBottom() {
+      fire(top(), 'onReachBottom');
+    },
+    titleButtonTap() {
+      fire(top(), 'onNavigationBarButtonTap');
+    },
+    startPullDownRefresh() {
+      stack.pullDownRefresh();
+    },
+    stopPullDownRefresh() {
+      state.refreshing = false;
+    },
+
+    async idle() {
+      // Page events may start navigations and those start page events: wait until quiet.
+      for (let round = 0; round < 50 && pending.size; round++) {
+        await Promise.allSettled([...pending]);
+      }
+    },
+
+    reset() {
+      unloadAll();
+      state.badges = [null, null, null, null, null];
+    },
+  };
+  return stack;
+}

@@ -1,0 +1,180 @@
+// Toasts, loading masks, modals, action sheets and pickers as one reactive
+// state. The browser draws it (src/App/PlatformOverlay.vue); tests read it and
+// answer it. Same rules on both: a toast takes the place of a loading mask,
+// one modal at a time is answered in order.
+import { reactive } from 'vue';
+import type { Clock } from './types';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+  /** Blocks touches while shown. */
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  title: string;
+  /** true: blocks touches; false: touches go through. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  /** An input field in the modal; its text comes back as `content`. */
+  editable?: boolean;
+  placeholderText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  content?: string;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  title?: string;
+}
+
+export interface PickerOptions {
+  title?: string;
+  columns: string[];
+  value?: number;
+}
+
+export interface PendingModal extends ModalOptions {
+  id: number;
+  answer(result: Partial<ModalResult> & { confirm: boolean }): void;
+}
+
+export interface PendingSheet extends ActionSheetOptions {
+  id: number;
+  /** The tapped index, or null when cancelled. */
+  answer(index: number | null): void;
+}
+
+export interface PendingPicker extends PickerOptions {
+  id: number;
+  answer(index: number | null): void;
+}
+
+export interface UiState {
+  toast: (ToastOptions & { id: number }) | null;
+  loading: LoadingOptions | null;
+  modals: PendingModal[];
+  sheet: PendingSheet | null;
+  picker: PendingPicker | null;
+  /** Every toast ever shown this run, newest last (tests read it). */
+  toastLog: string[];
+  /** Every loading text ever shown this run. */
+  loadingLog: string[];
+}
+
+export interface UiService {
+  readonly state: UiState;
+  showToast(o: ToastOptions | string): void;
+  hideToast(): void;
+  showLoading(o: LoadingOptions | string): void;
+  hideLoading(): void;
+  showModal(o: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the tapped index, or null when the sheet is cancelled. */
+  showActionSheet(o: ActionSheetOptions): Promise<number | null>;
+  showPicker(o: PickerOptions): Promise<number | null>;
+}
+
+export function createUi(clock: Clock): UiService {
+  let nextId = 1;
+  let toastTimer: number | undefined;
+  const state = reactive<UiState>({
+    toast: null,
+    loading: null,
+    modals: [],
+    sheet: null,
+    picker: null,
+    toastLog: [],
+    loadingLog: [],
+  });
+
+  const ui: UiService = {
+    state,
+    showToast(o) {
+      const opts = typeof o === 'string' ? { title: o } : o;
+      clock.clearTimeout(toastTimer);
+      state.loading = null;
+      const id = nextId++;
+      state.toast = { icon: 'none', duration: 1500, ...opts, id };
+      state.toastLog.push(opts.title);
+      toastTimer = clock.setTimeout(() => {
+        if (state.toast?.id === id) state.toast = null;
+      }, state.toast.duration ?? 1500);
+    },
+    hideToast() {
+      clock.clearTimeout(toastTimer);
+      state.toast = null;
+    },
+    showLoading(o) {
+      const opts = typeof o === 'string' ? { title: o } : o;
+      state.toast = null;
+      state.loading = { mask: true, ...opts };
+      state.loadingLog.push(opts.title);
+    },
+    hideLoading() {
+      state.loading = null;
+    },
+    showModal(o) {
+      return new Promise<ModalResult>((resolve) => {
+        const id = nextId++;
+        const modal: PendingModal = {
+          showCancel: true,
+          confirmText: '确定',
+          cancelText: '取消',
+          ...o,
+          id,
+          answer(r) {
+            const i = state.modals.findIndex((m) => m.id === id);
+            if (i < 0) return;
+            state.modals.splice(i, 1);
+            resolve({ confirm: r.confirm, cancel: !r.confirm, content: r.content });
+          },
+        };
+        state.modals.push(modal);
+      });
+    },
+    showActionSheet(o) {
+      return new Promise<number | null>((resolve) => {
+        state.sheet?.answer(null);
+        const id = nextId++;
+        state.sheet = {
+          ...o,
+          id,
+          answer(index) {
+            if (state.sheet?.id !== id) return;
+            state.sheet = null;
+            resolve(index);
+          },
+        };
+      });
+    },
+    showPicker(o) {
+      return new Promise<number | null>((resolve) => {
+        state.picker?.answer(null);
+        const id = nextId++;
+        state.picker = {
+          ...o,
+          id,
+          answer(index) {
+            if (state.picker?.id !== id) return;
+            state.picker = null;
+            resolve(index);
+          },
+        };
+      });
+    },
+  };
+  return ui;
+}

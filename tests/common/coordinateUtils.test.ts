@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { coordinateUtils, type LngLat } from '@/common/coordinateUtils';
+
+/** Great-circle distance in metres. */
+function metres([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
+  const rad = Math.PI / 180;
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(a));
+}
+
+const inside: LngLat[] = [[116.404, 39.915], [105, 35], [121.47, 31.23], [87.6, 43.8], [110.3, 20.0]];
+
+describe('wgs84togcj02 / gcj02towgs84', () => {
+  it('give the published values at a reference point', () => {
+    const [lng, lat] = coordinateUtils.wgs84togcj02(116.404, 39.915);
+    expect(lng).toBeCloseTo(116.41024449916938, 10);
+    expect(lat).toBeCloseTo(39.91640428150164, 10);
+    const [wl, wa] = coordinateUtils.gcj02towgs84(116.404, 39.915);
+    expect(wl).toBeCloseTo(116.39775550083061, 10);
+    expect(wa).toBeCloseTo(39.91359571849836, 10);
+  });
+
+  it.each(inside)('move a point inside the box at %f, %f by a few hundred metres, and back within a few metres', (lng, lat) => {
+    const gcj = coordinateUtils.wgs84togcj02(lng, lat);
+    const shift = metres([lng, lat], gcj);
+    expect(shift).toBeGreaterThan(50);
+    expect(shift).toBeLessThan(1000);
+    expect(metres([lng, lat], coordinateUtils.gcj02towgs84(...gcj))).toBeLessThan(5);
+  });
+
+  it.each<[string, LngLat, boolean]>([
+    ['far outside', [10, 50], false],
+    ['west of the box', [72.003, 30], false],
+    ['just inside the west edge', [72.005, 30], true],
+    ['east of the box', [137.835, 30], false],
+    ['north of the box', [100, 55.828], false],
+    ['south of the box', [100, 0.8292], false],
+    ['just inside the south edge', [100, 0.83], true],
+  ])('%s → moved: %s', (_what, [lng, lat], moved) => {
+    for (const f of [coordinateUtils.wgs84togcj02, coordinateUtils.gcj02towgs84]) {
+      const out = f(lng, lat);
+      if (moved) expect(out).not.toEqual([lng, lat]);
+      else expect(out).toEqual([lng, lat]);
+    }
+  });
+});
+
+describe('gcj02tobd09', () => {
+  it('gives the published value at a reference point', () => {
+    const [lng, lat] = coordinateUtils.gcj02tobd09(116.404, 39.915);
+    expect(lng).toBeCloseTo(116.41036949371029, 10);
+    expect(lat).toBeCloseTo(39.92133699351021, 10);
+  });
+
+  it.each<LngLat>([[10, 50], [-70, -33], [0, 0], [116.404, 39.915]])('moves every point, also outside the box: %f, %f', (lng, lat) => {
+    const out = coordinateUtils.gcj02tobd09(lng, lat);
+    const shift = metres([lng, lat], out);
+    expect(shift).toBeGreaterThan(100);
+    expect(shift).toBeLessThan(2000);
+  });
+});
