@@ -61,3 +61,16 @@ export async function closeBrowser(): Promise<void> {
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.lt-toast', { hasText: text }).first().waitFor({ timeout: 10000 });
 }
+
+/** From a fresh profile: accepts the consent prompt and signs in; ends on the app-center tab. */
+export async function signIn(page: Page, account = '10001', password = '111'): Promise<void> {
+  const consent = page.locator('.lt-native-consent');
+  await consent.waitFor({ timeout: 15000 });
+  await consent.getByRole('button', { name: '同意并接受' }).tap();
+  await page.locator('[data-testid="login"]').waitFor({ timeout: 10000 });
+  await page.locator('input[name="account"]').fill(account);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('[data-testid="login-agree"]').tap();
+  await page.locator('[data-testid="login-submit"]').tap();
+  await page.locator('.lt-tabbar .van-tabbar-item--active', { hasText: '应用中心' }).waitFor({ timeout: 10000 });
+}

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './browser';
+import { closeBrowser, openApp, signIn } from './browser';
 
 afterAll(closeBrowser);
 
@@ -7,7 +7,7 @@ describe('app shell in the browser', () => {
   it('boots to the app center, switches tabs and shows a badge', async () => {
     const s = await openApp();
     const { page } = s;
-    await page.locator('.lt-tabbar').waitFor({ timeout: 15000 });
+    await signIn(page);
     const active = page.locator('.lt-tabbar .van-tabbar-item--active');
     await expect.poll(() => active.textContent()).toContain('应用中心');
 

@@ -100,7 +100,7 @@ export function demoHousehold(bfid: string, i: number): Row {
 }
 
 export function demoBook(bfid: string, bfname: string, count: number): SimBook {
-  const households = Array.from({ length: count }, (_, i) => ({ ...demoHousehold(bfid, i), bfname }));
+  const households: Row[] = Array.from({ length: count }, (_, i) => ({ ...demoHousehold(bfid, i), bfname }));
   const mixture = households.map((h) => ({
     ciid: h.ciid, miid: h.miid, pfid: 'P01', pfname: '居民生活用水', dj: 3.2, ratescale: 1, ratifysl: 0, type: '1', quotasl: 0,
   }));

@@ -16,6 +16,9 @@ const DB_FILE = DB_PATH.slice(DB_PATH.lastIndexOf('/') + 1);
 export const RESTORED = '还原成功';
 const RESTORE_FAILED = '失败:';
 
+/** A backup's file name: the local date and time it began, YYYY-MM-DD HH:MM:SS, then ".db". */
+export type backupFile = string;
+
 export type CopyOutcome = { ok: true; path: string } | { ok: false; message: string };
 
 const log = (text: string) => Utils.logUtils(text);
@@ -70,10 +73,10 @@ async function backups(): Promise<CopyOutcome> {
 }
 
 /** Names of the backups, the last read first; never fails. */
-async function getBackups(): Promise<string[]> {
+async function getBackups(): Promise<backupFile[]> {
   try {
     const entries = await platform().fs.list(BACKUP_DIR);
-    const names: string[] = [];
+    const names: backupFile[] = [];
     for (const e of entries) if (!e.isDirectory) names.unshift(e.name.slice(e.name.lastIndexOf('/') + 1));
     return names;
   } catch {
@@ -86,7 +89,7 @@ async function getBackups(): Promise<string[]> {
  * new bytes only when they open as a sound database, and otherwise keeps the
  * data that is there; fails with "失败:" and the reason.
  */
-async function restoreData(name: string): Promise<typeof RESTORED> {
+async function restoreData(name: backupFile): Promise<typeof RESTORED> {
   if (!(await getBackups()).includes(name)) throw `${RESTORE_FAILED}没有名为${String(name)}的备份`;
   try {
     await ensureOpen();

@@ -4,7 +4,7 @@
 // either. Nothing here logs: the headers carry the bearer token.
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
-import { lookupMessageCode, type BodySpec, type GatewaySource } from './messageCodes';
+import { lookupMessageCode, type BodyShape, type GatewaySource } from './messageCodes';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
 import { sqliteUtils } from './sqliteUtils';
@@ -35,13 +35,13 @@ export interface GatewayHead {
   versionName?: string;
 }
 
-export interface GatewayEnvelope {
+export interface gatewayEnvelope {
   head: GatewayHead;
   body: Record<string, unknown>;
 }
 
 /** The gateway's answer: as a rule `body` {state, result, errMsg}; a few codes put their fields straight into `body`. */
-export interface GatewayReply {
+export interface gatewayReply {
   body?: {
     state?: string;
     result?: unknown;
@@ -90,10 +90,10 @@ function versionName(): string {
   return typeof v === 'string' && v !== '' ? v : DEFAULT_VERSION;
 }
 
-/** Builds a body from its spec, leaving out every field whose parameter was not given. */
-function buildBody(spec: BodySpec, params: Record<string, unknown>, msgid: string): Record<string, unknown> {
+/** Builds a body from its shape, leaving out every field whose parameter was not given. */
+function buildBody(shape: BodyShape, params: Record<string, unknown>, msgid: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(spec)) {
+  for (const [name, field] of Object.entries(shape)) {
     let value: unknown;
     switch (field.kind) {
       case 'param':
@@ -133,7 +133,7 @@ function head(msgcode: string, msgid: string, source: GatewaySource | string, ve
 }
 
 /** The envelope of a parameter record, or undefined for a code that is not in the table. */
-export function gatewayEnvelope(params: GatewayParams): { envelope: GatewayEnvelope; backend: 'cb' | 'bw' | 'jh' } | undefined {
+export function buildEnvelope(params: GatewayParams): { envelope: gatewayEnvelope; backend: 'cb' | 'bw' | 'jh' } | undefined {
   const code = lookupMessageCode(params.msgcode, params.key);
   if (!code) return undefined;
   const msgid = uuid4();
@@ -175,8 +175,8 @@ function toast(text: string): void {
 }
 
 /** Sends one message code to its back end and hands back the gateway's reply. */
-async function RequestBody(params: GatewayParams): Promise<GatewayReply | typeof NO_DATA> {
-  const built = gatewayEnvelope(params);
+async function RequestBody(params: GatewayParams): Promise<gatewayReply | typeof NO_DATA> {
+  const built = buildEnvelope(params);
   if (!built) throw ERR;
   const isDownload = params.msgcode === 'downData';
   let res: HttpResponse;
@@ -198,38 +198,31 @@ async function RequestBody(params: GatewayParams): Promise<GatewayReply | typeof
     throw ERR;
   }
   params.callBack?.(res);
-  return reply.data as GatewayReply;
+  return reply.data as gatewayReply;
+}
+
+const NETWORK_TOAST = '请检查您的网络！';
+
+/** A call whose reply goes back as received; a transport failure fails with "err", after its toast when it has one. */
+async function passThrough(req: HttpRequest, networkToast?: string): Promise<unknown> {
+  try {
+    return asReceived(await send(req));
+  } catch {
+    if (networkToast) toast(networkToast);
+    throw ERR;
+  }
 }
 
 /** Meter-service REST call with a JSON body; a transport failure is shown here. */
 async function newTask(record: { url: string; [field: string]: unknown }): Promise<unknown> {
-  try {
-    const res = await send({
-      url: baseURL.bw + record.url,
-      headers: await jsonHeaders(),
-      body: { kind: 'json', data: record },
-      timeoutMs: TIMEOUT_CONFIGURED,
-    });
-    return asReceived(res);
-  } catch {
-    toast('请检查您的网络！');
-    throw ERR;
-  }
+  const headers = await jsonHeaders();
+  return passThrough({ url: baseURL.bw + record.url, headers, body: { kind: 'json', data: record }, timeoutMs: TIMEOUT_CONFIGURED }, NETWORK_TOAST);
 }
 
 /** Meter-service REST call with a form body. */
 async function FormData(record: { url: string; [field: string]: unknown }): Promise<unknown> {
-  try {
-    const res = await send({
-      url: baseURL.bw + record.url,
-      headers: await formHeaders(),
-      body: { kind: 'form', data: formFields(record) },
-      timeoutMs: TIMEOUT_FORM,
-    });
-    return asReceived(res);
-  } catch {
-    throw ERR;
-  }
+  const headers = await formHeaders();
+  return passThrough({ url: baseURL.bw + record.url, headers, body: { kind: 'form', data: formFields(record) }, timeoutMs: TIMEOUT_FORM });
 }
 
 export interface PhotoRequestRecord {
@@ -239,7 +232,7 @@ export interface PhotoRequestRecord {
 }
 
 /** The envelope of the photo upload and listing; nothing is sent. */
-function getRequestData(record: PhotoRequestRecord): GatewayEnvelope {
+function getRequestData(record: PhotoRequestRecord): gatewayEnvelope {
   const msgid = uuid4();
   return {
     body: { deviceId: msgid, request: record.requset, userId: record.pn },
@@ -257,7 +250,7 @@ function uploadSucceeded(res: HttpResponse): boolean {
   const data = res.data;
   if (data === undefined) return res.text.includes('success');
   if (data === null || typeof data !== 'object') return data === 'success';
-  const d = data as GatewayReply & { state?: unknown };
+  const d = data as gatewayReply & { state?: unknown };
   return d.state === 'success' || d.body?.state === 'success';
 }
 
@@ -343,7 +336,7 @@ async function getPhoto(miid: unknown, type: unknown, zw_month: unknown, pn: unk
   } catch {
     throw ERR;
   }
-  const body = (res.data as GatewayReply | undefined)?.body;
+  const body = (res.data as gatewayReply | undefined)?.body;
   if (!body || body.state !== 'success') return ERR;
   const first = Array.isArray(body.result) ? (body.result[0] as { files?: unknown } | undefined) : undefined;
   return Array.isArray(first?.files) ? (first.files as PhotoFile[]) : [];
@@ -352,37 +345,23 @@ async function getPhoto(miid: unknown, type: unknown, zw_month: unknown, pn: unk
 /** Customer lookup of the customer-service pages, by customer number. */
 async function getMiidDetails(record: { userNo: unknown; userId: unknown }): Promise<unknown> {
   const msgid = uuid4();
-  const envelope: GatewayEnvelope = {
+  const envelope: gatewayEnvelope = {
     head: head('#searchList', msgid, 'KF', undefined),
     body: { itemCount: '10', pageNum: '1', searchCon: record.userNo, type: 'ciid', userId: record.userId },
   };
-  try {
-    const res = await send({
-      url: `${baseURL.cb}/${GATEWAY_PATH}`,
-      headers: await jsonHeaders(),
-      body: { kind: 'json', data: envelope },
-      timeoutMs: TIMEOUT_LOOKUP,
-    });
-    return asReceived(res);
-  } catch {
-    toast('请检查您的网络！');
-    throw ERR;
-  }
+  const headers = await jsonHeaders();
+  return passThrough({ url: `${baseURL.cb}/${GATEWAY_PATH}`, headers, body: { kind: 'json', data: envelope }, timeoutMs: TIMEOUT_LOOKUP }, NETWORK_TOAST);
 }
 
 /** Remote-meter query by the meter's seal number. */
 async function getYCMsg(form: Record<string, unknown>): Promise<unknown> {
-  try {
-    const res = await send({
-      url: `${baseURL.yc}di/velMoraPortalActionCtrl/queryMeterInfoAll.do`,
-      headers: await formHeaders(),
-      body: { kind: 'form', data: formFields(form) },
-      timeoutMs: TIMEOUT_FORM,
-    });
-    return asReceived(res);
-  } catch {
-    throw ERR;
-  }
+  const headers = await formHeaders();
+  return passThrough({
+    url: `${baseURL.yc}di/velMoraPortalActionCtrl/queryMeterInfoAll.do`,
+    headers,
+    body: { kind: 'form', data: formFields(form) },
+    timeoutMs: TIMEOUT_FORM,
+  });
 }
 
 export const gatewayRequest = {

@@ -19,18 +19,18 @@ export type BodyField =
   /** the app's fixed device id of the payment reminder (a setting) */
   | { kind: 'wechartDeviceId' }
   /** a nested record */
-  | { kind: 'record'; fields: BodySpec }
+  | { kind: 'record'; fields: BodyShape }
   /** a one-element list holding a nested record */
-  | { kind: 'one'; fields: BodySpec }
+  | { kind: 'one'; fields: BodyShape }
   /** a one-element list holding the caller's parameter of this name */
   | { kind: 'oneParam'; name: string };
 
-export type BodySpec = Readonly<Record<string, BodyField>>;
+export type BodyShape = Readonly<Record<string, BodyField>>;
 
 export interface MessageCode {
   backend: Extract<BackendKey, 'cb' | 'bw' | 'jh'>;
   source: GatewaySource;
-  body: BodySpec;
+  body: BodyShape;
   /** The code written into the head when it differs from the table's key. */
   headCode?: string;
 }
@@ -38,24 +38,24 @@ export interface MessageCode {
 const param = (name: string): BodyField => ({ kind: 'param', name });
 const text = (name: string): BodyField => ({ kind: 'text', name });
 const fixed = (value: unknown): BodyField => ({ kind: 'fixed', value });
-const record = (fields: BodySpec): BodyField => ({ kind: 'record', fields });
+const record = (fields: BodyShape): BodyField => ({ kind: 'record', fields });
 const DEVICE: BodyField = { kind: 'deviceId' };
 
 /** Fields that take the caller's parameter of the same name. */
-function same(...names: string[]): BodySpec {
+function same(...names: string[]): BodyShape {
   return Object.fromEntries(names.map((n) => [n, param(n)]));
 }
 
-const cb = (body: BodySpec): MessageCode => ({ backend: 'cb', source: 'MOBILESALES', body });
-const bw = (body: BodySpec, source: GatewaySource = 'MOBILESALES'): MessageCode => ({ backend: 'bw', source, body });
-const grid = (body: BodySpec): MessageCode => bw(body, 'GRIDMEMBER');
-const audit = (body: BodySpec): MessageCode => ({ backend: 'jh', source: 'MOBILEAUDIT', body });
+const cb = (body: BodyShape): MessageCode => ({ backend: 'cb', source: 'MOBILESALES', body });
+const bw = (body: BodyShape, source: GatewaySource = 'MOBILESALES'): MessageCode => ({ backend: 'bw', source, body });
+const grid = (body: BodyShape): MessageCode => bw(body, 'GRIDMEMBER');
+const audit = (body: BodyShape): MessageCode => ({ backend: 'jh', source: 'MOBILEAUDIT', body });
 
-const bookList: BodySpec = { count: fixed(0), deviceId: DEVICE, processflag: param('processflag'), rolename: param('rolename'), userId: param('userId') };
-const download: BodySpec = { deviceId: DEVICE, processflag: param('processflag'), sfflag: param('sfflag'), bfid: param('bfid'), userId: param('userId') };
-const requests: BodySpec = { deviceId: DEVICE, request: param('requests'), userId: param('userId') };
-const auditRequest: BodySpec = { deviceId: DEVICE, request: param('request'), userId: param('userId') };
-const byMiid: BodySpec = { queryType: fixed('0'), queryValue: param('miid') };
+const bookList: BodyShape = { count: fixed(0), deviceId: DEVICE, processflag: param('processflag'), rolename: param('rolename'), userId: param('userId') };
+const download: BodyShape = { deviceId: DEVICE, processflag: param('processflag'), sfflag: param('sfflag'), bfid: param('bfid'), userId: param('userId') };
+const requests: BodyShape = { deviceId: DEVICE, request: param('requests'), userId: param('userId') };
+const auditRequest: BodyShape = { deviceId: DEVICE, request: param('request'), userId: param('userId') };
+const byMiid: BodyShape = { queryType: fixed('0'), queryValue: param('miid') };
 
 /** The codes keyed by `msgcode`; `searchListForWg` is split by the parameter `key`. */
 export const MESSAGE_CODES: Readonly<Record<string, MessageCode>> = {

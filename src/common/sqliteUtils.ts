@@ -9,7 +9,7 @@
 // books, and a save, a route order, a navigation step or an upload touches
 // only the row of the book being worked.
 import { platform, type Platform, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
-import { gatewayRequest, type GatewayReply } from './gatewayRequest';
+import { gatewayRequest, type gatewayReply } from './gatewayRequest';
 import { paramUtils, type ParamEntry } from './paramUtils';
 import { getSessionUser } from './session';
 import { pad2, Utils } from './Utils';
@@ -49,18 +49,21 @@ export type EditableColumn = (typeof EDITABLE_COLUMNS)[number];
 // ----------------------------------------------------------------- records
 
 /** A whole household row as the database returns it. */
-export type MeterRow = SqlRow & { miid?: SqlValue; bfid?: SqlValue };
+export type meterRow = SqlRow & { miid?: SqlValue; bfid?: SqlValue };
+
+/** One book on the phone: the query's own expressions are its keys ("count(*)", "sum(case when … end)"). */
+export type localBookSummary = SqlRow & { 'count(*)': number; bfid: SqlValue; bfname: SqlValue; zw_month: SqlValue; userid: SqlValue; yxy: SqlValue };
 
 /** One labelled figure of a book header. */
-export interface BookFigure {
+export interface bookFigure {
   mname: string;
   count: number | string;
 }
 
 /** A price line of a household. */
-export interface MixtureRow extends SqlRow {}
+export interface mixtureRow extends SqlRow {}
 
-export interface PictureRow extends SqlRow {}
+export interface pictureRow extends SqlRow {}
 
 /** The database's failure, as the write operations hand it on in JSON text. */
 export interface DbFailure {
@@ -69,13 +72,13 @@ export interface DbFailure {
 
 /** One household of an upload batch: a ticked list row, with the reviewer's push flag. */
 export interface UploadItem {
-  miid: unknown;
+  miid?: unknown;
   bfid?: unknown;
   wxts?: unknown;
   [field: string]: unknown;
 }
 
-export interface ReadingUpload {
+export interface readingUpload {
   miid: SqlValue;
   cbtime: SqlValue;
   scode: SqlValue;
@@ -91,7 +94,7 @@ export interface ReadingUpload {
   wxts?: unknown;
 }
 
-export type UploadAnswer = NonNullable<GatewayReply['body']>;
+export type UploadAnswer = NonNullable<gatewayReply['body']>;
 
 // ------------------------------------------------------------- connection
 
@@ -235,10 +238,10 @@ const BY_ROUTE = 'order by cast(rorder as real)';
 
 // ------------------------------------------------------------------ books
 
-function bookList(table: MeterTable, isReader: boolean): Promise<SqlRow[]> {
+function bookList(table: MeterTable, isReader: boolean): Promise<localBookSummary[]> {
   const r = role(isReader);
   const sums = ['N', 'D', 'Y'].map((s) => `sum(case when ${r.col} = '${s}' then 1 else 0 end)`).join(', ');
-  return query(
+  return query<localBookSummary>(
     `select count(*), ${sums}, bfid, bfname, zw_month, userid, yxy from ${table} where userid = ? and yxy = ? group by bfid order by bfid`,
     [signedInPn(), r.yxy],
   );
@@ -290,7 +293,7 @@ async function stateCounts(isReader: boolean, bfid: unknown, distinct: boolean):
   return { total: Number(row?.total ?? 0), n: Number(row?.n ?? 0), d: Number(row?.d ?? 0), y: Number(row?.y ?? 0) };
 }
 
-function readingFigures(c: Counts): BookFigure[] {
+function readingFigures(c: Counts): bookFigure[] {
   return [
     { mname: '册内总数', count: c.total },
     { mname: '待抄数', count: c.n },
@@ -302,7 +305,7 @@ function readingFigures(c: Counts): BookFigure[] {
 
 const NO_BOX = "(meterboxid is null or meterboxid = '')";
 
-async function bindingFigures(isReader: boolean, bfid: unknown, distinct: boolean): Promise<BookFigure[]> {
+async function bindingFigures(isReader: boolean, bfid: unknown, distinct: boolean): Promise<bookFigure[]> {
   const r = role(isReader);
   const book = bfid === undefined ? '' : ' and bfid = ?';
   const all = distinct ? 'count(distinct miid)' : 'count(*)';
@@ -391,7 +394,7 @@ async function saveBookOrder(isReader: boolean, bfid: unknown, items: readonly {
   const pn = signedInPn();
   for (const item of items) {
     try {
-      await run('update meterinfo set rorder = ? where userid = ? and yxy = ? and bfid = ? and miid = ?', [item.rorder, pn, r.yxy, bfid, item.miid]);
+      await run('update meterinfo set rorder = ? where miid = ? and bfid = ? and userid = ? and yxy = ?', [item.rorder, item.miid, bfid, pn, r.yxy]);
     } catch (e) {
       throw failureText(e);
     }
@@ -402,21 +405,21 @@ async function saveBookOrder(isReader: boolean, bfid: unknown, items: readonly {
 // ---------------------------------------------------------------- readings
 
 /** Stores a reading on the household's row of its book: state "D", condition, position and time. */
-function saveMeterData(isReader: boolean, row: MeterRow): Promise<string> {
+function saveMeterData(isReader: boolean, row: meterRow): Promise<string> {
   const r = role(isReader);
   const now = getCurrentDate(2);
   return writeRow(
-    `update meterinfo set ecode = ?, musenum = ?, ${r.col} = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where userid = ? and yxy = ? and bfid = ? and miid = ?`,
-    [row.ecode, row.musenum, row.sbzk, now, row.lat_info ?? '', row.lng_info ?? '', now, signedInPn(), r.yxy, row.bfid, row.miid],
+    `update meterinfo set ecode = ?, musenum = ?, ${r.col} = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where miid = ? and bfid = ? and userid = ? and yxy = ?`,
+    [row.ecode, row.musenum, row.sbzk, now, row.lat_info ?? '', row.lng_info ?? '', now, row.miid, row.bfid, signedInPn(), r.yxy],
     `miid ${String(row.miid)} in book ${String(row.bfid)}`,
   );
 }
 
 /** Stores a review on the reviewer's row of the household's book. */
-function saveFuHeData(row: MeterRow): Promise<string> {
+function saveFuHeData(row: meterRow): Promise<string> {
   return writeRow(
-    "update meterinfo set ecode = ?, musenum = ?, mrifsubmit = 'D', nowreaddate = ? where userid = ? and yxy = '2' and bfid = ? and miid = ?",
-    [row.ecode, row.musenum, getCurrentDate(2), signedInPn(), row.bfid, row.miid],
+    "update meterinfo set ecode = ?, musenum = ?, mrifsubmit = 'D', nowreaddate = ? where miid = ? and bfid = ? and userid = ? and yxy = '2'",
+    [row.ecode, row.musenum, getCurrentDate(2), row.miid, row.bfid, signedInPn()],
     `miid ${String(row.miid)} in book ${String(row.bfid)}`,
   );
 }
@@ -429,7 +432,7 @@ function updateColumn(table: MeterTable, miid: unknown, column: string, value: u
 }
 
 /** The household's price lines, each water-use nature once. */
-function getMixtureinfo(id: unknown): Promise<MixtureRow[]> {
+function getMixtureinfo(id: unknown): Promise<mixtureRow[]> {
   return query('select ciid, miid, pfid, pfname, dj, ratescale, ratifysl, type, quotasl from mixtureinfo where miid = ? group by pfid', [id]);
 }
 
@@ -442,21 +445,40 @@ function navigationFilter(table: MeterTable, isReader: boolean, mFlag: unknown):
   return { sql: 'processflag = ?', values: [mFlag] };
 }
 
-async function navigate(table: MeterTable, isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown): Promise<MeterRow[]> {
+/**
+ * Opens a household or steps from it, in route order. One statement numbers
+ * the list in SQL and brings back only the rows a step can land on (around
+ * the household found, around the remembered position, the first and the
+ * last), so a step costs one pass over the book however long it is.
+ */
+async function navigate(table: MeterTable, isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown): Promise<meterRow[]> {
   const r = role(isReader);
-  const pn = signedInPn();
   const filter = navigationFilter(table, isReader, mFlag);
-  const list = await query<{ miid: SqlValue }>(
-    `select miid from ${table} where userid = ? and yxy = ? and bfid = ? and ${filter.sql} ${BY_ROUTE}`,
-    [pn, r.yxy, bfid, ...filter.values],
+  const remembered = state().remembered ?? 0;
+  const rows = await query<meterRow & { nav_n: number; nav_found: number | null; nav_idx: number | null }>(
+    `with nav as (select rowid as rid, miid, row_number() over (order by cast(rorder as real), rowid) - 1 as idx from ${table} where userid = ? and yxy = ? and bfid = ? and ${filter.sql}),
+     meta as (select (select count(*) from nav) as n, (select min(idx) from nav where miid = ?) as found)
+     select meta.n as nav_n, meta.found as nav_found, nav.idx as nav_idx, t.* from meta
+     left join nav on nav.idx in (meta.found - 1, meta.found, meta.found + 1, ?, ?, 0, meta.n - 1)
+     left join ${table} t on t.rowid = nav.rid`,
+    [signedInPn(), r.yxy, bfid, ...filter.values, miid, remembered - 1, remembered],
   );
-  if (list.length === 0) {
+  const n = Number(rows[0]?.nav_n ?? 0);
+  if (n === 0) {
     void platform().pages.navigateBack();
     return [];
   }
+  const foundAt = rows[0]?.nav_found;
+  const at = stepIndex(n - 1, foundAt === null || foundAt === undefined ? -1 : Number(foundAt), direction);
+  const hit = rows.find((row) => Number(row.nav_idx) === at && row.nav_idx !== null);
+  if (!hit) return [];
+  const { nav_n: _n, nav_found: _f, nav_idx: _i, ...row } = hit;
+  return [row as meterRow];
+}
+
+/** The index the step lands on; the remembered position moves only when the household was found. */
+function stepIndex(last: number, found: number, direction: unknown): number {
   const s = state();
-  const last = list.length - 1;
-  const found = list.findIndex((row) => String(row.miid) === String(miid));
   let at: number;
   if (found >= 0) {
     at = found;
@@ -476,14 +498,13 @@ async function navigate(table: MeterTable, isReader: boolean, mFlag: unknown, mi
       platform().ui.showToast('已经是最后一户了');
     }
   }
-  if (at > last) at = last;
-  return query<MeterRow>(`select * from ${table} where userid = ? and yxy = ? and bfid = ? and miid = ? limit 1`, [pn, r.yxy, bfid, list[at]!.miid]);
+  return Math.min(at, last);
 }
 
 // ------------------------------------------------------------------ upload
 
-function readingUpload(row: MeterRow, isReader: boolean, item: UploadItem): ReadingUpload {
-  const up: ReadingUpload = {
+function toReadingUpload(row: meterRow, isReader: boolean, item: UploadItem): readingUpload {
+  const up: readingUpload = {
     miid: row.miid ?? null,
     cbtime: row.nowreaddate ?? null,
     scode: row.scode ?? null,
@@ -514,15 +535,15 @@ async function getUploadData(isReader: boolean, items: readonly UploadItem[] | u
   }
   const r = role(isReader);
   const pn = signedInPn();
-  const requests: ReadingUpload[] = [];
+  const requests: readingUpload[] = [];
   const uploaded = new Map<string, SqlValue>();
   let zwMonth: SqlValue = null;
   for (const item of items) {
     const book = item.bfid === undefined || item.bfid === null ? '' : ' and bfid = ?';
-    const values = [pn, r.yxy, item.miid, ...(book ? [item.bfid] : [])];
-    const [row] = await query<MeterRow>(`select * from meterinfo where userid = ? and yxy = ? and miid = ?${book} limit 1`, values);
+    const values = [item.miid, ...(book ? [item.bfid] : []), pn, r.yxy];
+    const [row] = await query<meterRow>(`select * from meterinfo where miid = ?${book} and userid = ? and yxy = ? limit 1`, values);
     if (!row) continue;
-    requests.push(readingUpload(row, isReader, item));
+    requests.push(toReadingUpload(row, isReader, item));
     uploaded.set(String(row.miid), row.bfid ?? null);
     zwMonth = row.zw_month ?? null;
   }
@@ -534,11 +555,11 @@ async function getUploadData(isReader: boolean, items: readonly UploadItem[] | u
     if (!entry || entry.state !== 'success') continue;
     const miid = String(entry.miid);
     if (!uploaded.has(miid)) continue;
-    await run(`update meterinfo set ${r.col} = 'Y' where userid = ? and yxy = ? and bfid = ? and miid = ?`, [pn, r.yxy, uploaded.get(miid), miid]).catch(
+    await run(`update meterinfo set ${r.col} = 'Y' where miid = ? and bfid is ? and userid = ? and yxy = ?`, [miid, uploaded.get(miid), pn, r.yxy]).catch(
       (e: unknown) => log(`upload state not stored: ${failureText(e)}`),
     );
-    const photos = await query<PictureRow>('select * from picture where miid = ? and uploadflag = ? and role = ?', [miid, 'N', r.roleName]).catch(
-      () => [] as PictureRow[],
+    const photos = await query<pictureRow>('select * from picture where miid = ? and bfid is ? and uploadflag = ? and role = ? order by id', [miid, uploaded.get(miid), 'N', r.roleName]).catch(
+      () => [] as pictureRow[],
     );
     for (const photo of photos) {
       gatewayRequest
@@ -551,14 +572,14 @@ async function getUploadData(isReader: boolean, items: readonly UploadItem[] | u
 
 // ------------------------------------------------------------------ photos
 
-function savePicture(isReader: boolean, row: MeterRow, path: string, picname: string): Promise<string> {
+function savePicture(isReader: boolean, row: meterRow, path: string, picname: string): Promise<string> {
   return executeSQL(
     'insert into picture (miid, bfid, zw_month, picpath, picname, uploadflag, uploadtime, createtime, userid, role) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [row.miid, row.bfid, row.zw_month, path, picname, 'N', '', getCurrentDate(2), signedInPn(), role(isReader).roleName],
   );
 }
 
-function getPicture(isReader: boolean, miid: unknown, zw_month: unknown): Promise<PictureRow[]> {
+function getPicture(isReader: boolean, miid: unknown, zw_month: unknown): Promise<pictureRow[]> {
   return query('select * from picture where miid = ? and role = ? and zw_month = ? order by id', [miid, role(isReader).roleName, zw_month]);
 }
 

@@ -139,6 +139,26 @@ describe('page stack events', () => {
     expect(stack.current()?.route).toBe('pages/ok/ok');
   });
 
+  it('a page event that never settles stops holding idle once its page is gone', async () => {
+    const stack = createPageStack();
+    stack.configure({
+      routeConfig: (r) => ({ route: r, title: '' }),
+      loadPage: async (r) =>
+        definePage(() => ({ data: {}, onLoad: r === 'pages/stuck/stuck' ? () => new Promise(() => undefined) : undefined })),
+      tabRoutes: [],
+      notice: () => undefined,
+    });
+    await stack.reLaunch('/pages/ok/ok');
+    await stack.navigateTo('/pages/stuck/stuck');
+    let quiet = false;
+    void stack.idle().then(() => { quiet = true; });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(quiet).toBe(false);
+    await stack.navigateBack();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(quiet).toBe(true);
+  });
+
   it('quick taps open pages one after another, in order', async () => {
     const { stack, routes } = fixture();
     await stack.reLaunch('/pages/t1/t1');

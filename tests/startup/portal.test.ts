@@ -135,6 +135,11 @@ describe('password grant', () => {
   it('stores the token before it resolves, so the next call carries it, and never in the key-value store', async () => {
     const h = await bootApp({ start: false });
     const raw = h.platform.credentials.raw();
+    // A credential store that takes its time, as a phone's does.
+    h.platform.credentials.set = async (k, v) => {
+      await new Promise<void>((r) => setImmediate(r));
+      raw.set(k, v);
+    };
     let seen: string | undefined;
     const result = await requestMH.getToken(PN, PWD).then((r) => { seen = raw.get('token'); return r; });
     expect(result.statu).toBe('success');

@@ -252,6 +252,12 @@ describe('launch handler', () => {
     expect(call!.headers.authorization).toBe(`Bearer ${simToken(PN)}`);
   });
 
+  it('escapes the password as one path segment of the announcement address', async () => {
+    const h = await bootApp({ storage: { user: { pn: '10002' } }, credentials: { pwd: 'Lt@2024/#1', token: simToken('10002') } });
+    const [call] = h.requests('findNewsByPage');
+    expect(call!.url).toBe(`${settings.baseURL.kf}rest/appserver/findNewsByPage/10002/Lt%402024%2F%231`);
+  });
+
   interface BadgeRow {
     name: string;
     kf: Record<string, unknown>;

@@ -86,8 +86,9 @@ describe('checkLocationData', () => {
     h.platform.storage.set('datadesign', [{ type: '账务月份', id: '2024.03', name: '2024.03' }, { type: '账务月份', id: '2024.02', name: '2024.02' }]);
   });
 
-  const normal = ['2024.03', 100, '150', 20, '正常', false] as const;
-  it.each([
+  type Args = Parameters<typeof checkUtils.checkLocationData>;
+  const normal: Args = ['2024.03', 100, '150', 20, '正常', false];
+  it.each<[string, Args, boolean, string | null]>([
     ['an end reading equal to the start', ['2024.03', 100, '100', 20, '正常', false], true, null],
     ['readings compared as numbers', ['2024.03', '9', '10', 20, '正常', false], true, null],
     ['no end reading', ['2024.03', 100, '', 20, '正常', false], false, '请录入止数'],
@@ -97,7 +98,7 @@ describe('checkLocationData', () => {
     ['caliber 20 without a photo', normal, true, null],
     ['an abnormal condition without a photo', ['2024.03', 100, '150', 20, '表坏', false], false, '表况异常，请先对现场情况进行拍照'],
     ['an abnormal condition with a photo', ['2024.03', 100, '150', 20, '表坏', true], true, null],
-  ] as const)('%s', (_what, args, answer, toast) => {
+  ])('%s', (_what, args, answer, toast) => {
     expect(checkUtils.checkLocationData(...args)).toBe(answer);
     expect(h.lastToast() ?? null).toBe(toast);
     expect(h.modal()).toBeUndefined();

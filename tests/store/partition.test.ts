@@ -116,6 +116,7 @@ describe('navigation and upload stay in the book', () => {
     await sqliteUtils.saveMeterData(true, { miid: 'M1', bfid: 'B2', ecode: 150, musenum: 50, sbzk: '0' });
     await h.platform.fs.write('_doc/photos/a.jpg', 'jpeg');
     await sqliteUtils.savePicture(true, { miid: 'M1', bfid: 'B1', zw_month: '2024.03' }, '_doc/photos/a.jpg', '时间__地点__a.jpg');
+    await sqliteUtils.savePicture(true, { miid: 'M1', bfid: 'B2', zw_month: '2024.03' }, '_doc/photos/b.jpg', '时间__地点__b.jpg');
     const [item] = await sqliteUtils.getMeterinfoList(true, 'B1', 'D', '');
     const answer = await sqliteUtils.getUploadData(true, [item!]);
     expect(answer?.state).toBe('success');
@@ -123,6 +124,7 @@ describe('navigation and upload stay in the book', () => {
     expect(await whereValue('processflag', 'D', '1')).toEqual([`${ME}/1/B2/M1`]);
     await h.idle();
     expect(h.requests('uploadForMobileMulti')).toHaveLength(1);
+    expect(await sqliteUtils.selectSQL('select bfid, uploadflag from picture order by bfid')).toEqual([{ bfid: 'B1', uploadflag: 'Y' }, { bfid: 'B2', uploadflag: 'N' }]);
   });
 });
 

@@ -109,7 +109,17 @@ export function createPageStack(): PageStack {
   let config: StackConfig | undefined;
   let nextId = 1;
   let queue: Promise<unknown> = Promise.resolve();
+  // Work in flight, so tests can wait for quiet. A page's promises leave with
+  // the page: a call that never settles (the app restarts over it) must not
+  // keep `idle` waiting.
   const pending = new Set<Promise<unknown>>();
+  const byPage = new Map<number, Set<Promise<unknown>>>();
+  let wake: () => void = () => undefined;
+  function forget(page: PageInstance) {
+    for (const p of byPage.get(page.id) ?? []) pending.delete(p);
+    byPage.delete(page.id);
+    wake();
+  }
   const state = reactive<StackState>({ stack: [], tabs: {}, badges: [null, null, null, null, null], refreshing: false });
 
   const cfg = () => {
@@ -125,13 +135,20 @@ export function createPageStack(): PageStack {
   /** Runs a page event; a failing or async one never breaks the stack. */
   function fire(page: PageInstance | undefined, hook: keyof PageHooks, ...args: unknown[]) {
     const fn = page?.logic[hook] as ((...a: unknown[]) => unknown) | undefined;
+    if (page && hook === 'onUnload') forget(page);
     if (!page || typeof fn !== 'function') return;
     try {
       const r = fn.apply(page.logic, args);
       if (r && typeof (r as Promise<unknown>).then === 'function') {
         const p = (r as Promise<unknown>).catch((e) => fail(e, `${page.route} ${hook}`));
         pending.add(p);
-        p.finally(() => pending.delete(p));
+        let own = byPage.get(page.id);
+        if (!own) byPage.set(page.id, (own = new Set()));
+        own.add(p);
+        p.finally(() => {
+          pending.delete(p);
+          own.delete(p);
+        });
       }
     } catch (e) {
       fail(e, `${page.route} ${hook}`);
@@ -324,12 +341,17 @@ export function createPageStack(): PageStack {
     async idle() {
       // Page events may start navigations and those start page events: wait until quiet.
       for (let round = 0; round < 50 && pending.size; round++) {
-        await Promise.allSettled([...pending]);
+        const forgotten = new Promise<void>((r) => { wake = r; });
+        await Promise.race([Promise.allSettled([...pending]), forgotten]);
       }
     },
 
     reset() {
       unloadAll();
+      // A restart drops every navigation still waiting as well.
+      pending.clear();
+      byPage.clear();
+      wake();
       state.badges = [null, null, null, null, null];
     },
   };
