@@ -10,9 +10,9 @@ for (const f of readdirSync(dir).filter((n) => n.endsWith('.json'))) {
   try {
     const r = JSON.parse(readFileSync(join(dir, f), 'utf8'));
     passed += r.numPassedTests ?? 0;
-    const f = r.numFailedTests ?? 0;
+    const nf = r.numFailedTests ?? 0;
     // A file that failed to load has no failed test of its own: count the file.
-    failed += f > 0 ? f : r.numFailedTestSuites ?? 0;
+    failed += nf > 0 ? nf : r.numFailedTestSuites ?? 0;
   } catch {
     failed += 1;
   }
