@@ -107,11 +107,55 @@ export function demoBook(bfid: string, bfname: string, count: number): SimBook {
   return { bfid, bfname, households, mixture, over_count: 0, box_count: households.filter((h) => h.meterboxid).length };
 }
 
+/** The generated book of many households, for the speed of lists and downloads. */
+export const LARGE_BOOK = { bfid: 'B900', bfname: '璃湖五千户册', count: 5000 } as const;
+
+/** A book whose households are made when first read, so a run that never opens it pays nothing. */
+export function lazyBook(bfid: string, bfname: string, count: number): SimBook {
+  let made: SimBook | undefined;
+  const make = () => (made ??= demoBook(bfid, bfname, count));
+  return {
+    bfid,
+    bfname,
+    get households() { return make().households; },
+    set households(v: Row[]) { make().households = v; },
+    get mixture() { return make().mixture; },
+    set mixture(v: Row[]) { make().mixture = v; },
+    over_count: 0,
+    get box_count() { return make().box_count; },
+  };
+}
+
+/**
+ * The reviewer's copy of a household: most readings uploaded by the reader
+ * (every fifth not yet), every fourth failed the server's rule check.
+ */
+export function reviewerCopy(h: Row, i: number): Row {
+  const uploaded = i % 5 !== 4;
+  const musenum = 8 + (i % 9);
+  return {
+    ...h,
+    processflag: uploaded ? 'Y' : 'N',
+    mrifsubmit: 'N',
+    ...(uploaded ? { ecode: Number(h.scode) + musenum, musenum } : {}),
+    rulecheckresult: i % 4 === 3 ? 'N' : 'Y',
+  };
+}
+
+/** The `result` of a book download: one insert statement per household, and the price lines. */
+export function downDataResult(g: GatewaySlice, book: SimBook, userId: unknown, sfflag: unknown, table = 'meterinfo') {
+  const yxy = String(sfflag) === '2' ? '2' : '1';
+  const meterinfo = book.households.map((h, i) =>
+    insertStatement(table, { bfid: book.bfid, bfname: book.bfname, zw_month: g.month, ...(yxy === '2' ? reviewerCopy(h, i) : h), userid: userId, yxy }),
+  );
+  return { meterinfo, mixtureinfo: book.mixture };
+}
+
 function seed(): GatewaySlice {
   const month = currentMonth();
   return {
     month,
-    books: [demoBook('B001', '临江一册', 12), demoBook('B002', '汀兰二册', 6)],
+    books: [demoBook('B001', '临江一册', 12), demoBook('B002', '汀兰二册', 6), lazyBook(LARGE_BOOK.bfid, LARGE_BOOK.bfname, LARGE_BOOK.count)],
     checkData: { ifSubmit: 'Y', chkMsg: '' },
     refuseUpload: [],
     uploaded: {},
@@ -200,6 +244,43 @@ function allHouseholds(g: GatewaySlice): Row[] {
   return g.books.flatMap((b) => b.households.map((h) => ({ bfid: b.bfid, bfname: b.bfname, ...h })));
 }
 
+/** Usage history of a customer: three billed months, the oldest without amounts (a month not yet billed). */
+function usageHistory(h: Row): Row[] {
+  const scode = Number(h.scode ?? 0);
+  return [
+    { cbmonth: '2024-02-05', scode: scode - 12, ecode: scode, sl: 12, je: 38.4, totalje: 45.6, isxz: 'Y' },
+    { cbmonth: '2024-01-05', scode: scode - 30, ecode: scode - 12, sl: 18, je: 57.6, totalje: 68.4, isxz: 'N' },
+    { cbmonth: '2023-12-05', scode: null, ecode: null, sl: null, je: null, totalje: null, isxz: 'Y' },
+  ];
+}
+
+/** The customer lookup's answer: the customer fields straight in the body, price lines and history in `result`. */
+function customerDetail(g: GatewaySlice, h: Row): Row {
+  const mixtureinfo = g.books.flatMap((b) => b.mixture).filter((m) => m.miid === h.miid);
+  return {
+    ...ok({ mixtureinfo, history: Array.isArray(h.history) ? h.history : usageHistory(h) }),
+    ...h,
+    ciconnecttel: h.ciconnecttel ?? h.cimtel,
+    citel1: h.citel1 ?? '',
+    coper: h.coper ?? '李娜',
+    cimemo: h.cimemo ?? '',
+    qfcount: h.qfcount ?? 0,
+    mdno: h.mdno ?? `MD${String(h.miid)}`,
+  };
+}
+
+/** A phone or position change lands on the household the server keeps (by meter or customer number). */
+function applyCustomerEdits(g: GatewaySlice, request: unknown): void {
+  for (const edit of Array.isArray(request) ? (request as Row[]) : []) {
+    for (const book of g.books) {
+      for (const h of book.households) {
+        if (h.miid !== edit.miid && h.ciid !== edit.miid) continue;
+        for (const [k, v] of Object.entries(edit)) if (k !== 'miid') h[k] = v;
+      }
+    }
+  }
+}
+
 /** The body of the answer to one message code. */
 function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): unknown {
   const request = body.request;
@@ -219,12 +300,7 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
     case 'cb:downDataIc': {
       const book = g.books.find((b) => b.bfid === body.bfid);
       if (!book) return fail('表册不存在');
-      const table = msgcode === 'downDataIc' ? 'meterinfo_ic' : 'meterinfo';
-      const yxy = String(body.sfflag) === '2' ? '2' : '1';
-      const meterinfo = book.households.map((h) =>
-        insertStatement(table, { bfid: book.bfid, bfname: book.bfname, zw_month: g.month, ...h, userid: body.userId, yxy }),
-      );
-      return ok({ meterinfo, mixtureinfo: book.mixture });
+      return ok(downDataResult(g, book, body.userId, body.sfflag, msgcode === 'downDataIc' ? 'meterinfo_ic' : 'meterinfo'));
     }
     case 'cb:uploadData': {
       const list = Array.isArray(request) ? (request as Row[]) : [];
@@ -240,12 +316,15 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
       return 'errMsg' in g.checkData ? fail(g.checkData.errMsg) : ok({ ...g.checkData });
     case 'cb:searchList':
     case 'cb:#searchList': {
-      const field = String(body.type ?? 'ciid');
+      // The search keys name the server's columns; the address column is "miaddr" there.
+      const field = String(body.type ?? 'ciid') === 'miaddr' ? 'miadr' : String(body.type ?? 'ciid');
       const word = String(body.searchCon ?? '');
+      const size = Math.max(1, Number(body.itemCount) || 10);
+      const from = (Math.max(1, Number(body.pageNum) || 1) - 1) * size;
       const dataList = allHouseholds(g)
-        .filter((h) => String(h[field] ?? '').includes(word))
-        .slice(0, 10)
-        .map((h) => ({ ...h, mirorder: h.rorder, ciconnecttel: h.cimtel, mdno: `MD${String(h.miid)}` }));
+        .map((h) => ({ ...h, mirorder: h.rorder, ciconnecttel: h.cimtel, mdno: `MD${String(h.miid)}` }))
+        .filter((h) => String((h as Row)[field] ?? '').includes(word))
+        .slice(from, from + size);
       return ok({ dataList });
     }
     case 'cb:searchDetail':
@@ -253,8 +332,7 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
     case 'bw:searchDetailForWg': {
       const h = allHouseholds(g).find((x) => x.miid === body.miid || x.ciid === body.miid);
       if (!h) return fail('未查询到该用户');
-      const mixtureinfo = g.books.flatMap((b) => b.mixture).filter((m) => m.miid === h.miid);
-      return { ...ok({ mixtureinfo, history: [] }), ...h, ciconnecttel: h.cimtel, mdno: `MD${String(h.miid)}` };
+      return customerDetail(g, h);
     }
     case 'cb:searchBookList':
       return ok(g.books.map((b) => ({ bfid: b.bfid, bfname: b.bfname })));
@@ -264,9 +342,11 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
       return ok(g.books.map((b) => ({ bfid: b.bfid, bfname: b.bfname, count: b.households.length })));
     case 'jh:getTaskList':
       return ok({ taskList: [], count: 0 });
+    case 'cb:updateData':
+      applyCustomerEdits(g, request);
+      return ok();
     case 'cb:UpCoor':
     case 'cb:adjustOrder':
-    case 'cb:updateData':
     case 'cb:createMiBox':
     case 'cb:putTingShui':
     case 'jh:uploadjhdata':

@@ -1,5 +1,6 @@
 // The simulated portal: the OAuth password grant (form-encoded), the user
-// behind a token, the rights, the version list and the update package.
+// behind a token, the office session, the rights, the organisations, the
+// version list and the update package, feedback and the password change.
 //
 // Tokens read "sim.<pn>.<n>" and are checked by their shape, not by a table,
 // so the demo keeps a signed-in user across a reload (its simulated offices
@@ -9,11 +10,13 @@ import { delay, http, HttpResponse } from 'msw';
 import { md5Hex } from '../src/platform/shared/md5';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, simBase } from './util';
+import { json, record, simBase, SIM_ORIGIN } from './util';
 
 export interface SimPortalUser {
   /** The password in clear; the grant compares its MD5 digest. */
   password: string;
+  /** Set by a password change: the new password's digest, which then stands in for `password`. */
+  digest?: string;
   employeeid: string;
   employeename?: string;
   mobileno?: string;
@@ -35,7 +38,21 @@ export interface SimVersionRecord {
 }
 
 /** The portal's calls, by the name the slice's switches use. */
-export type MhCall = 'token' | 'user' | 'rights' | 'version' | 'package';
+export type MhCall = 'token' | 'user' | 'rights' | 'version' | 'package' | 'oaSession' | 'org' | 'feedback' | 'password';
+
+/** An employee of the organisation list. */
+export interface SimEmployee {
+  employeename: string;
+  mobileno: string;
+  training: string;
+  department?: string;
+}
+
+/** An organisation: its entries are sub-organisations and employees, in order. */
+export interface SimOrg {
+  orgname: string;
+  tBcEmployeeList: (SimOrg | SimEmployee)[];
+}
 
 /** A reply given instead of the portal's own: a JSON value, or a raw text body. */
 export interface ScriptedReply {
@@ -67,6 +84,12 @@ export interface MhState {
   hang: Partial<Record<MhCall, boolean>>;
   /** Replies given as they stand, before any other rule. */
   scripted: Partial<Record<MhCall, ScriptedReply>>;
+  /** The overview of the staff directory. */
+  orgs: SimOrg[];
+  /** Office sessions handed out, newest last (the office server accepts these). */
+  oaSessions: string[];
+  /** Feedback received: text and staff number. */
+  feedback: { content: unknown; userCode: unknown }[];
 }
 
 export const MH_CLIENT_SECRET = '3c7e05b1d94fa2681be7c0d53f4a9e27';
@@ -82,15 +105,32 @@ const row = (menuid: string, menuname: string, parentsid: string, menuview = '',
   menuurl,
 });
 
+// Menu routes are absolute ("/pages/…"): the app center reads one without the
+// leading "/" as a route inside its own folder "pages/index/". "抄表" and
+// "复核" reopen the last started household; the book lists have entries of
+// their own. The office and indicator sections carry web addresses.
 export const DEFAULT_RIGHTS: SimMenuRow[] = [
   row('100', '抄表管理', '0'),
-  row('101', '抄表', '100', 'index_cb.png', 'pages/index/sjcb/meterBook/meterBook'),
-  row('102', '复核', '100', 'index_fh.png', 'pages/index/cbfh/meterBook/meterBook'),
-  row('103', '绑定表箱', '100', 'index_bdbx.png', 'pages/index/sjcb/bdbxBook/bdbxBook'),
+  row('104', '抄表表册', '100', 'index_cb.png', '/pages/index/sjcb/meterBook/meterBook'),
+  row('101', '抄表', '100', 'index_cb.png', '/pages/index/sjcb/meterDetails/meterDetails'),
+  row('105', '复核表册', '100', 'index_fh.png', '/pages/index/cbfh/meterBook/meterBook'),
+  row('102', '复核', '100', 'index_fh.png', '/pages/index/cbfh/meterDetails/meterDetails'),
+  row('103', '绑定表箱', '100', 'index_bdbx.png', '/pages/index/sjcb/bdbxBook/bdbxBook'),
   row('200', '工单管理', '0'),
-  row('201', '表务工单', '200', 'index_bw.png', 'pages/index/bw/workList/workList'),
-  row('202', '客服工单', '200', 'index_kf.png', 'pages/index/ydkf/workList/workList'),
-  row('203', '稽核工单', '200', 'index_jh.png', 'pages/index/ydjh/workList/workList'),
+  row('201', '表务工单', '200', 'index_bw.png', '/pages/index/bw/workList/workList'),
+  row('202', '客服工单', '200', 'index_kf.png', '/pages/index/ydkf/workList/workList'),
+  row('203', '稽核工单', '200', 'index_jh.png', '/pages/index/ydjh/workList/workList'),
+  row('204', '停水通知', '200', 'index_ts.png', '/pages/index/zhsq/tsjyts/tsjyts'),
+  row('300', '生产监控', '0'),
+  row('301', '站点查询', '300', 'index_jk.png', '/pages/index/scjk/siteSearch/siteSearch'),
+  row('302', '报警管理', '300', 'index_bj.png', '/pages/index/scjk/alarmManager/alarmManager'),
+  row('303', '问题上报', '300', 'index_wtsb.png', '/pages/index/scjk/problemReport/problemReport'),
+  row('400', '办公自动化', '0'),
+  row('401', '办公门户', '400', 'index_oa.png', `${simBase('oa')}sys/mportal/mobile`),
+  row('500', '指标一体化', '0'),
+  row('501', '供水指标', '500', 'index_zb.png', `${SIM_ORIGIN}/kpi/index.html?kind=gs`),
+  row('600', '便民服务', '0'),
+  row('601', '营业网点', '600', 'index_yywd.png', ''),
 ];
 
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;
@@ -123,7 +163,35 @@ export function seedMh(): MhState {
     offline: {},
     hang: {},
     scripted: {},
+    orgs: seedOrgs(),
+    oaSessions: [],
+    feedback: [],
   };
+}
+
+const emp = (employeename: string, mobileno: string, training: string): SimEmployee => ({ employeename, mobileno, training });
+
+/** A small utility: two branches with their sections, a customer service centre, and an empty office. */
+export function seedOrgs(): SimOrg[] {
+  const meterStaff = Array.from({ length: 24 }, (_, i) =>
+    emp(`抄表员${String(i + 1).padStart(2, '0')}`, `1390000${String(i + 1).padStart(4, '0')}`, '抄表员'));
+  return [
+    {
+      orgname: '璃汀水务集团',
+      tBcEmployeeList: [
+        emp('张伟', '13800000001', '总经理'),
+        emp('李娜', '13800000002', '办公室主任'),
+        { orgname: '营销部', tBcEmployeeList: [emp('王芳', '13800000011', '营销主管'), emp('刘洋', '13800000012', '营销员')] },
+        { orgname: '抄表班', tBcEmployeeList: meterStaff },
+        { orgname: '撤销科室', tBcEmployeeList: [] },
+      ],
+    },
+    {
+      orgname: '客户服务中心',
+      tBcEmployeeList: [emp('陈静', '13800000021', '客服主管'), emp('杨磊', '', '客服专员'), emp('赵(敏)', '0371.6688', '热线坐席')],
+    },
+    { orgname: '筹建办公室', tBcEmployeeList: [] },
+  ];
 }
 
 export const mhState = (state: SimState) => slice(state, 'mh', seedMh);
@@ -141,6 +209,8 @@ export function offerVersion(state: SimState, versionCode: number): void {
 
 /** A token the portal would accept for this staff number (tests seed the credential store with it). */
 export const simToken = (pn: string, n = 0) => `sim.${pn}.${n}`;
+
+const digestOf = (user: SimPortalUser) => user.digest ?? md5Hex(user.password);
 
 function tokenUser(mh: MhState, token: string | undefined): SimPortalUser | undefined {
   const m = /^sim\.([^.]+)\.(\d+)$/.exec(token ?? '');
@@ -192,7 +262,7 @@ export function mhHandlers(state: SimState) {
         return json({ error: 'invalid_client', error_description: 'Bad client credentials' }, 401);
       }
       const user = s.users[f.username ?? ''];
-      if (s.refuse.token || !user || md5Hex(user.password) !== f.password) {
+      if (s.refuse.token || !user || digestOf(user) !== f.password) {
         return json({ error: 'invalid_grant', error_description: '用户名或密码错误' }, 400);
       }
       s.issued++;
@@ -228,6 +298,54 @@ export function mhHandlers(state: SimState) {
         const s = mh();
         if (s.refuse.version) return json({ code: 500, msg: '版本信息查询失败' });
         return json({ code: 0, msg: '操作成功', data: { data: s.version } });
+      }),
+    ),
+
+    http.post(`${MH_BASE}oauth/getUserOASession`, async ({ request }) => {
+      const { body, early } = await open('oaSession', request);
+      if (early) return early;
+      const field = String((body as Record<string, string>).token ?? '');
+      const at = field.indexOf('__');
+      const token = at < 0 ? field : field.slice(0, at);
+      const s = mh();
+      const user = tokenUser(s, token);
+      if (s.refuse.oaSession || !user || (body as Record<string, string>).loginType !== 'WS') {
+        return json({ code: 500, msg: '获取OA会话失败' });
+      }
+      const session = `OAS${String(s.oaSessions.length + 1).padStart(4, '0')}`;
+      s.oaSessions.push(session);
+      return json({ code: 0, msg: '操作成功', data: session });
+    }),
+
+    http.post(`${MH_BASE}base/api/v1/org/applist`, ({ request }) =>
+      dataCall('org', request, () => {
+        const s = mh();
+        if (s.refuse.org) return json({ code: 500, msg: '组织机构查询失败' });
+        return json({ code: 0, msg: '操作成功', data: { data: s.orgs } });
+      }),
+    ),
+
+    http.post(`${MH_BASE}base/api/v1/MobileAppUpgrade/addEvaluate`, ({ request }) =>
+      dataCall('feedback', request, (_user, body) => {
+        const s = mh();
+        if (s.refuse.feedback) return json({ code: 500, msg: '反馈保存失败' });
+        const b = body as { content?: unknown; userCode?: unknown };
+        s.feedback.push({ content: b.content, userCode: b.userCode });
+        return json({ code: 0, msg: '操作成功', data: null });
+      }),
+    ),
+
+    http.post(`${MH_BASE}base/api/v1/user/updatePassword`, ({ request }) =>
+      dataCall('password', request, (user, body) => {
+        const s = mh();
+        const b = body as { userCode?: unknown; oldPassword?: unknown; newPassword?: unknown };
+        if (s.refuse.password) return json({ code: 500, msg: '密码修改失败' });
+        const pn = Object.keys(s.users).find((k) => s.users[k] === user);
+        if (b.userCode !== pn) return json({ code: 403, msg: '只能修改本人密码' });
+        if (b.oldPassword !== digestOf(user)) return json({ code: 500, msg: '原密码错误' });
+        if (typeof b.newPassword !== 'string' || !/^[0-9a-f]{32}$/.test(b.newPassword)) return json({ code: 500, msg: '新密码格式有误' });
+        user.digest = b.newPassword;
+        return json({ code: 0, msg: '操作成功', data: null });
       }),
     ),
 

@@ -4,18 +4,23 @@ import 'vant/lib/index.css';
 import './App/app.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform, exposeForTests } from '@/platform/browser';
+import { createBrowserWebView } from '@/platform/browser/display';
 import AppShell from './App/AppShell.vue';
 import { APP_IDENTITY } from './App/pages';
 import { startApp } from './App/launch';
+import { settings } from './common/settings';
+import { coordinateUtils } from './common/coordinateUtils';
 
 async function main() {
   const p = createBrowserPlatform({
     appInfo: { name: APP_IDENTITY.name, version: APP_IDENTITY.versionName, versionCode: APP_IDENTITY.versionCode, appid: APP_IDENTITY.appid },
+    position: { geocodeUrl: settings.geocodeUrl, wgs84togcj02: coordinateUtils.wgs84togcj02 },
   });
   installPlatform(p);
   if (import.meta.env.MODE === 'demo') {
-    const { startSimulatedOffices } = await import('@sim/browser');
+    const { startSimulatedOffices, simWebPage } = await import('@sim/browser');
     await startSimulatedOffices();
+    p.webview = createBrowserWebView(simWebPage);
     exposeForTests(p);
   }
   createApp(AppShell).use(Vant).mount('#app');

@@ -10,6 +10,7 @@ import type { HttpClient, PushClientInfo } from '@/platform/types';
 import type { PendingModal } from '@/platform/ui';
 import { APP_IDENTITY } from '@/App/pages';
 import { restartApp, startApp } from '@/App/launch';
+import { coordinateUtils } from '@/common/coordinateUtils';
 import { simHandlers } from '@sim/handlers';
 import { createSimState, type SimRequest, type SimState } from '@sim/state';
 
@@ -61,6 +62,8 @@ export interface Harness {
   /** Waits until navigations, page events and replies in flight have settled. */
   idle(): Promise<void>;
   open(route: string, query?: Record<string, QueryValue>): Promise<boolean>;
+  /** Switches to a tab page (the pages above the tabs close). */
+  openTab(route: string): Promise<boolean>;
   /** The page on screen (its logic), typed by the caller. */
   page<T extends PageLogic = PageLogic>(): T;
   route(): string | undefined;
@@ -103,6 +106,7 @@ export async function bootApp(opts: BootOptions = {}): Promise<Harness> {
     },
     pushInfo: opts.push,
     consentVersion: opts.firstStart ? undefined : GIVEN_CONSENT,
+    wgs84togcj02: coordinateUtils.wgs84togcj02,
   });
   const tracked = trackRequests(platform.http);
   platform.http = tracked.http;
@@ -131,6 +135,11 @@ export async function bootApp(opts: BootOptions = {}): Promise<Harness> {
     idle,
     async open(route, query) {
       const ok = await platform.pages.navigateTo(routeUrl(route, query));
+      await idle();
+      return ok;
+    },
+    async openTab(route) {
+      const ok = await platform.pages.switchTab(routeUrl(route));
       await idle();
       return ok;
     },

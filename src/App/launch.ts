@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { requestXX } from '@/common/requestXX';
 import { resetSessionExpiry } from '@/common/requestMH';
+import { forgetStoredPosition } from '@/common/runPosition';
 import { ENTRY_PAGE, TAB_BAR, routeConfig } from './pages';
 import { loadPage } from './registry';
 import { resetGlobalData } from './globalData';
@@ -58,6 +59,7 @@ export async function startApp(): Promise<void> {
   });
   resetGlobalData();
   resetSessionExpiry();
+  forgetStoredPosition();
   if (!(await ensureConsent())) return;
   onLaunch();
   await p.pages.reLaunch(routeUrl(ENTRY_PAGE));

@@ -219,10 +219,10 @@ async function newTask(record: { url: string; [field: string]: unknown }): Promi
   return passThrough({ url: baseURL.bw + record.url, headers, body: { kind: 'json', data: record }, timeoutMs: TIMEOUT_CONFIGURED }, NETWORK_TOAST);
 }
 
-/** Meter-service REST call with a form body. */
-async function FormData(record: { url: string; [field: string]: unknown }): Promise<unknown> {
+/** Meter-service REST call with a form body; a caller with a shorter wait names it. */
+async function FormData(record: { url: string; [field: string]: unknown }, timeoutMs: number = TIMEOUT_FORM): Promise<unknown> {
   const headers = await formHeaders();
-  return passThrough({ url: baseURL.bw + record.url, headers, body: { kind: 'form', data: formFields(record) }, timeoutMs: TIMEOUT_FORM });
+  return passThrough({ url: baseURL.bw + record.url, headers, body: { kind: 'form', data: formFields(record) }, timeoutMs });
 }
 
 export interface PhotoRequestRecord {
@@ -364,6 +364,27 @@ async function getYCMsg(form: Record<string, unknown>): Promise<unknown> {
   });
 }
 
+export const BW_PHOTO_PATH = '/rest/bw/uploadForMobileMulti';
+
+/**
+ * The meter-service photo upload: the file with its name, the staff number
+ * and the caller's caption lines as `msg0`, `msg1`, …. Resolves with the
+ * reply as received (its `result[0].path` is the stored photo's path under
+ * the `bw` base); a failed transfer rejects with the platform's failure.
+ */
+async function bwPhotoUpload(filePath: string, userId: unknown, captions: readonly string[]): Promise<unknown> {
+  const formData: Record<string, FormValue> = {
+    type: 1,
+    serialNumber: filePath.slice(filePath.lastIndexOf('/') + 1),
+    userId: userId as FormValue,
+  };
+  captions.forEach((line, i) => {
+    formData[`msg${i}`] = line;
+  });
+  const res = await platform().http.upload({ url: baseURL.bw + BW_PHOTO_PATH, filePath, name: 'file', formData, timeoutMs: TIMEOUT_CONFIGURED });
+  return asReceived(res);
+}
+
 export const gatewayRequest = {
   RequestBody,
   newTask,
@@ -373,4 +394,5 @@ export const gatewayRequest = {
   getPhoto,
   getMiidDetails,
   getYCMsg,
+  bwPhotoUpload,
 };

@@ -184,6 +184,16 @@ function addCommit(record: unknown) {
   return portalPost(record, constants_MH.ADD_COMMIT);
 }
 
+/**
+ * Changes the signed-in user's password: staff number, old and new password
+ * as MD5 digests (the portal keeps digests, as the sign-in sends them). Only
+ * the portal's yes (`code` 0) is a "success".
+ */
+function changePassword(userCode: string, oldPassword: string, newPassword: string) {
+  const { md5Hex } = platform();
+  return portalPost({ userCode, oldPassword: md5Hex(oldPassword), newPassword: md5Hex(newPassword) }, settings.passwordChangePath);
+}
+
 // ---- sign-in calls ------------------------------------------------------
 
 /** A sign-in request: form fields, no Authorization header, no expiry rule. */
@@ -203,8 +213,8 @@ async function signInPost(path: string, fields: Record<string, FormValue>): Prom
 /** The whole reply as JSON text (a body that is not JSON as a JSON string). */
 const replyText = (res: HttpResponse) => JSON.stringify(res.data ?? res.text);
 
-/** Password grant. The token is in the credential store before this resolves. */
-async function getToken(username: string, password: string): Promise<PortalResult<string>> {
+/** The password grant alone: the token it gave, or the refusal (shown); nothing is stored. */
+async function passwordGrant(username: string, password: string): Promise<PortalResult<string>> {
   const res = await signInPost(constants_MH.getToken, {
     username,
     password: platform().md5Hex(password),
@@ -213,13 +223,17 @@ async function getToken(username: string, password: string): Promise<PortalResul
     client_secret: settings.portalClientSecret,
   });
   const token = isRecord(res.data) ? res.data.access_token : undefined;
-  if (typeof token === 'string' && token !== '') {
-    await secrets.setToken(token);
-    return success(token);
-  }
+  if (typeof token === 'string' && token !== '') return success(token);
   const text = `错误信息:${replyText(res)}`;
   toast(text);
   return fail(text);
+}
+
+/** Password grant. The token is in the credential store before this resolves. */
+async function getToken(username: string, password: string): Promise<PortalResult<string>> {
+  const result = await passwordGrant(username, password);
+  if (result.statu === 'success') await secrets.setToken(result.data);
+  return result;
 }
 
 /** The sign-in form's token field: the token and the push client id joined by "__". */
@@ -249,12 +263,14 @@ export function isNoAnswer(err: unknown): err is PortalResult<string> {
 export const requestMH = {
   portalPost,
   getToken,
+  passwordGrant,
   getUserByToken,
   getUserOASession,
   getAuthority,
   getOrg,
   getVersion,
   addCommit,
+  changePassword,
   /** The rights list (or version record) of a successful data reply. */
   payload,
 };

@@ -1,4 +1,5 @@
-// The message client: announcements from the customer-service server. Every
+// The message client: announcements from the customer-service server and the
+// to-do and done lists of the message server. Every
 // call reads the signed-in user when it is made, resolves with the reply body
 // as it came (whatever its `state`) and rejects with "err" when no answer came.
 // It shows nothing itself, and the token-expiry rule does not apply to it.
@@ -9,6 +10,8 @@ import { getSessionUser, secrets } from './session';
 export const ERR = 'err';
 const TIMEOUT_MS = 30000;
 const NEWS_PAGE_PATH = 'rest/appserver/findNewsByPage/';
+const READ_NEWS_PATH = 'rest/appserver/readNews/';
+const TASK_LIST_PATH = 'rest/bw/queryUnCompletedTaskList';
 
 /** One announcement. */
 export interface NewsItem {
@@ -33,6 +36,29 @@ export interface KfReply<R = Record<string, unknown>> {
 }
 
 export type NewsPageReply = KfReply<{ isReadCount?: unknown; results?: NewsItem[] }>;
+
+/** One work item of the to-do and done lists (a meter-service order as the message server gives it). */
+export interface bwTaskItem {
+  billName?: string;
+  billInstId?: unknown;
+  ciname?: string;
+  nodename?: string;
+  ciadr?: string;
+  createTime?: unknown;
+  taskId?: unknown;
+  billType?: unknown;
+  processInstId?: unknown;
+  miid?: unknown;
+  type?: unknown;
+  /** The address of a web page for the item; absent or null for most. */
+  URL?: string | null;
+  [field: string]: unknown;
+}
+
+export type TaskPageReply = KfReply<{ count?: unknown; result?: bwTaskItem[] }>;
+
+/** 1 the to-do list, 2 the done list. */
+export type TaskListType = 1 | 2;
 
 export interface NewsQuery {
   pageIndex: number;
@@ -71,6 +97,40 @@ function getGGMessage(query: NewsQuery): Promise<NewsPageReply> {
   return kfPost<NewsPageReply>(NEWS_PAGE_PATH, query);
 }
 
+/** Marks one announcement read. */
+function changeRead(item: Pick<NewsItem, 'newsid'>): Promise<KfReply> {
+  return kfPost<KfReply>(READ_NEWS_PATH, { newsid: item.newsid });
+}
+
+/**
+ * One page of the to-do (type 1) or done (type 2) list. The server takes its
+ * values in the query and wants no body and no headers; each value is
+ * percent-encoded, so a staff number cannot add or change a parameter.
+ */
+async function taskPage(pageIndex: number, pageSize: number, type: TaskListType): Promise<TaskPageReply> {
+  const user = getSessionUser();
+  if (!user) throw ERR;
+  const query = [
+    ['userid', user.pn],
+    ['pageIndex', pageIndex],
+    ['pageSize', pageSize],
+    ['type', type],
+  ].map(([k, v]) => `${String(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&');
+  try {
+    const res = await platform().http.request({
+      url: `${baseURL.xx}${TASK_LIST_PATH}?${query}`,
+      body: { kind: 'none' },
+      timeoutMs: TIMEOUT_MS,
+    });
+    return (res.data ?? res.text) as TaskPageReply;
+  } catch {
+    throw ERR;
+  }
+}
+
 export const requestXX = {
   getGGMessage,
+  changeRead,
+  getDBMessage: taskPage,
+  getYBMessage: taskPage,
 };

@@ -89,3 +89,21 @@ export const secrets = {
     await platform().credentials.remove(TOKEN);
   },
 };
+
+/** Markers that attach the position reports to the orders the former user was tracking. */
+const TRACKING_KEYS = ['kfdw', 'jhgd'] as const;
+
+/**
+ * The one sign-out (logout, password change): the password and the token
+ * leave the credential store and the tracked-order markers go, so nothing is
+ * left that lets the next person act as the former user and the position
+ * loop, which reads the session at each tick, reports nothing more. The user
+ * record stays (the login page fills in its staff number); a record handed in
+ * is written in its place, without any password it may carry.
+ */
+export async function signOut(user?: SessionUser): Promise<void> {
+  await secrets.clear();
+  const { storage } = platform();
+  for (const key of TRACKING_KEYS) storage.remove(key);
+  if (user) setSessionUser(user);
+}

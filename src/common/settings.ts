@@ -28,6 +28,8 @@ export interface TestPageFixture {
   readonly orderId: string;
   /** Customer-service work-order number the test page claims. */
   readonly orderNo: string;
+  /** Employee id whose organisations the test page asks the portal for. */
+  readonly employeeid: string;
 }
 
 export interface Settings {
@@ -43,6 +45,8 @@ export interface Settings {
   readonly privacyPageUrl: string;
   /** The work web page, on a server outside the back-end table. */
   readonly workPageUrl: string;
+  /** Portal path (after the `mh` base) that takes a password change. */
+  readonly passwordChangePath: string;
   /** The map server's meter-box choice page. */
   readonly meterBoxMapPage: string;
   /** Account and fixed order of the developer test page. */
@@ -144,12 +148,14 @@ export function buildSettings(env: EnvSource): Settings {
     wechartDeviceId: pick(env, 'VITE_WECHART_DEVICE_ID', '3f9a6c1e-58b2-4d07-9e4a-7c2b1d8f0a63'),
     privacyPageUrl: pick(env, 'VITE_PRIVACY_PAGE_URL', demo('pages/privacy.html')),
     workPageUrl: pick(env, 'VITE_WORK_PAGE_URL', demo('pages/work.html')),
+    passwordChangePath: pick(env, 'VITE_PASSWORD_CHANGE_PATH', 'base/api/v1/user/updatePassword'),
     meterBoxMapPage: pick(env, 'VITE_METER_BOX_MAP_PAGE', demo('map/first/ormap/map-call-app.html')),
     testPage: {
       pn: pick(env, 'VITE_TEST_PN', '10001'),
       pwd: pick(env, 'VITE_TEST_PWD', '111'),
       orderId: pick(env, 'VITE_TEST_ORDER_ID', 'demo-order-0001'),
       orderNo: pick(env, 'VITE_TEST_ORDER_NO', 'GD20240307000001'),
+      employeeid: pick(env, 'VITE_TEST_EMPLOYEE_ID', 'E10001'),
     },
     kfStaffListPassword: pick(env, 'VITE_KF_STAFF_LIST_PASSWORD', '582417'),
     appealExtid: pick(env, 'VITE_APPEAL_EXTID', 'd03ec6b8a51e7c94d2b06fe83ac15b70'),

@@ -10,6 +10,7 @@
 // only the row of the book being worked.
 import { platform, type Platform, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
 import { gatewayRequest, type gatewayReply } from './gatewayRequest';
+import { refuseBookStatement } from './bookStatements';
 import { paramUtils, type ParamEntry } from './paramUtils';
 import { getSessionUser } from './session';
 import { pad2, Utils } from './Utils';
@@ -116,6 +117,8 @@ interface StoreState {
   opening?: Promise<void>;
   /** Index in its navigation list of the household the last step found there. */
   remembered?: number;
+  /** Photo transfers running and waiting (a cheap phone's link carries a few at a time). */
+  photos?: { running: number; waiting: (() => void)[] };
 }
 const states = new WeakMap<Platform, StoreState>();
 
@@ -266,6 +269,64 @@ async function cleanData(): Promise<string> {
   }
 }
 
+/** What a book download brings: the server's statements and the price lines. */
+export interface BookContent {
+  meterinfo?: unknown;
+  mixtureinfo?: unknown;
+}
+
+const MIXTURE_COLUMNS = ['ciid', 'miid', 'pfid', 'pfname', 'dj', 'ratescale', 'ratifysl', 'type', 'quotasl'] as const;
+/** Price lines per insert: 9 values each stays far below SQLite's bound-value limit. */
+const MIXTURE_BATCH = 100;
+
+/**
+ * Puts a downloaded book in place, all or nothing: the book's old households
+ * of the user and role go, the price lines and the server's statements come,
+ * in one transaction. Every statement is read before anything runs and must
+ * be one insert into the download's own table; the first one that is not, or
+ * that fails, leaves the store as it was. "操作成功", or the failure as JSON text.
+ */
+async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, content: BookContent): Promise<string> {
+  const statements = Array.isArray(content.meterinfo) ? (content.meterinfo as unknown[]) : [];
+  const lines = Array.isArray(content.mixtureinfo) ? (content.mixtureinfo as unknown[]) : [];
+  for (let i = 0; i < statements.length; i++) {
+    const why = refuseBookStatement(statements[i], table);
+    if (why) return JSON.stringify({ message: `第${i + 1}条语句被拒绝：${why}` } satisfies DbFailure);
+  }
+  const r = role(isReader);
+  const pn = signedInPn();
+  try {
+    await ensureOpen();
+    await platform().sqlite.transaction(DB_NAME, async (tx) => {
+      await tx.execute(`delete from ${table} where userid = ? and yxy = ? and bfid = ?`, [pn, r.yxy, String(bfid ?? '')]);
+      for (let at = 0; at < lines.length; at += MIXTURE_BATCH) {
+        const batch = lines.slice(at, at + MIXTURE_BATCH);
+        const values: SqlValue[] = [];
+        for (const line of batch) {
+          const l = (line && typeof line === 'object' ? line : {}) as Record<string, unknown>;
+          for (const c of MIXTURE_COLUMNS) values.push(bindable(l[c]));
+        }
+        const row = `(${MIXTURE_COLUMNS.map(() => '?').join(', ')})`;
+        await tx.execute(`insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}) values ${batch.map(() => row).join(', ')}`, values);
+      }
+      for (const sql of statements) await tx.execute(sql as string);
+    });
+    return OK;
+  } catch (e) {
+    return failureText(e);
+  }
+}
+
+/** Households of a book that hold a reading (or review) not yet uploaded. */
+async function countNotUploaded(table: MeterTable, isReader: boolean, bfid: unknown): Promise<number> {
+  const r = role(isReader);
+  const [row] = await query<{ n: number }>(
+    `select count(distinct miid) as n from ${table} where userid = ? and yxy = ? and bfid = ? and ${r.col} = 'D'`,
+    [signedInPn(), r.yxy, String(bfid ?? '')],
+  );
+  return Number(row?.n ?? 0);
+}
+
 // ---------------------------------------------------------------- figures
 
 /** done × 100 / total to two decimals, a tie rounding up, in whole numbers so no binary fraction can tip it. */
@@ -353,7 +414,7 @@ async function getMeterinfoList_ic(isReader: boolean, bfid: unknown, state: unkn
 
 function getAbnormalList(isReader: boolean, bfid: unknown, sbzk: unknown): Promise<SqlRow[]> {
   return query(
-    `select ciid, miid, miname, miadr, musenum, zw_month, scode, rorder, processflag from meterinfo where userid = ? and yxy = ? and bfid = ? and sbzk = ? ${BY_ROUTE}`,
+    `select ciid, miid, miname, miadr, musenum, zw_month, scode, rorder, processflag, mrifsubmit from meterinfo where userid = ? and yxy = ? and bfid = ? and sbzk = ? ${BY_ROUTE}`,
     [signedInPn(), role(isReader).yxy, bfid, sbzk],
   );
 }
@@ -523,6 +584,37 @@ function toReadingUpload(row: meterRow, isReader: boolean, item: UploadItem): re
   return up;
 }
 
+/** The signed-in user's whole row of the role for a household (of the given book, when one is given). */
+async function getMeterRow(isReader: boolean, miid: unknown, bfid?: unknown): Promise<meterRow | undefined> {
+  const book = bfid === undefined || bfid === null ? '' : ' and bfid = ?';
+  const values = [miid, ...(book ? [bfid] : []), signedInPn(), role(isReader).yxy];
+  const [row] = await query<meterRow>(`select * from meterinfo where miid = ?${book} and userid = ? and yxy = ? limit 1`, values);
+  return row;
+}
+
+/** At most this many photo transfers run at once; the others wait their turn. */
+export const PHOTO_TRANSFERS = 3;
+
+/** Runs a photo transfer when a place is free; its failure stays with the photo row (still "N"). */
+function transferPhoto(job: () => Promise<unknown>): Promise<void> {
+  const s = state();
+  const q = (s.photos ??= { running: 0, waiting: [] });
+  return new Promise<void>((done) => {
+    const start = () => {
+      q.running++;
+      job()
+        .catch(() => undefined)
+        .finally(() => {
+          q.running--;
+          q.waiting.shift()?.();
+          done();
+        });
+    };
+    if (q.running < PHOTO_TRANSFERS) start();
+    else q.waiting.push(start);
+  });
+}
+
 /**
  * Sends the ticked households' stored results and marks what the server took.
  * Each household's state changes on the row that was uploaded (its book), and
@@ -539,9 +631,7 @@ async function getUploadData(isReader: boolean, items: readonly UploadItem[] | u
   const uploaded = new Map<string, SqlValue>();
   let zwMonth: SqlValue = null;
   for (const item of items) {
-    const book = item.bfid === undefined || item.bfid === null ? '' : ' and bfid = ?';
-    const values = [item.miid, ...(book ? [item.bfid] : []), pn, r.yxy];
-    const [row] = await query<meterRow>(`select * from meterinfo where miid = ?${book} and userid = ? and yxy = ? limit 1`, values);
+    const row = await getMeterRow(isReader, item.miid, item.bfid);
     if (!row) continue;
     requests.push(toReadingUpload(row, isReader, item));
     uploaded.set(String(row.miid), row.bfid ?? null);
@@ -562,9 +652,7 @@ async function getUploadData(isReader: boolean, items: readonly UploadItem[] | u
       () => [] as pictureRow[],
     );
     for (const photo of photos) {
-      gatewayRequest
-        .upCbPicture(miid, isReader ? 0 : 1, String(photo.picpath), zwMonth, pn, String(photo.picname ?? ''))
-        .catch(() => undefined);
+      void transferPhoto(() => gatewayRequest.upCbPicture(miid, isReader ? 0 : 1, String(photo.picpath), zwMonth, pn, String(photo.picname ?? '')));
     }
   }
   return body;
@@ -619,6 +707,10 @@ export const sqliteUtils = {
   initMeterData_ic: (isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown) =>
     navigate('meterinfo_ic', isReader, mFlag, miid, bfid, direction),
   getUploadData,
+  getMeterRow,
+  importBook: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo', isReader, bfid, content),
+  importBook_ic: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo_ic', isReader, bfid, content),
+  countNotUploaded: (isReader: boolean, bfid: unknown) => countNotUploaded('meterinfo', isReader, bfid),
   savePicture,
   getPicture,
   deletePicture,

@@ -66,6 +66,8 @@ export interface UploadRequest {
   filePath: string;
   /** Name of the file part. */
   name: string;
+  /** Further file parts, sent after the first in this order (several may share a name). */
+  files?: { name: string; filePath: string }[];
   formData?: Record<string, FormValue>;
   headers?: Record<string, string>;
   timeoutMs?: number;
@@ -194,6 +196,12 @@ export interface EventChannel {
   off(name: string, fn?: EventListener): void;
   /** How many listeners `name` has (the pickers rely on exactly one). */
   count(name: string): number;
+  /**
+   * The one listener of `owner` (a page) for the answer `name` of a page it
+   * opened: a listener the owner set earlier is replaced, not doubled, and
+   * it is dropped after the first answer. Returns a function that drops it.
+   */
+  answerOnce(name: string, owner: object, fn: EventListener): () => void;
 }
 
 /** Protected store for secrets (password, token). Never plain in the key-value store. */
@@ -252,6 +260,195 @@ export interface ConsentPrompt {
   show(o: ConsentPromptOptions): Promise<boolean>;
 }
 
+/** Figures of the phone's screen that pages lay out by, in CSS pixels. */
+export interface ScreenInfo {
+  /** Height of the phone's status bar above the app (0 where there is none). */
+  statusBarHeight(): number;
+  windowHeight(): number;
+  windowWidth(): number;
+}
+
+/**
+ * Server HTML made fit to show inside the app's own page: only plain text
+ * markup survives; scripts, event handlers, frames, forms, styles that fetch
+ * and links to anything but web, mail and phone addresses are dropped.
+ */
+export interface RichTextService {
+  sanitize(html: string): string;
+}
+
+/** What a web view shows for an address: the address itself, or a document handed in whole. */
+export type WebViewContent = { kind: 'address'; url: string } | { kind: 'document'; html: string; baseUrl: string };
+
+/** The web view that shows server pages (frames allowed inside them). */
+export interface WebViewService {
+  content(url: string): Promise<WebViewContent>;
+}
+
+/**
+ * The runtime's own short notice, drawn outside the app's pages and UI state:
+ * it stays up across a relaunch of the page stack and no loading mask replaces it.
+ */
+export interface SystemToast {
+  show(message: string, durationMs?: number): void;
+}
+
+/** The phone's dialer. */
+export interface PhoneDialer {
+  /** Opens the dialer with the number filled in; the person places the call. */
+  makePhoneCall(number: string): void;
+}
+
+/** Coordinate systems a position is given in: satellite (WGS-84) or national map (GCJ-02). */
+export type CoordinateSystem = 'wgs84' | 'gcj02';
+
+/** Address parts of a point as reverse geocoding names them; a part the service does not know is left out. */
+export interface PositionAddress {
+  country?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNum?: string;
+  /** The nearest point of interest (a building, a shop). */
+  poiName?: string;
+  [part: string]: unknown;
+}
+
+export interface PositionRequest {
+  /** Defaults to 'wgs84'. */
+  type?: CoordinateSystem;
+  /** Adds the point's address; a geocoding that fails leaves `address` out, the fix stands. */
+  geocode?: boolean;
+  timeoutMs?: number;
+}
+
+/** One position fix. */
+export interface PositionFix {
+  type: CoordinateSystem;
+  longitude: number;
+  latitude: number;
+  /** Metres. */
+  accuracy?: number;
+  altitude?: number | null;
+  /** When the fix was taken, ms since the epoch. */
+  timestamp: number;
+  address?: PositionAddress;
+}
+
+/** No fix came: the service is off or refused, no position was found, or none in time. */
+export class PositionError extends Error {
+  constructor(public readonly code: 'off' | 'denied' | 'unavailable' | 'timeout', message: string) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}
+
+/** The phone's position service. */
+export interface PositionService {
+  /** Whether the phone's position service is on (on Android: the satellite provider). */
+  isServiceOn(): Promise<boolean>;
+  /** Rejects with a PositionError when no fix comes. */
+  getPosition(req?: PositionRequest): Promise<PositionFix>;
+  /** The address of a point; rejects when the geocoding service gives none. */
+  reverseGeocode(point: { longitude: number; latitude: number; type: CoordinateSystem }): Promise<PositionAddress>;
+  /** Opens the phone's location settings. */
+  openLocationSettings(): void;
+}
+
+/** The person left the camera or the album without taking or picking a picture. */
+export class CaptureCancelled extends Error {
+  constructor(message = 'capture cancelled') {
+    super(message);
+    this.name = 'CaptureCancelled';
+  }
+}
+
+/** The phone's main camera and its photo album. Pictures land as files under "_doc/". */
+export interface CameraService {
+  /** Still-image resolutions the main camera offers ("1920x1080"), in its order; may be empty. */
+  supportedImageResolutions(): string[];
+  /** Still-image formats the main camera offers ("jpg"), in its order; may be empty. */
+  supportedImageFormats(): string[];
+  /**
+   * Captures one still into a new file and gives its path. Rejects with
+   * CaptureCancelled when the person leaves the camera without a picture,
+   * otherwise with an Error carrying the camera's own text.
+   */
+  captureImage(o?: { resolution?: string; format?: string }): Promise<string>;
+  /**
+   * Lets the person pick one image of the album and gives the path it can be
+   * read at; the app never writes there. Rejects as `captureImage` does.
+   */
+  pickImage(): Promise<string>;
+}
+
+export interface CompressOptions {
+  src: string;
+  /** Where the compressed image goes; the same path as `src` overwrites it. */
+  dst: string;
+  /** JPEG quality, 1 to 100. */
+  quality: number;
+  /** The new width as a percentage of the original's; the height keeps the proportion. */
+  widthPercent: number;
+}
+
+/** Work on image files: compression, the full-screen preview, base64 text. */
+export interface ImageService {
+  /** Writes the compressed image and gives its path; rejects when the image cannot be read or written. */
+  compress(o: CompressOptions): Promise<string>;
+  /** Full-screen preview of images ("_doc/" paths or web addresses), starting at index `current`. */
+  preview(urls: readonly string[], current: number): void;
+  /** The file's bytes as base64 text (no "data:" prefix). */
+  toBase64(path: string): Promise<string>;
+}
+
+/** A point on the map, in the coordinates the map is drawn in (GCJ-02 here). */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapMarker extends MapPoint {
+  id: number;
+  /** An image address for the marker; a plain pin when left out. */
+  iconPath?: string;
+  width?: number;
+  height?: number;
+  title?: string;
+}
+
+export interface MapViewOptions {
+  centre: MapPoint;
+  zoom: number;
+  markers?: readonly MapMarker[];
+  /** Tile address template ("…/{z}/{x}/{y}.png"); empty draws the map without tiles. */
+  tileUrl?: string;
+  /** false: the map cannot be dragged or zoomed (a small preview map). */
+  interactive?: boolean;
+}
+
+/**
+ * One map, owned by a page's logic: it holds the centre, the markers and the
+ * region-change listeners; the page's view only attaches it to an element.
+ */
+export interface MapView {
+  /** The centre of the visible region. */
+  centre(): MapPoint;
+  /** Moves the map; a move made here is not reported as a region change. */
+  setCentre(p: MapPoint, zoom?: number): void;
+  setMarkers(markers: readonly MapMarker[]): void;
+  /** Called with the new centre after the person moved or zoomed the map; returns a function that stops it. */
+  onRegionChange(fn: (centre: MapPoint) => void): () => void;
+  /** Draws the map into an element of the view (a DOM element in the browser; ignored in memory). */
+  attach(host: unknown): void;
+  detach(): void;
+}
+
+export interface MapService {
+  create(o: MapViewOptions): MapView;
+}
+
 export interface Platform {
   kind: 'browser' | 'memory';
   clock: Clock;
@@ -268,4 +465,13 @@ export interface Platform {
   push: PushService;
   dialogs: NativeDialogs;
   consent: ConsentPrompt;
+  screen: ScreenInfo;
+  richText: RichTextService;
+  webview: WebViewService;
+  systemToast: SystemToast;
+  dialer: PhoneDialer;
+  position: PositionService;
+  camera: CameraService;
+  image: ImageService;
+  maps: MapService;
 }

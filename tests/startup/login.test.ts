@@ -5,6 +5,16 @@ import { DEFAULT_RIGHTS, mhState, offerVersion } from '@sim/mh';
 import { MEMORY_PUSH_INFO } from '@/platform/memory/push';
 import { globalData } from '@/App/globalData';
 import { PN, PWD, storedText } from './fixture';
+import { KF_RIGHTS } from '@sim/kf';
+
+/** The customer-service rights of the simulated server as the app center stores them in the user record. */
+const SIM_KF_RIGHTS = {
+  kfrule_zhuanban: KF_RIGHTS['/zhuanban'],
+  kfrule_zhipai: KF_RIGHTS['/zhipai'],
+  kfrule_accept_deal: KF_RIGHTS['/accept&deal'],
+  kfrule_cti: KF_RIGHTS['/cti'],
+  kfrule_dclsq: KF_RIGHTS['/dclsq'],
+};
 
 const LOGIN = 'pages/login/login';
 const CENTER = 'pages/index/index';
@@ -72,7 +82,8 @@ describe('login page', () => {
     expect(h.requests('getAuthority')[0]!.body).toMatchObject({ data: { condition: { employeeid: 'E10001' } } });
     expect(h.requests('listApp')).toHaveLength(1);
 
-    expect(h.platform.storage.get('user')).toEqual({ pn: PN, employeeid: 'E10001', userName: '张伟', tel: '13800000001', role: {} });
+    // The app center then adds the customer-service rights to the record.
+    expect(h.platform.storage.get('user')).toEqual({ pn: PN, employeeid: 'E10001', userName: '张伟', tel: '13800000001', role: {}, ...SIM_KF_RIGHTS });
     expect(await h.platform.credentials.get('pwd')).toBe(PWD);
     expect(h.platform.storage.get('menuAuthority')).toEqual(DEFAULT_RIGHTS);
     expect(h.platform.storage.get('APPInfo'), 'only the welcome page writes it').toBeUndefined();
@@ -85,7 +96,7 @@ describe('login page', () => {
     const { h, page } = await atLogin();
     fill(page, '10003', '333');
     await signIn(h, page);
-    expect(h.platform.storage.get('user')).toEqual({ pn: '10003', employeeid: 'E10003', role: {} });
+    expect(h.platform.storage.get('user')).toEqual({ pn: '10003', employeeid: 'E10003', role: {}, ...SIM_KF_RIGHTS });
   });
 
   it('signs in without push client information: the id after "__" is empty', async () => {

@@ -1,5 +1,244 @@
-// Tab page frame; its content comes with its own feature work.
+// Messages tab: the user's announcements (with their read marks and the
+// unread count on the tab badge), the to-do and done work items of the
+// message server, and a tab of fixed sample records. Each list pages on its
+// own, so paging one never stops or skips another.
 import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { recordQuery, routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
+import { createPagedList, createPager, type PageAnswer, type Pager, type PageResult } from '@/common/paging';
+import { NETWORK_TEXT } from '@/common/requestMH';
+import { requestXX, type bwTaskItem, type NewsItem, type TaskListType } from '@/common/requestXX';
+import { formatLocal } from '@/common/Utils';
 
-export default definePage(() => ({ data: reactive({ title: '消息' }) }));
+export const MESSAGE_TAB = 1;
+export const NAV_ITEMS = ['公告', '全部', '待办', '已办'] as const;
+export const TAB_GG = 0;
+export const TAB_SAMPLE = 1;
+export const TAB_DB = 2;
+export const TAB_YB = 3;
+
+export const DB_DETAIL_ROUTE = 'pages/message/dbDetail/dbDetail';
+export const WORK_DETAILS_ROUTE = 'pages/index/bw/workDetails/workDetails';
+
+/** The fixed sample record of the "全部" tab. */
+export const SAMPLE_ITEM: bwTaskItem = {
+  billType: 'K',
+  billInstId: '2007K00032',
+  type: '1',
+  billName: '故障换表',
+  nodename: '申请',
+  name: '申请',
+  nextNodename: '营业所审核',
+  createTime: '2020-07-23 10:41:08',
+  ROWNO: 1,
+  processName: null,
+  miid: '0100382615',
+  ciid: '0100382615',
+  procInstId: '2107501',
+  processInstId: '2107501',
+  executionId: '2107505',
+  taskId: '2107512',
+  procDefId: 'bw_gzhb:3:2100004',
+  ciname: '王建国',
+  ciadr: '临江路88号3栋2单元501',
+  nodeassignee: '李娜',
+  assingee: '李娜',
+};
+
+export const SAMPLE_COUNT = 10;
+
+/** The display form of a time value: local YYYY-MM-DD HH:MM:SS; "" for nothing. */
+export function format(time: unknown): string {
+  if (time === undefined || time === null || time === '') return '';
+  const ms = typeof time === 'number' ? time : Date.parse(String(time).replace(' ', 'T'));
+  return Number.isFinite(ms) ? formatLocal(ms) : String(time);
+}
+
+/** The body as the card shows it: without the wrapper the server puts around it (first 3, last 5 characters). */
+export function trimContent(content: unknown): string {
+  const text = typeof content === 'string' ? content : '';
+  return text.length > 8 ? text.slice(3, text.length - 5) : '';
+}
+
+function prepareNews(item: NewsItem): NewsItem {
+  return { ...item, createtime: format(item.createtime), content: trimContent(item.content) };
+}
+
+type Kind = 'GG' | 'DB' | 'YB';
+type Mode = 'reload' | 'loadMore';
+
+const KIND_OF_TAB: Partial<Record<number, Kind>> = { [TAB_GG]: 'GG', [TAB_DB]: 'DB', [TAB_YB]: 'YB' };
+
+export default definePage(() => {
+  const data = reactive({
+    navItems: [...NAV_ITEMS],
+    navIndex: TAB_DB,
+    GGList: createPagedList<NewsItem>(),
+    DBList: createPagedList<bwTaskItem>(),
+    YBList: createPagedList<bwTaskItem>(),
+    GGNum: 0,
+    DBNum: 0,
+    YBNum: 0,
+    GGCard: false,
+    GGIndex: 0,
+    sampleCount: SAMPLE_COUNT,
+    sample: SAMPLE_ITEM,
+  });
+
+  const p = () => platform();
+  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+
+  function setBadge(count: number): void {
+    if (count > 0) p().pages.setTabBarBadge(MESSAGE_TAB, String(count));
+    else p().pages.removeTabBarBadge(MESSAGE_TAB);
+  }
+
+  async function announcements(pageIndex: number, pageSize: number): Promise<PageAnswer<NewsItem>> {
+    const reply = await requestXX.getGGMessage({ pageIndex, pageSize, condition: { isApp: 'Y' } });
+    if (reply?.state !== 'ok') return { ok: false, message: reply?.errMsg };
+    data.GGNum = Number(reply.resultMap?.isReadCount) || 0;
+    setBadge(data.GGNum);
+    const rows = Array.isArray(reply.resultMap?.results) ? reply.resultMap.results : [];
+    return { ok: true, rows: rows.map(prepareNews) };
+  }
+
+  function tasks(type: TaskListType, count: 'DBNum' | 'YBNum') {
+    return async (pageIndex: number, pageSize: number): Promise<PageAnswer<bwTaskItem>> => {
+      const reply = await (type === 1 ? requestXX.getDBMessage : requestXX.getYBMessage)(pageIndex, pageSize, type);
+      if (reply?.state !== 'ok') return { ok: false, message: reply?.errMsg };
+      data[count] = Number(reply.resultMap?.count) || 0;
+      return { ok: true, rows: Array.isArray(reply.resultMap?.result) ? reply.resultMap.result : [] };
+    };
+  }
+
+  const pagers: { GG: Pager<NewsItem>; DB: Pager<bwTaskItem>; YB: Pager<bwTaskItem> } = {
+    GG: createPager(data.GGList, announcements),
+    DB: createPager(data.DBList, tasks(1, 'DBNum')),
+    YB: createPager(data.YBList, tasks(2, 'YBNum')),
+  };
+
+  /** Loads one list and tells the outcome the way the page does. */
+  async function load(kind: Kind, mode: Mode): Promise<PageResult<unknown>> {
+    const pager = pagers[kind] as Pager<unknown>;
+    const r = mode === 'reload' ? await pager.reload() : await pager.loadMore();
+    const ui = p().ui;
+    switch (r.outcome) {
+      case 'loaded':
+        if (mode === 'reload') {
+          p().pages.stopPullDownRefresh();
+          ui.hideLoading();
+        } else {
+          toast('加载完成');
+        }
+        break;
+      case 'refused':
+        if (r.message) toast(r.message);
+        else ui.hideLoading();
+        p().pages.stopPullDownRefresh();
+        break;
+      case 'failed':
+        p().pages.stopPullDownRefresh();
+        toast(NETWORK_TEXT);
+        break;
+      case 'busy':
+        ui.hideLoading();
+        break;
+      case 'stale':
+        break;
+    }
+    return r;
+  }
+
+  function openTask(row: bwTaskItem): Promise<boolean> {
+    const pages = p().pages;
+    if (row.URL !== undefined && row.URL !== null) {
+      return pages.navigateTo(routeUrl(DB_DETAIL_ROUTE, {
+        url: String(row.URL),
+        billName: text(row.billName),
+        billNo: text(row.billInstId),
+        nodeName: text(row.nodename),
+        taskId: text(row.taskId),
+        billType: text(row.billType),
+        processInstId: text(row.processInstId),
+        miid: text(row.miid),
+        type: text(row.type),
+      }));
+    }
+    return pages.navigateTo(routeUrl(WORK_DETAILS_ROUTE, { gdType: String(data.navIndex), item: recordQuery(row) }));
+  }
+
+  return {
+    data,
+    format,
+
+    getGGMsg: (mode: Mode) => load('GG', mode),
+    getDBMsg: (mode: Mode) => load('DB', mode),
+    getYBMsg: (mode: Mode) => load('YB', mode),
+
+    async onShow() {
+      p().ui.showLoading({ title: '正在加载', mask: true });
+      await load('GG', 'reload');
+      await load('DB', 'reload');
+      await load('YB', 'reload');
+      p().ui.hideLoading();
+    },
+
+    async onPullDownRefresh() {
+      p().ui.showLoading({ title: '正在刷新', mask: true });
+      await load('GG', 'reload');
+    },
+
+    async onReachBottom() {
+      const kind = KIND_OF_TAB[data.navIndex];
+      if (!kind || pagers[kind].list.loadingType !== 0) return;
+      p().ui.showLoading({ title: '正在加载', mask: true });
+      await load(kind, 'loadMore');
+    },
+
+    async changeItem(index: number) {
+      if (index === data.navIndex || !NAV_ITEMS[index]) return;
+      data.navIndex = index;
+      const kind = KIND_OF_TAB[index];
+      if (kind) await load(kind, 'reload');
+    },
+
+    /** Opens an announcement; an unread one is marked read first, and stays closed when that is refused. */
+    async showGGCard(index: number) {
+      const row = data.GGList.rows[index];
+      if (!row) return;
+      if (row.isread === 'N') {
+        const ui = p().ui;
+        ui.showLoading({ title: '正在加载', mask: true });
+        let reply;
+        try {
+          reply = await requestXX.changeRead(row);
+        } catch {
+          return toast(NETWORK_TEXT);
+        }
+        if (reply?.state !== 'ok') return reply?.errMsg ? toast(reply.errMsg) : ui.hideLoading();
+        row.isread = 'Y';
+        if (row.dataorg === '1') data.GGNum = Math.max(0, data.GGNum - 1);
+        setBadge(data.GGNum);
+        ui.hideLoading();
+      }
+      data.GGIndex = index;
+      data.GGCard = true;
+    },
+
+    closeGGCard() {
+      data.GGCard = false;
+    },
+
+    toDBDetails: openTask,
+    toYBDetails: openTask,
+
+    toWorkDetails() {
+      return p().pages.navigateTo(routeUrl(WORK_DETAILS_ROUTE, { item: recordQuery(SAMPLE_ITEM) }));
+    },
+  };
+});
+
+function text(v: unknown): string | undefined {
+  return v === undefined || v === null ? undefined : String(v);
+}

@@ -9,16 +9,28 @@ import { createBrowserCredentials } from './credentials';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserPush } from './push';
 import { createBrowserConsent, createBrowserDialogs } from './native';
+import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView } from './display';
+import { createRichText } from '../shared/richText';
+import type { Transform } from '../shared/position';
+import { createBrowserPosition } from './position';
+import { createBrowserCamera, createBrowserImage, createBrowserMaps } from './camera';
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
 import { createUi } from '../ui';
 import { createPageStack } from '../pages/stack';
 
-export function createBrowserPlatform(opts: { appInfo: AppInfo }): Platform {
+export interface BrowserPlatformOptions {
+  appInfo: AppInfo;
+  /** The reverse geocoding service and the WGS-84 → GCJ-02 transform of the position service. */
+  position?: { geocodeUrl: string; wgs84togcj02: Transform };
+}
+
+export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
   const clock = createRealClock();
   const sqlite = createBrowserSqlite();
   const fs = createBrowserFs(sqlite);
+  const http = createFetchHttp({ fetch: (...a: Parameters<typeof fetch>) => globalThis.fetch(...a), clock, fs });
   return {
     kind: 'browser',
     clock,
@@ -27,7 +39,7 @@ export function createBrowserPlatform(opts: { appInfo: AppInfo }): Platform {
     fs,
     credentials: createBrowserCredentials(),
     runtime: createBrowserRuntime({ appInfo: opts.appInfo }),
-    http: createFetchHttp({ fetch: (...a: Parameters<typeof fetch>) => globalThis.fetch(...a), clock, fs }),
+    http,
     events: createEventChannel(),
     ui: createUi(clock),
     pages: createPageStack(),
@@ -35,6 +47,19 @@ export function createBrowserPlatform(opts: { appInfo: AppInfo }): Platform {
     push: createBrowserPush({ appid: opts.appInfo.appid }),
     dialogs: createBrowserDialogs(),
     consent: createBrowserConsent(),
+    screen: createBrowserScreen(),
+    richText: createRichText(),
+    webview: createBrowserWebView(),
+    systemToast: createBrowserSystemToast(),
+    dialer: createBrowserDialer(),
+    position: createBrowserPosition({
+      http,
+      geocodeUrl: opts.position?.geocodeUrl ?? '',
+      wgs84togcj02: opts.position?.wgs84togcj02 ?? ((lng, lat) => [lng, lat]),
+    }),
+    camera: createBrowserCamera(fs),
+    image: createBrowserImage(fs),
+    maps: createBrowserMaps(),
   };
 }
 

@@ -10,6 +10,11 @@ import { createMemoryRuntime } from './runtime';
 import { createMemoryPush } from './push';
 import { createMemoryDialogs } from './dialogs';
 import { createMemoryConsent } from './consent';
+import { createMemoryDialer, createMemoryScreen, createMemorySystemToast, createMemoryWebView } from './display';
+import { createRichText } from '../shared/richText';
+import type { Transform } from '../shared/position';
+import { createMemoryPosition } from './position';
+import { createMemoryCamera, createMemoryImage, createMemoryMaps } from './camera';
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
@@ -26,6 +31,8 @@ export interface MemoryPlatformOptions {
   pushInfo?: PushClientInfo | null;
   /** The first-start consent version already given; left out: a phone never started. */
   consentVersion?: string;
+  /** WGS-84 → GCJ-02 for the position service (the harness hands in the app's transform). */
+  wgs84togcj02?: Transform;
 }
 
 export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
@@ -51,6 +58,15 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     push: createMemoryPush(opts.pushInfo),
     dialogs: createMemoryDialogs(),
     consent: createMemoryConsent(opts.consentVersion),
+    screen: createMemoryScreen(),
+    richText: createRichText(),
+    webview: createMemoryWebView(),
+    systemToast: createMemorySystemToast(clock),
+    dialer: createMemoryDialer(),
+    position: createMemoryPosition({ wgs84togcj02: opts.wgs84togcj02, now: () => clock.now() }),
+    camera: createMemoryCamera(fs),
+    image: createMemoryImage(fs),
+    maps: createMemoryMaps(),
   } satisfies Platform;
   return platform;
 }

@@ -4,8 +4,10 @@ import type { EventChannel, EventListener } from '../types';
 
 export function createEventChannel(): EventChannel {
   const listeners = new Map<string, EventListener[]>();
+  // Per event name, the one answer listener of each opener page.
+  const answers = new Map<string, WeakMap<object, EventListener>>();
 
-  return {
+  const channel: EventChannel = {
     emit(name, data) {
       // A copy, so a listener that adds or removes listeners (a picker that
       // unsubscribes once answered) does not change who hears this emit.
@@ -35,5 +37,24 @@ export function createEventChannel(): EventChannel {
       if (list.length === 0) listeners.delete(name);
     },
     count: (name) => listeners.get(name)?.length ?? 0,
+    answerOnce(name, owner, fn) {
+      let byOwner = answers.get(name);
+      if (!byOwner) answers.set(name, (byOwner = new WeakMap()));
+      const earlier = byOwner.get(owner);
+      if (earlier) channel.off(name, earlier);
+      const owners = byOwner;
+      const drop = () => {
+        channel.off(name, once);
+        if (owners.get(owner) === once) owners.delete(owner);
+      };
+      const once: EventListener = (data) => {
+        drop();
+        fn(data);
+      };
+      owners.set(owner, once);
+      channel.on(name, once);
+      return drop;
+    },
   };
+  return channel;
 }

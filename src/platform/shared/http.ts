@@ -171,12 +171,14 @@ export function createFetchHttp(opts: FetchHttpOptions): HttpClient {
     },
 
     async upload(req) {
-      const bytes = await fs.read(req.filePath);
-      const fileName = lastSegment(req.filePath);
-      const type = FILE_TYPES[extensionOf(fileName).slice(1).toLowerCase()] ?? 'application/octet-stream';
       const form = new FormData();
       for (const [k, v] of formEntries(req.formData)) form.append(k, v);
-      form.append(req.name, new Blob([bytes as BlobPart], { type }), fileName);
+      for (const part of [{ name: req.name, filePath: req.filePath }, ...(req.files ?? [])]) {
+        const bytes = await fs.read(part.filePath);
+        const fileName = lastSegment(part.filePath);
+        const type = FILE_TYPES[extensionOf(fileName).slice(1).toLowerCase()] ?? 'application/octet-stream';
+        form.append(part.name, new Blob([bytes as BlobPart], { type }), fileName);
+      }
       const headers = withoutHeader(req.headers ?? {}, 'content-type');
       return exchange(req.timeoutMs, async (signal) =>
         readReply(await opts.fetch(req.url, { method: 'POST', headers, body: form, signal })),

@@ -1,0 +1,96 @@
+// Binding a household's meter to a meter box: a meter-service order of kind
+// "BX" that the back office carries out at once, answering with the box's
+// position. The reading, review and box-binding pages all bind through here;
+// each keeps its own copy of the household up to date with what comes back.
+import { platform } from '@/platform';
+import { gatewayRequest } from './gatewayRequest';
+import { getSessionUser } from './session';
+import { OK } from './sqliteUtils';
+
+export const METER_TRANS_PATH = '/rest/bw/MeterTransSave';
+
+/** The meter-service order body as a binding fills it. */
+export interface meterTransRequest {
+  [field: string]: unknown;
+  dtData: { mtdmid: string; mtdrowno: '1'; mtdyl9: string }[];
+  hdData: { mthcredate: string; mthcreper: string; mthlb: 'BX'; mthsource: '4' };
+  url: typeof METER_TRANS_PATH;
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** YYYY-MM-DD of an instant in UTC: the back office files binding orders by the UTC date. */
+export function utcDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+export function bindingRequest(ciid: unknown, boxNumber: string, pn: unknown, nowMs: number): meterTransRequest {
+  return {
+    dtData: [{ mtdmid: String(ciid ?? ''), mtdrowno: '1', mtdyl9: boxNumber }],
+    hdData: { mthcredate: utcDate(nowMs), mthcreper: String(pn ?? ''), mthlb: 'BX', mthsource: '4' },
+    url: METER_TRANS_PATH,
+  };
+}
+
+/** A store's single-column write ("操作成功" or the failure text). */
+export type ColumnWrite = (miid: unknown, column: string, value: unknown) => Promise<string>;
+
+export interface BindingTarget {
+  /** The customer number the order is for. */
+  ciid: unknown;
+  /** The meter the local row is keyed by. */
+  miid: unknown;
+  write: ColumnWrite;
+}
+
+export interface BindingOutcome {
+  box: string;
+  b_x: string;
+  b_y: string;
+  /** Whether the box number itself was stored on the phone. */
+  stored: boolean;
+}
+
+interface TransReply {
+  state?: unknown;
+  errCode?: unknown;
+  errMsg?: unknown;
+  resultMap?: { bxXy?: unknown };
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Asks "是否绑定 … 表箱？", sends the binding order and stores the box and
+ * its position on the phone. Resolves with what was stored, or undefined
+ * when the person cancelled or the order was not taken (its toast shown).
+ */
+export async function bindMeterBox(target: BindingTarget, boxNumber: string): Promise<BindingOutcome | undefined> {
+  const { ui, clock } = platform();
+  const answer = await ui.showModal({ title: '提示', content: `是否绑定 ${boxNumber} 表箱？` });
+  if (!answer.confirm) return undefined;
+  ui.showLoading({ title: '正在提交', mask: true });
+  let reply: unknown;
+  try {
+    reply = await gatewayRequest.newTask(bindingRequest(target.ciid, boxNumber, getSessionUser()?.pn, clock.now()));
+  } catch {
+    // The client has shown "请检查您的网络！", which took the mask down.
+    return undefined;
+  }
+  const r: TransReply = reply && typeof reply === 'object' ? (reply as TransReply) : { errMsg: reply };
+  if (r.state !== 'ok') {
+    ui.showToast({ title: `错误${text(r.errCode)}:${text(r.errMsg)}`, icon: 'none' });
+    return undefined;
+  }
+  ui.showToast({ title: '绑定成功', icon: 'none' });
+  const stored = await target.write(target.miid, 'meterboxid', boxNumber);
+  const list = r.resultMap && Array.isArray(r.resultMap.bxXy) ? (r.resultMap.bxXy as { b_x?: unknown; b_y?: unknown }[]) : [];
+  // Without a position for the new box the old box's position must not stay with it.
+  const b_x = text(list[0]?.b_x);
+  const b_y = text(list[0]?.b_y);
+  await target.write(target.miid, 'b_x', b_x);
+  await target.write(target.miid, 'b_y', b_y);
+  if (stored !== OK) ui.showToast({ title: stored, icon: 'none' });
+  return { box: boxNumber, b_x, b_y, stored: stored === OK };
+}

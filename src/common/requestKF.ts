@@ -1,0 +1,356 @@
+// The customer-service client. Every call is a JSON POST whose address
+// carries the signed-in user's staff number and password as two path
+// segments (the server's protocol) and whose Authorization header carries the
+// portal token; both are read at the moment of the call. A received reply of
+// any status is an answer; only a missing reply is a transport failure, which
+// shows "请检查您的网络！" and fails with "err".
+//
+// Secrets: the address holds the password, the header the token, so neither
+// the address nor the headers are ever written to the log.
+import { platform, type HttpResponse } from '@/platform';
+import { constants_KF } from './endpoints';
+import { getSessionUser, secrets, setSessionUser, type SessionUser } from './session';
+import { settings } from './settings';
+import { Utils } from './Utils';
+
+export const ERR = 'err';
+export const NETWORK_TEXT = '请检查您的网络！';
+const TIMEOUT_MS = 30000;
+const ORG_TREE_TIMEOUT_MS = 300000;
+const CUSTOM_HEADER = 'application/json;charset=UTF-8';
+
+/** The customer-service server's answer; `state` "ok" is success. */
+export interface kfReply<R = Record<string, unknown>> {
+  state?: string;
+  errMsg?: string;
+  resultMap?: R;
+  [field: string]: unknown;
+}
+
+/** The list kinds: 0 unclaimed, 1 in hand, 2 completed. */
+export type kfTaskTab = 0 | 1 | 2;
+
+/** One member of the field staff (`ke_person`). */
+export interface kfPerson {
+  empcode: string;
+  employeename: string;
+  deptname?: string;
+  employeeid?: string;
+  [field: string]: unknown;
+}
+
+/** One node of the organisation tree (`OrgtreeTree`). */
+export interface kfOrgNode {
+  id: unknown;
+  label: string;
+  orgcode: string;
+  orglevel: number;
+  children: kfOrgNode[];
+  down?: 0 | 1;
+  [field: string]: unknown;
+}
+
+/** The list condition of the order list and the order search. */
+export interface kfListCondition {
+  userId?: string;
+  searchAll?: boolean;
+  queryDate?: unknown;
+  queryDate2?: unknown;
+  queryFlag?: unknown;
+  orgCode?: unknown;
+  [field: string]: unknown;
+}
+
+/** What a list call hands its answer function: the page of orders and the total. */
+export interface kfListResult {
+  count?: number;
+  results?: unknown[];
+  [field: string]: unknown;
+}
+
+export type WorkListCallback = (result: kfListResult | typeof ERR) => void;
+
+type Record_ = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Record_ {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
+const log = (label: string, value: unknown) => Utils.logUtils(`${label}${JSON.stringify(value) ?? String(value)}`);
+/** A refusal's text after the client's fixed words; a missing `errMsg` adds nothing. */
+const errText = (r: kfReply) => (r.errMsg === undefined || r.errMsg === null ? '' : String(r.errMsg));
+
+/** The address of a call: base, path, then the two user segments, each escaped so it stays one segment. */
+function userAddress(path: string, pn: string, pwd: string): string {
+  return `${constants_KF.SERVER_URL}${path}/${encodeURIComponent(pn)}/${encodeURIComponent(pwd)}`;
+}
+
+/** `kfUrl` of the signed-in user, read at the moment of the call. */
+export async function kfUrl(path: string): Promise<string> {
+  return userAddress(path, String(getSessionUser()?.pn ?? ''), await secrets.password());
+}
+
+interface PostOptions {
+  /** An address other than the signed-in user's. */
+  url?: string;
+  timeoutMs?: number;
+  /** No body at all (the organisation tree). */
+  empty?: boolean;
+}
+
+/**
+ * One exchange. Resolves with the reply as a `kfReply` (an empty or non-JSON
+ * body reads as an empty record: a refusal without `errMsg`); rejects with
+ * "err" after the network toast when no reply came.
+ */
+async function kfPost(path: string, body: unknown, opts: PostOptions = {}): Promise<kfReply> {
+  const p = platform();
+  if (!opts.empty) log('请求参数:', body);
+  let res: HttpResponse;
+  try {
+    res = await p.http.request({
+      url: opts.url ?? (await kfUrl(path)),
+      body: opts.empty ? { kind: 'none' } : { kind: 'json', data: body },
+      headers: { 'custom-header': CUSTOM_HEADER, Authorization: await secrets.bearer() },
+      timeoutMs: opts.timeoutMs ?? TIMEOUT_MS,
+    });
+  } catch (err) {
+    log('err:', err instanceof Error ? { name: err.name, message: err.message } : String(err));
+    toast(NETWORK_TEXT);
+    throw ERR;
+  }
+  log('接口返回:', res.data ?? res.text);
+  return isRecord(res.data) ? (res.data as kfReply) : {};
+}
+
+const ok = (r: kfReply) => r.state === 'ok';
+const resultMap = (r: kfReply): Record_ => (isRecord(r.resultMap) ? r.resultMap : {});
+
+/** A read: `resultMap.result` on "ok", else "请求错误" + errMsg and an empty record. */
+async function read(path: string, body: unknown): Promise<unknown> {
+  const r = await kfPost(path, body);
+  if (ok(r)) return resultMap(r).result;
+  toast(`请求错误${errText(r)}`);
+  return {};
+}
+
+/** An action: the whole reply on "ok", else "操作失败" + errMsg and an empty record. */
+async function act(path: string, body: unknown): Promise<kfReply> {
+  const r = await kfPost(path, body);
+  if (ok(r)) return r;
+  toast(`操作失败${errText(r)}`);
+  return {};
+}
+
+// ---- lists ------------------------------------------------------------------
+
+const LIST_PATHS: Readonly<Record<number, string>> = {
+  0: constants_KF.URL_QUERY_UNCLAIM_TASK_LIST,
+  1: constants_KF.URL_QUERY_UNHANDLE_TASK_LIST,
+  2: constants_KF.URL_QUERY_COMPLETED_TASK_LIST,
+};
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** Address and condition of a list call: another employee's list, the whole organisation's, or the user's own. */
+async function listRequest(path: string, condition: kfListCondition): Promise<{ url: string; condition: Record_ }> {
+  const c = isRecord(condition) ? condition : {};
+  if (given(c.userId)) {
+    return {
+      url: userAddress(path, String(c.userId), settings.kfStaffListPassword),
+      condition: { queryDate: c.queryDate, queryDate2: c.queryDate2, queryFlag: c.queryFlag },
+    };
+  }
+  const url = await kfUrl(path);
+  if (c.searchAll === true) {
+    return { url, condition: { queryDate: c.queryDate, queryDate2: c.queryDate2, queryFlag: c.queryFlag, orgCode: c.orgCode, searchAll: true } };
+  }
+  return { url, condition: c };
+}
+
+/**
+ * One page of a list (page size 0 with page 1: the count alone). The answer
+ * function gets the `resultMap`, or "err" after a refusal or a transport
+ * failure; it may be left out. Never rejects.
+ */
+async function getWorkList(pageSize: number, pageIndex: number, condition: kfListCondition, tab: kfTaskTab | number, callback?: WorkListCallback): Promise<void> {
+  const answer = (v: kfListResult | typeof ERR) => {
+    try {
+      callback?.(v);
+    } catch (e) {
+      console.error('[requestKF] list answer failed', e);
+    }
+  };
+  const path = LIST_PATHS[Number(tab)];
+  if (!path) {
+    answer(ERR);
+    return;
+  }
+  let r: kfReply;
+  try {
+    const req = await listRequest(path, condition);
+    r = await kfPost(path, { condition: req.condition, pageIndex, pageSize }, { url: req.url });
+  } catch {
+    answer(ERR);
+    return;
+  }
+  if (ok(r)) {
+    answer(resultMap(r) as kfListResult);
+    return;
+  }
+  toast(`请求错误${errText(r)}`);
+  answer(ERR);
+}
+
+const detailPath = (tab: kfTaskTab | number) =>
+  Number(tab) === 2 ? constants_KF.URL_GET_WORKORDER_DETAIL_INFO_BYID : constants_KF.URL_GET_WORKORDER_DETAIL_BYID;
+
+/** An order's detail (`kfWorkDetail`); an empty record after a refusal. */
+function getWorkDetail(wlId: unknown, flag: unknown, tab: kfTaskTab | number): Promise<unknown> {
+  return read(detailPath(tab), { wl_id: wlId, flag });
+}
+
+function getKFWorkDetail(wlId: unknown, tab: kfTaskTab | number): Promise<unknown> {
+  return read(detailPath(tab), { wl_id: wlId });
+}
+
+/** The earlier steps an order can be sent back to; an empty record after a refusal. */
+function queryTaskHistory(taskId: unknown): Promise<unknown> {
+  return read(constants_KF.URL_QUERY_TASK_HISTORY, { taskId });
+}
+
+// ---- actions ----------------------------------------------------------------
+
+/** Mode 0 claims the order, mode 1 gives it back to the unclaimed pool. */
+function acceptOrunAccept(taskId: unknown, mode: 0 | 1 | number): Promise<kfReply> {
+  return act(Number(mode) === 1 ? constants_KF.URL_UNACCEPTTASK : constants_KF.URL_ACCEPTTASK, { taskId });
+}
+
+function assignuserTask(taskId: unknown, userId: unknown): Promise<kfReply> {
+  return act(constants_KF.URL_ASSIGNUSERTASK, { taskId, userId });
+}
+
+const nonEmpty = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The body of a hand-over to the next step. */
+export function completeTaskBody(taskId: unknown, assignee: unknown, flagA: unknown, flagB: unknown, stepName: unknown): Record_ {
+  if (stepName === '预约开通') return { taskId, appVariables: { wfFlag: flagA } };
+  const next = { taskId, nextAssigneeType: '1', nextAssignees: [assignee] };
+  if (nonEmpty(flagA)) return { ...next, appVariables: { wfFlag: flagA } };
+  if (nonEmpty(flagB)) return { ...next, appVariables: { wfFlag: flagB } };
+  return next;
+}
+
+function completeTaskNew(taskId: unknown, assignee: unknown, flagA: unknown, flagB: unknown, stepName: unknown): Promise<kfReply> {
+  return act(constants_KF.URL_COMPLETE_TASK_NEW, completeTaskBody(taskId, assignee, flagA, flagB, stepName));
+}
+
+function taskToBackCustom(taskId: unknown, activityId: unknown): Promise<kfReply> {
+  return act(constants_KF.URL_TASK_TOBACK_CUSTOM, { taskId, activityId });
+}
+
+/** A delay request; the client shows the outcome. The reply on success, an empty record after a refusal. */
+async function extensionRequest(record: unknown): Promise<kfReply> {
+  const r = await kfPost(constants_KF.URL_DELAYAPPLY_SAVE, record);
+  if (ok(r)) {
+    toast('申请成功');
+    return r;
+  }
+  toast(`操作失败：${errText(r)}`);
+  return {};
+}
+
+/** Mode 0 saves a screening record, mode 1 a deal record; the caller tests the reply. */
+function saveWork(record: unknown, mode: 0 | 1 | number): Promise<kfReply> {
+  return kfPost(Number(mode) === 1 ? constants_KF.URL_DEAL_SAVE : constants_KF.URL_SCREEN_SAVE, record);
+}
+
+/** The appeal record of a report that has not become an order; the reply as it came. */
+function getDetail(id: unknown): Promise<kfReply> {
+  return kfPost(constants_KF.KFworkDetail_ND, { id });
+}
+
+/** An employee by staff number; {employeename: the number} when the server knows none. */
+async function searchUser(userId: unknown): Promise<Record_> {
+  const r = await kfPost(constants_KF.URL_SEARCHUSER, { pageIndex: 1, pageSize: 10, condition: { status: '1', userids: userId } });
+  if (!ok(r)) {
+    toast(`操作失败${errText(r)}`);
+    return {};
+  }
+  const map = resultMap(r);
+  const first = Array.isArray(map.results) ? map.results[0] : undefined;
+  return Number(map.count) > 0 && isRecord(first) ? first : { employeename: userId };
+}
+
+// ---- stored lookups -----------------------------------------------------------
+
+/** The field staff of a department (all departments without one), stored under `ke_person`. */
+async function getkfperson(deptCode?: string): Promise<void> {
+  const body: Record_ = { rolCodes: 'CSMP-CJRY' };
+  if (deptCode !== undefined) body.deptCode = deptCode;
+  const r = await kfPost(constants_KF.URL_GET_USER_BY_ROLE_AND_DEPT, body);
+  if (!ok(r)) toast(`请求错误${errText(r)}`);
+  else if (resultMap(r).result !== undefined) platform().storage.set('ke_person', resultMap(r).result);
+}
+
+/** The organisation tree, stored under `OrgtreeTree`. */
+async function getOrgtreeTree(): Promise<void> {
+  const r = await kfPost(constants_KF.URL_ORGTREE_TREE, undefined, { empty: true, timeoutMs: ORG_TREE_TIMEOUT_MS });
+  if (!ok(r)) toast(`请求错误${errText(r)}`);
+  else if (resultMap(r).results !== undefined) platform().storage.set('OrgtreeTree', resultMap(r).results);
+}
+
+/** The customer-service dictionaries, stored whole under `DicItems`; a refusal is silent. */
+async function queryDic(): Promise<void> {
+  const r = await kfPost(constants_KF.URL_QUERY_DIC_ITEMS, {});
+  if (ok(r) && isRecord(r.resultMap)) platform().storage.set('DicItems', r.resultMap);
+}
+
+const RIGHTS: readonly [string, keyof SessionUser][] = [
+  ['/zhuanban', 'kfrule_zhuanban'],
+  ['/zhipai', 'kfrule_zhipai'],
+  ['/accept&deal', 'kfrule_accept_deal'],
+  ['/cti', 'kfrule_cti'],
+  ['/dclsq', 'kfrule_dclsq'],
+];
+
+/**
+ * The user's customer-service rights, copied into the stored user record. The
+ * record is read after the reply, so what others wrote meanwhile stays; the
+ * password never passes through here (it is not in the record).
+ */
+async function getLoadAuth(): Promise<void> {
+  const r = await kfPost(constants_KF.URL_LOADAUTH, {});
+  const rights = isRecord(r.resultMap) ? r.resultMap.result : undefined;
+  if (!isRecord(rights)) return;
+  const user = getSessionUser();
+  if (!user) return;
+  for (const [from, to] of RIGHTS) (user as Record_)[to] = rights[from];
+  setSessionUser(user);
+}
+
+/** A BD-09 point of the position track, with the order being tracked ("" when none). Reads no reply. */
+async function uploadPosition(lng: number, lat: number, taskid: unknown): Promise<void> {
+  await kfPost(constants_KF.UPLOADPOSITION, { lat, lng, taskid, state: '' });
+}
+
+export const requestKF = {
+  getWorkList,
+  getWorkDetail,
+  getKFWorkDetail,
+  acceptOrunAccept,
+  assignuserTask,
+  completeTaskNew,
+  taskToBackCustom,
+  extensionRequest,
+  getkfperson,
+  getOrgtreeTree,
+  queryTaskHistory,
+  queryDic,
+  uploadPosition,
+  getDetail,
+  saveWork,
+  searchUser,
+  getLoadAuth,
+};

@@ -1,0 +1,6 @@
+// The reviewer's status page: the shared status page with the reviewer's role.
+import { definePage } from '@/platform/pages/stack';
+import { exceptionPage } from '@/pages/index/sjcb/shared/exceptionPage';
+import { REVIEWER } from '@/pages/index/sjcb/shared/roles';
+
+export default definePage(() => exceptionPage(REVIEWER));

@@ -1,0 +1,6 @@
+// The reviewer's meter-book list: the shared book list with the reviewer's role.
+import { definePage } from '@/platform/pages/stack';
+import { bookListPage } from '@/pages/index/sjcb/shared/bookListPage';
+import { REVIEWER } from '@/pages/index/sjcb/shared/roles';
+
+export default definePage(() => bookListPage(REVIEWER));

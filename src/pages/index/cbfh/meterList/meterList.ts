@@ -1,0 +1,6 @@
+// The reviewer's household list: the shared household list with the reviewer's role.
+import { definePage } from '@/platform/pages/stack';
+import { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
+import { REVIEWER } from '@/pages/index/sjcb/shared/roles';
+
+export default definePage(() => meterListPage(REVIEWER));

@@ -1,0 +1,6 @@
+// The reader's status page: the shared status page with the reader's role.
+import { definePage } from '@/platform/pages/stack';
+import { exceptionPage } from '@/pages/index/sjcb/shared/exceptionPage';
+import { READER } from '@/pages/index/sjcb/shared/roles';
+
+export default definePage(() => exceptionPage(READER));

@@ -1,0 +1,6 @@
+// The reader's meter-book list: the shared book list with the reader's role.
+import { definePage } from '@/platform/pages/stack';
+import { bookListPage } from '@/pages/index/sjcb/shared/bookListPage';
+import { READER } from '@/pages/index/sjcb/shared/roles';
+
+export default definePage(() => bookListPage(READER));

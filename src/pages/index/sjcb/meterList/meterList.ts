@@ -1,0 +1,6 @@
+// The reader's household list: the shared household list with the reader's role.
+import { definePage } from '@/platform/pages/stack';
+import { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
+import { READER } from '@/pages/index/sjcb/shared/roles';
+
+export default definePage(() => meterListPage(READER));

@@ -1,0 +1,291 @@
+// The meter-book list of a role: the books the gateway assigns to the user
+// merged with the books on the phone, their remaining households, the role's
+// progress, a search, and the download and delete of a book. One logic for
+// both roles; `roles.ts` holds what differs.
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { routeUrl } from '@/platform/pages/route';
+import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { getSessionUser } from '@/common/session';
+import { OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
+import { Utils } from '@/common/Utils';
+import { roleRoute, type ReadingRole } from './roles';
+
+/** One book of the list, as the gateway sends it, with the page's mark. */
+export interface meterBookItem {
+  bfid: string | number;
+  bfname: string;
+  count: number;
+  over_count: number;
+  /** 1 when the book is on the phone. */
+  haveDown: 0 | 1;
+  [field: string]: unknown;
+}
+
+export type ConfirmKind = 'download' | 'delete';
+
+/** Book numbers are compared as text: the gateway may send 1203 for the local "1203". */
+export const sameBook = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+const sumKey = (col: string, state: string) => `sum(case when ${col} = '${state}' then 1 else 0 end)`;
+
+/**
+ * The books on the phone first (in the reverse of the server's order), then
+ * the others in the server's order: server A, B, C, D with B and D on the
+ * phone gives D, B, A, C. A book on the phone that the server does not list
+ * is left out. With `localOverCount`, a book on the phone counts its done
+ * households ("D" and "Y") from the store.
+ */
+export function mergeBooks(server: readonly Record<string, unknown>[], local: readonly localBookSummary[], role: ReadingRole): meterBookItem[] {
+  const col = role.isReader ? 'processflag' : 'mrifsubmit';
+  const onPhone: meterBookItem[] = [];
+  const others: meterBookItem[] = [];
+  for (const entry of server) {
+    const book = { ...entry, haveDown: 0 } as meterBookItem;
+    const mine = local.find((l) => sameBook(l.bfid, book.bfid));
+    if (mine) {
+      book.haveDown = 1;
+      if (role.localOverCount) book.over_count = Number(mine[sumKey(col, 'D')] ?? 0) + Number(mine[sumKey(col, 'Y')] ?? 0);
+      onPhone.unshift(book);
+    } else {
+      others.push(book);
+    }
+  }
+  return [...onPhone, ...others];
+}
+
+/**
+ * True when every character of `typed` appears in `text` in the typed order,
+ * not necessarily next to each other; letters without regard to case, every
+ * other character as itself.
+ */
+export function inOrder(text: unknown, typed: string): boolean {
+  const hay = String(text ?? '').toLowerCase();
+  let at = 0;
+  for (const ch of typed.toLowerCase()) {
+    const found = hay.indexOf(ch, at);
+    if (found < 0) return false;
+    at = found + ch.length;
+  }
+  return true;
+}
+
+/** The line under a book's name: what is left of it on the phone, or how big it is. */
+export function bookLine(book: meterBookItem): string {
+  const count = Number(book.count ?? 0);
+  return book.haveDown === 1 ? `剩余${count - Number(book.over_count ?? 0)}户` : `未下载:${count}户`;
+}
+
+type DownloadReply = gatewayReply | string;
+
+export function bookListPage(role: ReadingRole) {
+  const data = reactive({
+    taskItem: [] as meterBookItem[],
+    showItem: [] as meterBookItem[],
+    searchText: '',
+    progress: '0%',
+    confirm: { shown: false, kind: 'download' as ConfirmKind, bfid: '' as string | number },
+  });
+  let shownOnce = false;
+
+  const p = () => platform();
+  const pn = () => String(getSessionUser()?.pn ?? '');
+  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+
+  async function localBooks(): Promise<localBookSummary[]> {
+    try {
+      return await sqliteUtils.getLocalBookList(role.isReader);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Offline: the books on the phone, with figures that count what is really left. */
+  async function offlineList(local: localBookSummary[]): Promise<meterBookItem[]> {
+    const out: meterBookItem[] = [];
+    for (const l of local) {
+      let count = Number(l['count(*)'] ?? 0);
+      let done = 0;
+      try {
+        const figures = await sqliteUtils.getMeterNumber(role.isReader, l.bfid);
+        count = Number(figures[0]?.count ?? 0);
+        done = Number(figures[2]?.count ?? 0) + Number(figures[3]?.count ?? 0);
+      } catch {
+        // the summary's own count stands
+      }
+      out.push({ ...l, bfid: l.bfid as string, bfname: String(l.bfname ?? ''), count, over_count: done, haveDown: 1 });
+    }
+    return out;
+  }
+
+  /** Builds the whole list again: the server's books merged with the local ones, or the local ones alone. */
+  async function getBCList(): Promise<void> {
+    const local = await localBooks();
+    let reply: unknown;
+    try {
+      reply = await gatewayRequest.RequestBody({ msgcode: 'getBfid', ...role.bookQuery, userId: pn() });
+    } catch {
+      reply = undefined;
+    }
+    const body = reply && typeof reply === 'object' ? (reply as gatewayReply).body : undefined;
+    let list: meterBookItem[];
+    if (!body || typeof body !== 'object' || (body.state === 'success' && !Array.isArray(body.result))) {
+      list = await offlineList(local);
+    } else if (body.state === 'success') {
+      list = mergeBooks(body.result as Record<string, unknown>[], local, role);
+    } else {
+      toast(String(body.errMsg ?? ''));
+      list = mergeBooks(data.taskItem, local, role);
+    }
+    data.taskItem = list;
+    data.showItem = list;
+  }
+
+  async function readProgress(): Promise<void> {
+    try {
+      const figures = await sqliteUtils.getBookSchedule(role.isReader);
+      const done = figures.find((f) => f.mname === '完成度');
+      if (done) data.progress = String(done.count);
+    } catch {
+      // the bar keeps its last figure
+    }
+  }
+
+  function mark(bfid: unknown, haveDown: 0 | 1): void {
+    for (const list of [data.taskItem, data.showItem]) {
+      for (const book of list) if (sameBook(book.bfid, bfid)) book.haveDown = haveDown;
+    }
+  }
+
+  function openConfirm(kind: ConfirmKind, book: meterBookItem): void {
+    data.confirm = { shown: true, kind, bfid: book.bfid };
+  }
+
+  /** Readings not yet uploaded would go with the old rows: the user decides first. */
+  async function keepsUnuploaded(bfid: unknown): Promise<boolean> {
+    let n = 0;
+    try {
+      n = await sqliteUtils.countNotUploaded(role.isReader, bfid);
+    } catch {
+      n = 0;
+    }
+    if (n === 0) return false;
+    const answer = await p().ui.showModal({
+      title: '提示',
+      content: `表册"${String(bfid)}"有${n}户数据尚未上传，重新下载将清除这些数据，是否继续下载？`,
+    });
+    return !answer.confirm;
+  }
+
+  async function download(bfid: unknown): Promise<void> {
+    if (await keepsUnuploaded(bfid)) return;
+    const ui = p().ui;
+    ui.showLoading({ title: role.loadingText.download, mask: true });
+    let reply: DownloadReply;
+    try {
+      reply = await gatewayRequest.RequestBody({ msgcode: 'downData', bfid, ...role.download, userId: pn() });
+    } catch {
+      // the gateway client has said why ("连接超时,下载表册失败" / "返回数据格式有误")
+      ui.hideLoading();
+      return;
+    }
+    const body = typeof reply === 'object' ? reply.body : undefined;
+    const result = (body?.result ?? undefined) as { meterinfo?: unknown; mixtureinfo?: unknown } | undefined;
+    const statements = result && Array.isArray(result.meterinfo) ? result.meterinfo : [];
+    if (statements.length === 0) {
+      ui.hideLoading();
+      const refused = body && body.state !== 'success' && body.errMsg;
+      toast(refused ? String(body.errMsg) : `表册"${String(bfid)}"没有可下载的数据`);
+      return;
+    }
+    const outcome = await sqliteUtils.importBook(role.isReader, bfid, { meterinfo: statements, mixtureinfo: result?.mixtureinfo });
+    if (outcome !== OK) {
+      toast(`下载失败：${outcome}`);
+      return;
+    }
+    Utils.logUtils('静默删除表册数据成功!');
+    mark(bfid, 1);
+    void readProgress();
+    const storage = p().storage;
+    if (storage.get('isFrist') === 1) {
+      toast(`表册"${String(bfid)}"下载完成`);
+      return;
+    }
+    storage.set('isFrist', 1);
+    ui.hideLoading();
+    p().runtime.restart();
+  }
+
+  async function delTask(bfid: unknown): Promise<void> {
+    const ui = p().ui;
+    ui.showLoading({ title: role.loadingText.remove, mask: true });
+    const outcome = await sqliteUtils.deleteMeterBooks(role.isReader, String(bfid));
+    if (outcome !== OK) {
+      toast(`删除失败：${outcome}`);
+      return;
+    }
+    mark(bfid, 0);
+    void readProgress();
+    toast(`表册"${String(bfid)}"已删除`);
+  }
+
+  return {
+    data,
+    role,
+    async onLoad() {
+      const ui = p().ui;
+      ui.showLoading({ title: role.loadingText.open, mask: false });
+      await getBCList();
+      ui.hideLoading();
+    },
+    async onShow() {
+      void readProgress();
+      const first = !shownOnce;
+      shownOnce = true;
+      if (role.bookReload === 'taskChange') {
+        const storage = p().storage;
+        if (storage.get('taskChange') !== true) return;
+        storage.set('taskChange', false);
+        p().ui.showLoading({ title: '正在刷新数据', mask: false });
+        await getBCList();
+        p().ui.hideLoading();
+      } else if (!first) {
+        await getBCList().catch(() => undefined);
+      }
+    },
+    setSearchText(text: string) {
+      data.searchText = text;
+    },
+    clearSearch() {
+      data.searchText = '';
+    },
+    search() {
+      const ui = p().ui;
+      ui.showLoading({ title: '搜索中...', mask: true });
+      const typed = data.searchText;
+      data.showItem = typed === '' ? data.taskItem : data.taskItem.filter((b) => inOrder(b.bfname, typed) || inOrder(b.bfid, typed));
+      ui.hideLoading();
+    },
+    /** A tap on the card: a book on the phone opens its households, another one offers the download. */
+    tapBook(book: meterBookItem) {
+      if (book.haveDown === 1) {
+        return p().pages.navigateTo(routeUrl(roleRoute(role, 'meterList'), { bfid: String(book.bfid), bfname: book.bfname }));
+      }
+      openConfirm('download', book);
+      return undefined;
+    },
+    /** A tap on the card's icon: delete a book on the phone, download another. */
+    tapIcon(book: meterBookItem) {
+      openConfirm(book.haveDown === 1 ? 'delete' : 'download', book);
+    },
+    cancelConfirm() {
+      data.confirm.shown = false;
+    },
+    confirm() {
+      const { kind, bfid } = data.confirm;
+      data.confirm.shown = false;
+      return kind === 'download' ? download(bfid) : delTask(bfid);
+    },
+    bookLine,
+  };
+}

@@ -1,0 +1,67 @@
+// Screen figures, web view, system toast and dialer of the web build. The
+// system toast is a plain element above everything the app draws and outside
+// its UI state, so the page stack's relaunch and the app's loading masks leave
+// it alone, as a phone runtime's own notice.
+import type { PhoneDialer, ScreenInfo, SystemToast, WebViewContent, WebViewService } from '../types';
+
+export function createBrowserScreen(): ScreenInfo {
+  const w = () => globalThis as unknown as { innerHeight: number; innerWidth: number };
+  return {
+    // A browser tab has no status bar of its own above the page.
+    statusBarHeight: () => 0,
+    windowHeight: () => w().innerHeight,
+    windowWidth: () => w().innerWidth,
+  };
+}
+
+/** Resolves an address to what is shown for it; undefined leaves the address as it is. */
+export type WebViewResolver = (url: string) => Promise<WebViewContent | undefined>;
+
+export function createBrowserWebView(resolve?: WebViewResolver): WebViewService {
+  return {
+    async content(url) {
+      const found = resolve && url ? await resolve(url).catch(() => undefined) : undefined;
+      return found ?? { kind: 'address', url };
+    },
+  };
+}
+
+const TOAST_CSS =
+  'position:fixed;left:50%;bottom:18%;transform:translateX(-50%);z-index:10001;max-width:70%;' +
+  'padding:10px 16px;border-radius:6px;background:rgba(20,20,20,.85);color:#fff;font-size:14px;' +
+  'line-height:1.4;text-align:center;pointer-events:none;word-break:break-all;';
+
+export function createBrowserSystemToast(doc: Document = globalThis.document): SystemToast {
+  let el: HTMLElement | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    show(message, durationMs = 2000) {
+      clearTimeout(timer);
+      el?.remove();
+      const node = doc.createElement('div');
+      node.className = 'lt-system-toast';
+      node.setAttribute('role', 'status');
+      node.style.cssText = TOAST_CSS;
+      node.textContent = message;
+      doc.body.appendChild(node);
+      el = node;
+      timer = setTimeout(() => {
+        node.remove();
+        if (el === node) el = null;
+      }, durationMs);
+    },
+  };
+}
+
+export function createBrowserDialer(doc: Document = globalThis.document): PhoneDialer {
+  return {
+    makePhoneCall(number) {
+      // Only the digits and the dialling signs go into the address.
+      const digits = number.replace(/[^0-9+*#,;]/g, '');
+      if (!digits) return;
+      const a = doc.createElement('a');
+      a.href = `tel:${digits}`;
+      a.click();
+    },
+  };
+}

@@ -1,0 +1,57 @@
+// Screen figures, web view, system toast and dialer for tests: fixed phone
+// figures, and a record of what the app asked for.
+import type { Clock, PhoneDialer, ScreenInfo, SystemToast, WebViewService } from '../types';
+
+/** The phone the tests stand for: 390×844 with a 24 px status bar. */
+export const MEMORY_SCREEN = { statusBarHeight: 24, windowHeight: 844, windowWidth: 390 } as const;
+
+export function createMemoryScreen(figures: { statusBarHeight: number; windowHeight: number; windowWidth: number } = MEMORY_SCREEN): ScreenInfo {
+  return {
+    statusBarHeight: () => figures.statusBarHeight,
+    windowHeight: () => figures.windowHeight,
+    windowWidth: () => figures.windowWidth,
+  };
+}
+
+export function createMemoryWebView(): WebViewService {
+  return { content: async (url) => ({ kind: 'address', url }) };
+}
+
+export interface MemorySystemToast extends SystemToast {
+  /** The notice up now, or null. */
+  current: string | null;
+  /** Every notice shown this run, in order. */
+  log: string[];
+}
+
+export const SYSTEM_TOAST_MS = 2000;
+
+export function createMemorySystemToast(clock: Clock): MemorySystemToast {
+  let timer: number | undefined;
+  const t: MemorySystemToast = {
+    current: null,
+    log: [],
+    show(message, durationMs = SYSTEM_TOAST_MS) {
+      clock.clearTimeout(timer);
+      t.current = message;
+      t.log.push(message);
+      timer = clock.setTimeout(() => { t.current = null; }, durationMs);
+    },
+  };
+  return t;
+}
+
+export interface MemoryDialer extends PhoneDialer {
+  /** Numbers the dialer was opened with, in order. */
+  calls: string[];
+}
+
+export function createMemoryDialer(): MemoryDialer {
+  const d: MemoryDialer = {
+    calls: [],
+    makePhoneCall(number) {
+      d.calls.push(number);
+    },
+  };
+  return d;
+}
