@@ -8,17 +8,17 @@ import { kfHandlers } from './kf';
 import { gatewayHandlers } from './gateway';
 import { xxHandlers } from './xx';
 import { oaHandlers } from './oa';
-import { bwTaskHandlers } from './bwTasks';
 import { ycHandlers } from './yc';
 import { kfServiceHandlers } from './kf';
 import { jkHandlers } from './jk';
 import { bwHandlers } from './bw';
 import { geoHandlers } from './geo';
+import { meterBoxHandlers } from './meterBox';
 
 export type BackendHandlers = (state: SimState) => HttpHandler[];
 
 /** Each back end's module adds its handler factory here. */
-const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, bwTaskHandlers, ycHandlers, kfServiceHandlers, jkHandlers, bwHandlers, geoHandlers];
+const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers];
 
 export function simHandlers(state: SimState): HttpHandler[] {
   return backends.flatMap((b) => b(state));

@@ -7,6 +7,7 @@ import { slice } from './state';
 import { json, record, simBase } from './util';
 import { mhState } from './mh';
 
+/** An announcement; its body comes as the server stores it, one paragraph and a line break. */
 export interface SimNewsItem {
   newsid: string;
   title: string;
@@ -39,8 +40,8 @@ export function seedKf(): KfState {
   const at = new Date(2024, 2, 1, 8, 30, 0).getTime();
   return {
     news: [
-      { newsid: 'N001', title: '关于三月抄表安排的通知', content: '<p>请各抄表员按计划完成三月抄表。</p>', creatorname: '调度中心', createtime: at, isread: 'N', dataorg: '1' },
-      { newsid: 'N002', title: '停水检修公告', content: '<p>城东片区周六停水检修。</p>', creatorname: '管网所', createtime: at + 86400000, isread: 'Y', dataorg: '1' },
+      { newsid: 'N001', title: '关于三月抄表安排的通知', content: '<p>请各抄表员按计划完成三月抄表。</p>\n', creatorname: '调度中心', createtime: at, isread: 'N', dataorg: '1' },
+      { newsid: 'N002', title: '停水检修公告', content: '<p>城东片区周六停水检修。</p>\n', creatorname: '管网所', createtime: at + 86400000, isread: 'Y', dataorg: '1' },
       ...moreNews(at),
     ],
   };
@@ -52,7 +53,7 @@ function moreNews(at: number): SimNewsItem[] {
   return topics.map((title, i) => ({
     newsid: `N${String(i + 3).padStart(3, '0')}`,
     title,
-    content: `<p>${title}，详见附件。</p>`,
+    content: `<p>${title}，详见附件。</p>\n`,
     creatorname: i % 2 ? '办公室' : '调度中心',
     createtime: at - (i + 1) * 86400000,
     isread: 'Y',

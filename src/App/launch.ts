@@ -36,7 +36,11 @@ export async function getGGMsg(): Promise<void> {
   } catch {
     return;
   }
-  const count = reply?.state === 'ok' ? Number(reply.resultMap?.isReadCount) : 0;
+  showUnreadBadge(reply?.state === 'ok' ? Number(reply.resultMap?.isReadCount) : 0);
+}
+
+/** The unread count on the messages tab: shown when above 0, else the badge is removed. */
+export function showUnreadBadge(count: number): void {
   const pages = platform().pages;
   if (count > 0) pages.setTabBarBadge(MESSAGE_TAB, String(count));
   else pages.removeTabBarBadge(MESSAGE_TAB);

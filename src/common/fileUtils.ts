@@ -100,4 +100,22 @@ async function restoreData(name: backupFile): Promise<typeof RESTORED> {
   return RESTORED;
 }
 
-export const fileUtils = { saveDb, backups, getBackups, restoreData, copyFile };
+/** The maintenance job running or queued last, per platform instance (a fresh platform is a fresh phone). */
+const maintenanceTail = new WeakMap<object, Promise<unknown>>();
+
+/**
+ * Runs a maintenance job of the whole store (backup, restore, clearing, the
+ * purge of expired books) after the one before it has ended, so two of them
+ * never run at the same time: a restore never lands in the middle of a
+ * purge, a clearing never between a backup and its copy. Resolves or fails
+ * as the job does.
+ */
+function maintenance<T>(job: () => Promise<T>): Promise<T> {
+  const p = platform();
+  const before = maintenanceTail.get(p) ?? Promise.resolve();
+  const run = before.then(job, job);
+  maintenanceTail.set(p, run.catch(() => undefined));
+  return run;
+}
+
+export const fileUtils = { saveDb, backups, getBackups, restoreData, copyFile, maintenance };

@@ -67,9 +67,22 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * when the person cancelled or the order was not taken (its toast shown).
  */
 export async function bindMeterBox(target: BindingTarget, boxNumber: string): Promise<BindingOutcome | undefined> {
-  const { ui, clock } = platform();
-  const answer = await ui.showModal({ title: '提示', content: `是否绑定 ${boxNumber} 表箱？` });
+  const answer = await platform().ui.showModal({ title: '提示', content: `是否绑定 ${boxNumber} 表箱？` });
   if (!answer.confirm) return undefined;
+  return sendBinding(target, boxNumber);
+}
+
+/**
+ * The binding once the person has said yes: sends the order and stores the
+ * box and its position. The box-binding page asks in a box of its own and
+ * confirms with the success icon.
+ */
+export async function sendBinding(
+  target: BindingTarget,
+  boxNumber: string,
+  successIcon: 'none' | 'success' = 'none',
+): Promise<BindingOutcome | undefined> {
+  const { ui, clock } = platform();
   ui.showLoading({ title: '正在提交', mask: true });
   let reply: unknown;
   try {
@@ -83,7 +96,7 @@ export async function bindMeterBox(target: BindingTarget, boxNumber: string): Pr
     ui.showToast({ title: `错误${text(r.errCode)}:${text(r.errMsg)}`, icon: 'none' });
     return undefined;
   }
-  ui.showToast({ title: '绑定成功', icon: 'none' });
+  ui.showToast({ title: '绑定成功', icon: successIcon });
   const stored = await target.write(target.miid, 'meterboxid', boxNumber);
   const list = r.resultMap && Array.isArray(r.resultMap.bxXy) ? (r.resultMap.bxXy as { b_x?: unknown; b_y?: unknown }[]) : [];
   // Without a position for the new box the old box's position must not stay with it.

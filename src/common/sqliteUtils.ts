@@ -276,8 +276,8 @@ export interface BookContent {
 }
 
 const MIXTURE_COLUMNS = ['ciid', 'miid', 'pfid', 'pfname', 'dj', 'ratescale', 'ratifysl', 'type', 'quotasl'] as const;
-/** Price lines per insert: 9 values each stays far below SQLite's bound-value limit. */
-const MIXTURE_BATCH = 100;
+/** All price lines of a book in one statement: SQLite reads them from one bound JSON text. */
+export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}) select ${MIXTURE_COLUMNS.map((c) => `value ->> '${c}'`).join(', ')} from json_each(?)`;
 
 /**
  * Puts a downloaded book in place, all or nothing: the book's old households
@@ -299,16 +299,7 @@ async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, c
     await ensureOpen();
     await platform().sqlite.transaction(DB_NAME, async (tx) => {
       await tx.execute(`delete from ${table} where userid = ? and yxy = ? and bfid = ?`, [pn, r.yxy, String(bfid ?? '')]);
-      for (let at = 0; at < lines.length; at += MIXTURE_BATCH) {
-        const batch = lines.slice(at, at + MIXTURE_BATCH);
-        const values: SqlValue[] = [];
-        for (const line of batch) {
-          const l = (line && typeof line === 'object' ? line : {}) as Record<string, unknown>;
-          for (const c of MIXTURE_COLUMNS) values.push(bindable(l[c]));
-        }
-        const row = `(${MIXTURE_COLUMNS.map(() => '?').join(', ')})`;
-        await tx.execute(`insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}) values ${batch.map(() => row).join(', ')}`, values);
-      }
+      if (lines.length > 0) await tx.execute(INSERT_MIXTURE, [JSON.stringify(lines.map((l) => (l && typeof l === 'object' ? l : {})))]);
       for (const sql of statements) await tx.execute(sql as string);
     });
     return OK;
@@ -391,12 +382,14 @@ const keywordPattern = (keyword: unknown) => `%${keyword === undefined || keywor
 const KEYWORD = '(ciid like ? or miid like ? or miname like ? or miadr like ?)';
 const ticked = <T extends object>(rows: T[]) => rows.map((row) => ({ ...row, isChoice: true }));
 
-async function getMeterinfoList(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown) {
+/** `limit`: only the first rows in route order (a list's first screen, shown while the rest is read). */
+async function getMeterinfoList(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown, limit?: number) {
   const r = role(isReader);
   const kw = keywordPattern(keyword);
+  const first = limit === undefined ? '' : ' limit ?';
   const rows = await query(
-    `select distinct ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid from meterinfo where userid = ? and yxy = ? and bfid = ? and ${r.col} = ? and ${KEYWORD} ${BY_ROUTE}`,
-    [signedInPn(), r.yxy, bfid, state, kw, kw, kw, kw],
+    `select distinct ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid from meterinfo where userid = ? and yxy = ? and bfid = ? and ${r.col} = ? and ${KEYWORD} ${BY_ROUTE}${first}`,
+    [signedInPn(), r.yxy, bfid, state, kw, kw, kw, kw, ...(limit === undefined ? [] : [limit])],
   );
   return ticked(rows);
 }
@@ -585,10 +578,10 @@ function toReadingUpload(row: meterRow, isReader: boolean, item: UploadItem): re
 }
 
 /** The signed-in user's whole row of the role for a household (of the given book, when one is given). */
-async function getMeterRow(isReader: boolean, miid: unknown, bfid?: unknown): Promise<meterRow | undefined> {
+async function getMeterRow(isReader: boolean, miid: unknown, bfid?: unknown, table: MeterTable = 'meterinfo'): Promise<meterRow | undefined> {
   const book = bfid === undefined || bfid === null ? '' : ' and bfid = ?';
   const values = [miid, ...(book ? [bfid] : []), signedInPn(), role(isReader).yxy];
-  const [row] = await query<meterRow>(`select * from meterinfo where miid = ?${book} and userid = ? and yxy = ? limit 1`, values);
+  const [row] = await query<meterRow>(`select * from ${table} where miid = ?${book} and userid = ? and yxy = ? limit 1`, values);
   return row;
 }
 
@@ -708,6 +701,7 @@ export const sqliteUtils = {
     navigate('meterinfo_ic', isReader, mFlag, miid, bfid, direction),
   getUploadData,
   getMeterRow,
+  getMeterRow_ic: (isReader: boolean, miid: unknown, bfid?: unknown) => getMeterRow(isReader, miid, bfid, 'meterinfo_ic'),
   importBook: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo', isReader, bfid, content),
   importBook_ic: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo_ic', isReader, bfid, content),
   countNotUploaded: (isReader: boolean, bfid: unknown) => countNotUploaded('meterinfo', isReader, bfid),

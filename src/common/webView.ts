@@ -4,6 +4,7 @@
 // phone's web view only then knows the status bar; a page that loads its
 // address at every showing empties it when hidden, so the server page is
 // unloaded and the next showing starts afresh.
+import { reactive } from 'vue';
 import { platform } from '@/platform';
 
 export const PLACE_DELAY_MS = 1000;
@@ -36,4 +37,33 @@ export function placeWebView(state: WebViewState, placement: Placement = {}): ()
     state.bottom = placement.bottom ?? null;
   }, PLACE_DELAY_MS);
   return () => p.clock.clearTimeout(id);
+}
+
+/**
+ * The page logic of a web page that loads its address at every showing (a
+ * fresh sign-on each time) and unloads it when hidden. An address that comes
+ * after the page was hidden again is not loaded.
+ */
+export function showingWebPage(address: () => Promise<string | null> | string | null, placement: Placement = {}) {
+  const data = reactive({ web: createWebViewState() });
+  let showing = 0;
+  let cancel: () => void = () => undefined;
+  return {
+    data,
+    async onShow() {
+      const mine = ++showing;
+      const url = await address();
+      if (mine === showing && url) data.web.src = url;
+    },
+    onReady() {
+      cancel = placeWebView(data.web, placement);
+    },
+    onHide() {
+      showing++;
+      data.web.src = '';
+    },
+    onUnload() {
+      cancel();
+    },
+  };
 }

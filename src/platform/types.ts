@@ -449,6 +449,33 @@ export interface MapService {
   create(o: MapViewOptions): MapView;
 }
 
+/** One message a page in a web view posted through the app's bridge. */
+export interface WebViewMessage {
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * The app's line to the page shown in one web view, owned by a page's logic;
+ * the web view attaches the frame once the page has loaded. Calls made before
+ * that wait for it.
+ */
+export interface WebViewChannel {
+  /** Loads the app's bridge script into the shown page (it gives the page `ltBridge.postMessage`). */
+  loadBridge(): void;
+  /** Runs script text in the shown page. */
+  evalJS(code: string): void;
+  /** The page's posted messages as a list, with the origin of the page that posted them. */
+  onMessage(fn: (messages: WebViewMessage[], origin: string) => void): () => void;
+  /** The web view hands over the frame that shows the page of `url`. */
+  attach(frame: unknown, url: string): void;
+  detach(): void;
+}
+
+export interface WebViewBridgeService {
+  channel(): WebViewChannel;
+}
+
 export interface Platform {
   kind: 'browser' | 'memory';
   clock: Clock;
@@ -474,4 +501,5 @@ export interface Platform {
   camera: CameraService;
   image: ImageService;
   maps: MapService;
+  webviewBridge: WebViewBridgeService;
 }

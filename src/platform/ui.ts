@@ -47,6 +47,20 @@ export interface PickerOptions {
   value?: number;
 }
 
+export interface DatePickerOptions {
+  title?: string;
+  /** The date shown first, YYYY-MM-DD; today when left out or unreadable. */
+  value?: string;
+}
+
+/** A picked date as the picker gives it: year, month and day, zero-padded texts. */
+export type PickedDate = [year: string, month: string, day: string];
+
+export interface PendingDatePicker extends DatePickerOptions {
+  id: number;
+  answer(date: PickedDate | null): void;
+}
+
 export interface PendingModal extends ModalOptions {
   id: number;
   answer(result: Partial<ModalResult> & { confirm: boolean }): void;
@@ -69,6 +83,7 @@ export interface UiState {
   modals: PendingModal[];
   sheet: PendingSheet | null;
   picker: PendingPicker | null;
+  datePicker: PendingDatePicker | null;
   /** Every toast ever shown this run, newest last (tests read it). */
   toastLog: string[];
   /** Every loading text ever shown this run. */
@@ -85,6 +100,8 @@ export interface UiService {
   /** Resolves with the tapped index, or null when the sheet is cancelled. */
   showActionSheet(o: ActionSheetOptions): Promise<number | null>;
   showPicker(o: PickerOptions): Promise<number | null>;
+  /** A date picker (date only); resolves with the picked date, or null when cancelled. */
+  showDatePicker(o: DatePickerOptions): Promise<PickedDate | null>;
 }
 
 export function createUi(clock: Clock): UiService {
@@ -96,6 +113,7 @@ export function createUi(clock: Clock): UiService {
     modals: [],
     sheet: null,
     picker: null,
+    datePicker: null,
     toastLog: [],
     loadingLog: [],
   });
@@ -171,6 +189,21 @@ export function createUi(clock: Clock): UiService {
             if (state.picker?.id !== id) return;
             state.picker = null;
             resolve(index);
+          },
+        };
+      });
+    },
+    showDatePicker(o) {
+      return new Promise<PickedDate | null>((resolve) => {
+        state.datePicker?.answer(null);
+        const id = nextId++;
+        state.datePicker = {
+          ...o,
+          id,
+          answer(date) {
+            if (state.datePicker?.id !== id) return;
+            state.datePicker = null;
+            resolve(date);
           },
         };
       });

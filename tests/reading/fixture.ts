@@ -6,8 +6,8 @@ import { platform } from '@/platform';
 import { routeConfig, TAB_BAR } from '@/App/pages';
 import { loadPage } from '@/App/registry';
 import { fileUtils } from '@/common/fileUtils';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import { gatewaySim } from '@sim/gateway';
+import { gatewayRequest } from '@/common/gatewayRequest';
+import { sqliteUtils, type BookContent } from '@/common/sqliteUtils';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 
 export const PN = '10001';
@@ -47,13 +47,11 @@ export async function bootReading(opts: BootOptions = {}): Promise<Harness> {
 
 /** Puts a book of the simulated gateway on the phone the way a download does, without the page. */
 export async function downloadBook(h: Harness, bfid: string, isReader = true): Promise<void> {
-  const reply = await import('@/common/gatewayRequest').then((m) =>
-    m.gatewayRequest.RequestBody({ msgcode: 'downData', bfid, processflag: 'N', sfflag: isReader ? '1' : '2', userId: PN }),
-  );
+  const reply = await gatewayRequest.RequestBody({ msgcode: 'downData', bfid, processflag: 'N', sfflag: isReader ? '1' : '2', userId: PN });
   if (typeof reply !== 'object') throw new Error(`no book ${bfid}`);
-  const result = await sqliteUtils.importBook(isReader, bfid, reply.body?.result as never);
+  const result = await sqliteUtils.importBook(isReader, bfid, reply.body?.result as BookContent);
   if (result !== '操作成功') throw new Error(result);
-  void gatewaySim(h.sim);
+  await h.idle();
 }
 
 export function rows(sql: string, values: unknown[] = []) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../harness';
 import type { SimState } from '@sim/state';
 import { gatewaySim } from '@sim/gateway';
-import { bwTasksState, customerTask } from '@sim/bwTasks';
+import { bwState, customerTask } from '@sim/bw';
 import { ycState } from '@sim/yc';
 import { readRecord } from '@/platform/pages/route';
 import type { DetailRow, HistoryLine, OrderRow } from '@/pages/index/sjcb/userDetails/userDetails';
@@ -138,16 +138,16 @@ describe('customer detail: orders', () => {
     ['no orders at all', { todo: [], done: [] }, []],
   ])('%s', async (_name, tasks, finished) => {
     const { h, page } = await openDetail((s) => {
-      bwTasksState(s).byCustomer[CUSTOMER] = tasks;
+      bwState(s).tasks[CUSTOMER] = tasks;
     });
     expect(page.data.showTasks.map((t) => t.finished)).toEqual(finished);
     expect(h.toasts()).toEqual([]);
   });
 
   it.each([
-    ['the to-do list refused', (s: SimState) => { bwTasksState(s).refuse.todo = '查询失败'; }],
-    ['the done list refused', (s: SimState) => { bwTasksState(s).refuse.done = '查询失败'; }],
-    ['the server unreachable', (s: SimState) => { bwTasksState(s).offline = true; }],
+    ['the to-do list refused', (s: SimState) => { bwState(s).refuseTasks.todo = '查询失败'; }],
+    ['the done list refused', (s: SimState) => { bwState(s).refuseTasks.done = '查询失败'; }],
+    ['the server unreachable', (s: SimState) => { bwState(s).tasksOffline = true; }],
   ])('%s: "工单信息获取失败" and no order', async (_name, sim) => {
     const { h, page } = await openDetail(sim);
     expect(h.toasts()).toEqual(['工单信息获取失败']);

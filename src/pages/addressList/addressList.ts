@@ -1,5 +1,126 @@
-// Tab page frame; its content comes with its own feature work.
+// 员工黄页 tab: the utility's organisations and employees as the portal gives
+// them. Levels are two stacks kept in step (names and lists), the level shown
+// first and the overview last; the search looks through the overview's
+// organisations, matching the characters as typed.
 import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { recordQuery, routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
+import { requestMH } from '@/common/requestMH';
+import { getSessionUser } from '@/common/session';
 
-export default definePage(() => ({ data: reactive({ title: '员工黄页' }) }));
+export const OVERVIEW = '总览';
+export const RESULTS = '搜索结果';
+export const DETAIL_ROUTE = 'pages/addressList/addressDetail/addressDetail';
+/** Height of one row of the list, px. */
+export const ROW_HEIGHT = 60;
+/** The fixed header under the status bar: the search field (44 px) and the level bar (36 px). */
+export const HEADER_HEIGHT = 80;
+
+export interface portalEmployee {
+  employeename?: string;
+  mobileno?: string;
+  training?: string;
+  department?: string;
+  [field: string]: unknown;
+}
+
+export interface portalOrgNode {
+  orgname?: string;
+  tBcEmployeeList: DirectoryEntry[];
+  [field: string]: unknown;
+}
+
+export type DirectoryEntry = portalOrgNode | portalEmployee;
+
+/** An organisation is recognised by having an entry list of its own. */
+export function isOrg(entry: DirectoryEntry): entry is portalOrgNode {
+  return Array.isArray((entry as portalOrgNode).tBcEmployeeList);
+}
+
+/** The list without its empty organisations; employees and organisations with entries keep their order. */
+export function delEmpty(list: readonly DirectoryEntry[]): DirectoryEntry[] {
+  return list.filter((e) => !(isOrg(e) && e.tBcEmployeeList.length === 0));
+}
+
+const contains = (value: unknown, key: string) => typeof value === 'string' && value.includes(key);
+
+/** Employees directly in the overview's organisations whose name or mobile number holds the key, literally. */
+export function searchEmployees(overview: readonly DirectoryEntry[], key: string): portalEmployee[] {
+  const found: portalEmployee[] = [];
+  for (const org of overview) {
+    if (!isOrg(org)) continue;
+    for (const e of org.tBcEmployeeList) {
+      if (isOrg(e)) continue;
+      if (contains(e.employeename, key) || contains(e.mobileno, key)) found.push({ ...e, department: org.orgname });
+    }
+  }
+  return found;
+}
+
+export default definePage(() => {
+  const data = reactive({
+    /** Level names, the shown level first, "总览" last. */
+    topName: [] as string[],
+    /** Level lists, in step with `topName`. */
+    allList: [] as DirectoryEntry[][],
+    keyword: '',
+  });
+
+  const p = () => platform();
+
+  return {
+    data,
+    delEmpty,
+
+    async onLoad() {
+      p().ui.showLoading({ title: '正在加载', mask: true });
+      try {
+        const list = await requestMH.getOrg(getSessionUser()?.employeeid);
+        data.topName = [OVERVIEW];
+        data.allList = [delEmpty(Array.isArray(list) ? (list as DirectoryEntry[]) : [])];
+      } catch {
+        // No answer: the portal client has said so; the overview stays empty.
+      } finally {
+        p().ui.hideLoading();
+      }
+    },
+
+    /** The list of the level shown. */
+    shown(): DirectoryEntry[] {
+      return data.allList[0] ?? [];
+    },
+
+    checkItem(entry: DirectoryEntry) {
+      if (isOrg(entry)) {
+        data.topName.unshift(entry.orgname ?? '');
+        data.allList.unshift(delEmpty(entry.tBcEmployeeList));
+        return undefined;
+      }
+      return p().pages.navigateTo(routeUrl(DETAIL_ROUTE, { addressDetails: recordQuery(entry) }));
+    },
+
+    /** Back to the level at position `n` of the level bar (the shown level is 0). */
+    backList(n: number) {
+      if (!(n > 0) || n >= data.topName.length) return;
+      data.topName.splice(0, n);
+      data.allList.splice(0, n);
+    },
+
+    setKeyword(text: string) {
+      data.keyword = text;
+    },
+
+    searchNum(key: string = data.keyword) {
+      const ui = p().ui;
+      if (key === '') return ui.showToast({ title: '请先输入查询条件', icon: 'none' });
+      ui.showLoading({ title: '正在搜索', mask: true });
+      const last = data.allList.length - 1;
+      const found = searchEmployees(last >= 0 ? data.allList[last]! : [], key);
+      if (found.length === 0) return ui.showToast({ title: '未查询到符合条件的信息', icon: 'none' });
+      ui.hideLoading();
+      data.topName.splice(0, last, RESULTS);
+      data.allList.splice(0, last, found);
+    },
+  };
+});

@@ -266,9 +266,7 @@ async function backupThenDelete(books: ExpiredBooks): Promise<void> {
   await deleteExpired(books);
 }
 
-export async function purgeExpiredBooks(): Promise<void> {
-  const books = await expiredBooks();
-  if (!books || (books.reader.length === 0 && books.reviewer.length === 0)) return;
+async function askAndPurge(books: ExpiredBooks): Promise<void> {
   const { ui } = platform();
   const first = await ui.showModal({ title: '提示', content: TEXTS.purgeAsk, cancelText: '不备份', confirmText: '备份' });
   if (first.confirm) {
@@ -278,6 +276,17 @@ export async function purgeExpiredBooks(): Promise<void> {
   const second = await ui.showModal({ title: '警告', content: TEXTS.purgeWarn, cancelText: '不备份', confirmText: '备份' });
   if (second.confirm) await backupThenDelete(books);
   else await deleteExpired(books);
+}
+
+/**
+ * Finds the expired books and, when there are any, puts the question up.
+ * Resolves once the question is up: the answer may take as long as the user
+ * likes, and the load is done meanwhile.
+ */
+export async function purgeExpiredBooks(): Promise<void> {
+  const books = await expiredBooks();
+  if (!books || (books.reader.length === 0 && books.reviewer.length === 0)) return;
+  askAndPurge(books).catch((err) => console.error('[app center] purge failed', err));
 }
 
 // ---- the page -------------------------------------------------------------------------

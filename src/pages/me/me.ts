@@ -1,5 +1,234 @@
-// Tab page frame; its content comes with its own feature work.
+// Me tab: who is signed in, the local data tools of the meter store (photo
+// upload, backup, restore, clearing), the update check, the password change,
+// feedback, the about and privacy pages, and logout. The store tools report
+// what really happened, and run one at a time.
 import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
+import { fileUtils, type backupFile } from '@/common/fileUtils';
+import { gatewayRequest } from '@/common/gatewayRequest';
+import { requestMH } from '@/common/requestMH';
+import { getSessionUser, signOut, type SessionUser } from '@/common/session';
+import { failure, OK, sqliteUtils, type pictureRow } from '@/common/sqliteUtils';
+import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
+import { Utils } from '@/common/Utils';
 
-export default definePage(() => ({ data: reactive({ title: '我的' }) }));
+export const AVATAR = '../../static/image/user_avatar.jpg';
+export const LOGIN_ROUTE = 'pages/login/login';
+export const CHANGE_PWD_ROUTE = 'pages/me/changePWD/changePWD';
+export const ABOUT_ROUTE = 'pages/me/about/about';
+export const PRIVACY_ROUTE = 'pages/me/secret';
+export const FEEDBACK_MAX = 350;
+
+export interface FunItem {
+  name: string;
+  icon: string;
+}
+
+export const FUN_ITEMS: readonly (readonly FunItem[])[] = [
+  [
+    { name: '图片上传', icon: 'photo-o' },
+    { name: '数据备份', icon: 'upgrade' },
+    { name: '数据还原', icon: 'replay' },
+    { name: '清空本地数据', icon: 'delete-o' },
+  ],
+  [
+    { name: '检测更新', icon: 'refresh' },
+    { name: '修改密码', icon: 'lock' },
+    { name: '意见反馈', icon: 'comment-o' },
+    { name: '关于我们', icon: 'info-o' },
+    { name: '隐私权限', icon: 'shield-o' },
+  ],
+];
+
+/** A backup's time, read from its name (the part before the first "."); NaN when it does not read. */
+function backupTime(name: backupFile): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(name.split('.')[0] ?? '');
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi, s).getTime();
+}
+
+/** Backups newest first; a name whose time does not read keeps its place among them. */
+export function sortBackups(names: readonly backupFile[]): backupFile[] {
+  const readable = names.map((n, i) => ({ n, i, t: backupTime(n) })).filter((e) => !Number.isNaN(e.t));
+  const slots = readable.map((e) => e.i);
+  const sorted = [...readable].sort((a, b) => b.t - a.t || a.i - b.i);
+  const out = [...names];
+  slots.forEach((slot, k) => { out[slot] = sorted[k]!.n; });
+  return out;
+}
+
+/** The chooser's two lines for the backup at `position` of `count`. */
+export function backupLabel(name: backupFile, position: number, count: number): { title: string; time: string } {
+  return { title: `备份数据${count - position}`, time: `备份时间：${name.split('.')[0] ?? ''}` };
+}
+
+/** The text of a store failure as the store hands it on (JSON text of {message}). */
+function storeFailure(text: string): string {
+  try {
+    return failure(JSON.parse(text)).message;
+  } catch {
+    return text;
+  }
+}
+
+export default definePage(() => {
+  const data = reactive({
+    user: {} as SessionUser,
+    funItems: FUN_ITEMS,
+    backupList: [] as backupFile[],
+    showBackupData: false,
+    progress: { shown: false, percent: 0 } as UpdateProgress,
+    isRemark: false,
+    commit: '',
+    sending: false,
+  });
+
+  const p = () => platform();
+  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const open = (route: string) => p().pages.navigateTo(routeUrl(route));
+
+  async function uploadPictures(): Promise<void> {
+    toast('开始后台上传图片');
+    let rows: pictureRow[];
+    try {
+      rows = await sqliteUtils.selectSQL<pictureRow>('select * from picture where uploadflag = ?', ['N']);
+    } catch (e) {
+      Utils.logUtils(`selectSql failed: ${failure(e).message}`);
+      return;
+    }
+    if (rows.length === 0) return toast('暂无需要上传的图片');
+    for (const row of rows) {
+      // Side by side; each upload marks its own row and reports its own outcome.
+      gatewayRequest
+        .upCbPicture(row.miid, row.role === '抄表员' ? 0 : 1, String(row.picpath ?? ''), row.zw_month, row.userid, String(row.picname ?? ''))
+        .catch(() => undefined);
+    }
+  }
+
+  function backup(): Promise<void> {
+    return fileUtils.maintenance(async () => {
+      p().ui.showLoading({ title: '数据备份中', mask: true });
+      const outcome = await fileUtils.backups();
+      toast(outcome.ok ? '备份完成！' : `备份失败：${outcome.message}`);
+    });
+  }
+
+  async function chooseBackup(): Promise<void> {
+    p().ui.showLoading({ title: '数据加载中', mask: true });
+    // Waits for a backup or clearing still running, so the list holds what is there.
+    const names = await fileUtils.maintenance(() => fileUtils.getBackups());
+    if (names.length === 0) return toast('未检索到备份信息!');
+    data.backupList = sortBackups(names);
+    p().ui.hideLoading();
+    data.showBackupData = true;
+  }
+
+  async function clear(): Promise<void> {
+    const answer = await p().ui.showModal({ title: '提示', content: '确认清空本地数据?' });
+    if (!answer.confirm) return;
+    await fileUtils.maintenance(async () => {
+      p().ui.showLoading({ title: '清空本地数据中', mask: true });
+      const result = await sqliteUtils.cleanData();
+      toast(result === OK ? '数据已清空！' : `清空失败：${storeFailure(result)}`);
+    });
+  }
+
+  async function update(): Promise<void> {
+    const ui = p().ui;
+    ui.showLoading({ title: '正在获取版本信息', mask: true });
+    let check;
+    try {
+      check = await checkAppVersion();
+    } catch {
+      return; // no answer: the portal client has shown why
+    }
+    if (check.state === 'fail') {
+      // A refusal has shown its toast already; a record that cannot be acted on has not.
+      if (ui.state.loading) toast('获取版本失败！');
+      return;
+    }
+    ui.hideLoading();
+    if (check.state === 'current') return toast('当前已是最新版本！');
+    const answer = await ui.showModal({ title: '提示', content: '您有新的版本需要更新' });
+    if (!answer.confirm) return;
+    const outcome = await downloadUpdate(check.packageUrl, data.progress);
+    if (outcome.state === 'noAnswer' || outcome.state === 'status') toast('更新失败');
+  }
+
+  return {
+    data,
+    onLoad() {
+      data.user = { ...(getSessionUser() ?? { pn: '' }), img: AVATAR };
+    },
+
+    /** Runs the action of a tapped entry; a name not in the table does nothing. */
+    doSth(name: string): Promise<unknown> | undefined {
+      switch (name) {
+        case '图片上传': return uploadPictures();
+        case '数据备份': return backup();
+        case '数据还原': return chooseBackup();
+        case '清空本地数据': return clear();
+        case '检测更新': return update();
+        case '修改密码': return open(CHANGE_PWD_ROUTE);
+        case '意见反馈':
+          data.isRemark = true;
+          return undefined;
+        case '关于我们': return open(ABOUT_ROUTE);
+        case '隐私权限': return open(PRIVACY_ROUTE);
+        default: return undefined;
+      }
+    },
+
+    backupLabel: (name: backupFile, position: number) => backupLabel(name, position, data.backupList.length),
+
+    resData(name: backupFile): Promise<void> {
+      data.showBackupData = false;
+      return fileUtils.maintenance(async () => {
+        p().ui.showLoading({ title: '数据还原中', mask: true });
+        try {
+          toast(await fileUtils.restoreData(name));
+        } catch (e) {
+          toast(typeof e === 'string' ? e : `失败:${failure(e).message}`);
+        }
+      });
+    },
+
+    closeBackupData() {
+      data.showBackupData = false;
+    },
+
+    setCommit(text: string) {
+      data.commit = text.slice(0, FEEDBACK_MAX);
+    },
+
+    async sendCommit() {
+      if (data.commit === '') return toast('您还没有提交反馈意见！');
+      if (data.sending) return;
+      data.sending = true;
+      try {
+        const r = await requestMH.addCommit({ content: data.commit, userCode: data.user.pn });
+        if (r.statu === 'success') toast('提交成功！感谢您的反馈！');
+        data.isRemark = false;
+      } catch {
+        // No answer: the portal client has said so; the dialog stays with the text.
+      } finally {
+        data.sending = false;
+      }
+    },
+
+    closeMsgInp() {
+      data.isRemark = false;
+      data.commit = '';
+    },
+
+    async tologin() {
+      const answer = await p().ui.showModal({ title: '退出登录', content: '确定退出当前账号吗?' });
+      if (!answer.confirm) return;
+      await signOut({ ...data.user });
+      await p().pages.reLaunch(routeUrl(LOGIN_ROUTE));
+    },
+  };
+});

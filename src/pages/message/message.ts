@@ -10,8 +10,7 @@ import { createPagedList, createPager, type PageAnswer, type Pager, type PageRes
 import { NETWORK_TEXT } from '@/common/requestMH';
 import { requestXX, type bwTaskItem, type NewsItem, type TaskListType } from '@/common/requestXX';
 import { formatLocal } from '@/common/Utils';
-
-export const MESSAGE_TAB = 1;
+import { showUnreadBadge } from '@/App/launch';
 export const NAV_ITEMS = ['公告', '全部', '待办', '已办'] as const;
 export const TAB_GG = 0;
 export const TAB_SAMPLE = 1;
@@ -61,6 +60,8 @@ export function trimContent(content: unknown): string {
   return text.length > 8 ? text.slice(3, text.length - 5) : '';
 }
 
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 function prepareNews(item: NewsItem): NewsItem {
   return { ...item, createtime: format(item.createtime), content: trimContent(item.content) };
 }
@@ -89,16 +90,11 @@ export default definePage(() => {
   const p = () => platform();
   const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
 
-  function setBadge(count: number): void {
-    if (count > 0) p().pages.setTabBarBadge(MESSAGE_TAB, String(count));
-    else p().pages.removeTabBarBadge(MESSAGE_TAB);
-  }
-
   async function announcements(pageIndex: number, pageSize: number): Promise<PageAnswer<NewsItem>> {
     const reply = await requestXX.getGGMessage({ pageIndex, pageSize, condition: { isApp: 'Y' } });
     if (reply?.state !== 'ok') return { ok: false, message: reply?.errMsg };
     data.GGNum = Number(reply.resultMap?.isReadCount) || 0;
-    setBadge(data.GGNum);
+    showUnreadBadge(data.GGNum);
     const rows = Array.isArray(reply.resultMap?.results) ? reply.resultMap.results : [];
     return { ok: true, rows: rows.map(prepareNews) };
   }
@@ -155,14 +151,14 @@ export default definePage(() => {
     if (row.URL !== undefined && row.URL !== null) {
       return pages.navigateTo(routeUrl(DB_DETAIL_ROUTE, {
         url: String(row.URL),
-        billName: text(row.billName),
-        billNo: text(row.billInstId),
-        nodeName: text(row.nodename),
-        taskId: text(row.taskId),
-        billType: text(row.billType),
-        processInstId: text(row.processInstId),
-        miid: text(row.miid),
-        type: text(row.type),
+        billName: asText(row.billName),
+        billNo: asText(row.billInstId),
+        nodeName: asText(row.nodename),
+        taskId: asText(row.taskId),
+        billType: asText(row.billType),
+        processInstId: asText(row.processInstId),
+        miid: asText(row.miid),
+        type: asText(row.type),
       }));
     }
     return pages.navigateTo(routeUrl(WORK_DETAILS_ROUTE, { gdType: String(data.navIndex), item: recordQuery(row) }));
@@ -219,7 +215,7 @@ export default definePage(() => {
         if (reply?.state !== 'ok') return reply?.errMsg ? toast(reply.errMsg) : ui.hideLoading();
         row.isread = 'Y';
         if (row.dataorg === '1') data.GGNum = Math.max(0, data.GGNum - 1);
-        setBadge(data.GGNum);
+        showUnreadBadge(data.GGNum);
         ui.hideLoading();
       }
       data.GGIndex = index;
@@ -238,7 +234,3 @@ export default definePage(() => {
     },
   };
 });
-
-function text(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : String(v);
-}

@@ -1,5 +1,7 @@
-// Tab page frame; its content comes with its own feature work.
-import { reactive } from 'vue';
+// 门户空间 tab: the office server's mobile portal, signed on afresh at every showing.
 import { definePage } from '@/platform/pages/stack';
+import { signedOnOfficePage } from '@/common/officeSession';
+import { PORTAL_TARGET_PATH } from '@/common/webAddress';
+import { showingWebPage } from '@/common/webView';
 
-export default definePage(() => ({ data: reactive({ title: '门户空间' }) }));
+export default definePage(() => showingWebPage(() => signedOnOfficePage(PORTAL_TARGET_PATH)));

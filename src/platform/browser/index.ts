@@ -14,6 +14,7 @@ import { createRichText } from '../shared/richText';
 import type { Transform } from '../shared/position';
 import { createBrowserPosition } from './position';
 import { createBrowserCamera, createBrowserImage, createBrowserMaps } from './camera';
+import { createBrowserWebViewBridge } from './webviewBridge';
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
@@ -60,6 +61,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     camera: createBrowserCamera(fs),
     image: createBrowserImage(fs),
     maps: createBrowserMaps(),
+    webviewBridge: createBrowserWebViewBridge(),
   };
 }
 

@@ -15,6 +15,7 @@ import { createRichText } from '../shared/richText';
 import type { Transform } from '../shared/position';
 import { createMemoryPosition } from './position';
 import { createMemoryCamera, createMemoryImage, createMemoryMaps } from './camera';
+import { createMemoryWebViewBridge } from './webviewBridge';
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
@@ -67,6 +68,7 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     camera: createMemoryCamera(fs),
     image: createMemoryImage(fs),
     maps: createMemoryMaps(),
+    webviewBridge: createMemoryWebViewBridge(),
   } satisfies Platform;
   return platform;
 }

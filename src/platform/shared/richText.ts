@@ -9,7 +9,7 @@ import type { RichTextService } from '../types';
 
 /** Dropped together with everything inside them. */
 const DROP_WITH_CONTENT = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'noframes',
+  'script', 'style', 'iframe', 'frameset', 'object', 'applet', 'noscript', 'noframes',
   'template', 'textarea', 'select', 'title', 'head', 'svg', 'math', 'xmp', 'plaintext', 'noembed',
 ]);
 
@@ -21,6 +21,9 @@ const ALLOWED_TAGS = new Set([
 ]);
 
 const VOID_TAGS = new Set(['br', 'hr', 'img', 'col']);
+
+/** Dropped elements that have no content (nothing to skip after them). */
+const VOID_DROPPED = new Set(['embed', 'frame']);
 
 const COMMON_ATTRS = new Set([
   'style', 'class', 'align', 'valign', 'width', 'height', 'colspan', 'rowspan', 'border', 'cellpadding',
@@ -110,12 +113,14 @@ function readAttributes(html: string, at: number): { attrs: Attr[]; end: number;
 function keptAttributes(tag: string, attrs: Attr[]): string {
   let out = '';
   const seen = new Set<string>();
+  let link = false;
   for (const { name, value } of attrs) {
     if (seen.has(name)) continue;
     seen.add(name);
     const decoded = decodeEntities(value);
     if (URL_ATTRS[tag] === name) {
       if (!safeUrl(value, tag === 'img' ? SAFE_IMAGE : SAFE_LINK)) continue;
+      if (tag === 'a') link = true;
     } else if (!COMMON_ATTRS.has(name)) {
       continue;
     } else if (name === 'style' && UNSAFE_STYLE.test(decoded)) {
@@ -124,7 +129,7 @@ function keptAttributes(tag: string, attrs: Attr[]): string {
     out += ` ${name}="${escapeAttr(decoded)}"`;
   }
   // A link opens outside the app, never in place of it, and learns nothing of the opener.
-  if (tag === 'a' && seen.has('href')) out += ' target="_blank" rel="noopener noreferrer"';
+  if (link) out += ' target="_blank" rel="noopener noreferrer"';
   return out;
 }
 
@@ -181,6 +186,7 @@ export function sanitizeHtml(html: unknown): string {
     const tag = m[1]!.toLowerCase();
     const { attrs, end, selfClosing } = readAttributes(html, i + m[0].length);
     i = end;
+    if (VOID_DROPPED.has(tag)) continue;
     if (DROP_WITH_CONTENT.has(tag)) {
       if (!selfClosing) i = skipElement(html, tag, i);
       continue;

@@ -1,7 +1,8 @@
 // The meter-book list of a role: the books the gateway assigns to the user
 // merged with the books on the phone, their remaining households, the role's
 // progress, a search, and the download and delete of a book. One logic for
-// both roles; `roles.ts` holds what differs.
+// both roles and both work sets (reading and box binding); `roles.ts` and
+// `bookSets.ts` hold what differs.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
@@ -9,7 +10,8 @@ import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
 import { Utils } from '@/common/Utils';
-import { roleRoute, type ReadingRole } from './roles';
+import type { ReadingRole } from './roles';
+import { READING_BOOKS, type BookWorkSet } from './bookSets';
 
 /** One book of the list, as the gateway sends it, with the page's mark. */
 export interface meterBookItem {
@@ -71,14 +73,14 @@ export function inOrder(text: unknown, typed: string): boolean {
 }
 
 /** The line under a book's name: what is left of it on the phone, or how big it is. */
-export function bookLine(book: meterBookItem): string {
+export function bookLine(book: meterBookItem, doneField: BookWorkSet['doneField'] = 'over_count'): string {
   const count = Number(book.count ?? 0);
-  return book.haveDown === 1 ? `剩余${count - Number(book.over_count ?? 0)}户` : `未下载:${count}户`;
+  return book.haveDown === 1 ? `剩余${count - Number(book[doneField] ?? 0)}户` : `未下载:${count}户`;
 }
 
 type DownloadReply = gatewayReply | string;
 
-export function bookListPage(role: ReadingRole) {
+export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS) {
   const data = reactive({
     taskItem: [] as meterBookItem[],
     showItem: [] as meterBookItem[],
@@ -94,7 +96,7 @@ export function bookListPage(role: ReadingRole) {
 
   async function localBooks(): Promise<localBookSummary[]> {
     try {
-      return await sqliteUtils.getLocalBookList(role.isReader);
+      return await set.localBooks(role.isReader);
     } catch {
       return [];
     }
@@ -123,19 +125,19 @@ export function bookListPage(role: ReadingRole) {
     const local = await localBooks();
     let reply: unknown;
     try {
-      reply = await gatewayRequest.RequestBody({ msgcode: 'getBfid', ...role.bookQuery, userId: pn() });
+      reply = await gatewayRequest.RequestBody({ msgcode: set.listCode, ...role.bookQuery, userId: pn() });
     } catch {
       reply = undefined;
     }
     const body = reply && typeof reply === 'object' ? (reply as gatewayReply).body : undefined;
     let list: meterBookItem[];
     if (!body || typeof body !== 'object' || (body.state === 'success' && !Array.isArray(body.result))) {
-      list = await offlineList(local);
+      list = set.offlineFallback ? await offlineList(local) : [];
     } else if (body.state === 'success') {
       list = mergeBooks(body.result as Record<string, unknown>[], local, role);
     } else {
       toast(String(body.errMsg ?? ''));
-      list = mergeBooks(data.taskItem, local, role);
+      list = set.offlineFallback ? mergeBooks(data.taskItem, local, role) : [];
     }
     data.taskItem = list;
     data.showItem = list;
@@ -143,9 +145,8 @@ export function bookListPage(role: ReadingRole) {
 
   async function readProgress(): Promise<void> {
     try {
-      const figures = await sqliteUtils.getBookSchedule(role.isReader);
-      const done = figures.find((f) => f.mname === '完成度');
-      if (done) data.progress = String(done.count);
+      const text = await set.progress(role.isReader);
+      if (text !== undefined) data.progress = text;
     } catch {
       // the bar keeps its last figure
     }
@@ -163,6 +164,7 @@ export function bookListPage(role: ReadingRole) {
 
   /** Readings not yet uploaded would go with the old rows: the user decides first. */
   async function keepsUnuploaded(bfid: unknown): Promise<boolean> {
+    if (!set.guardsUnuploaded) return false;
     let n = 0;
     try {
       n = await sqliteUtils.countNotUploaded(role.isReader, bfid);
@@ -183,10 +185,11 @@ export function bookListPage(role: ReadingRole) {
     ui.showLoading({ title: role.loadingText.download, mask: true });
     let reply: DownloadReply;
     try {
-      reply = await gatewayRequest.RequestBody({ msgcode: 'downData', bfid, ...role.download, userId: pn() });
+      reply = await gatewayRequest.RequestBody({ msgcode: set.downloadCode, bfid, ...role.download, userId: pn() });
     } catch {
-      // the gateway client has said why ("连接超时,下载表册失败" / "返回数据格式有误")
+      // the gateway client has said why ("连接超时,下载表册失败" / "返回数据格式有误"), unless the set says it
       ui.hideLoading();
+      if (set.downloadFailText) toast(set.downloadFailText);
       return;
     }
     const body = typeof reply === 'object' ? reply.body : undefined;
@@ -198,7 +201,7 @@ export function bookListPage(role: ReadingRole) {
       toast(refused ? String(body.errMsg) : `表册"${String(bfid)}"没有可下载的数据`);
       return;
     }
-    const outcome = await sqliteUtils.importBook(role.isReader, bfid, { meterinfo: statements, mixtureinfo: result?.mixtureinfo });
+    const outcome = await set.importBook(role.isReader, bfid, { meterinfo: statements, mixtureinfo: result?.mixtureinfo });
     if (outcome !== OK) {
       toast(`下载失败：${outcome}`);
       return;
@@ -219,7 +222,7 @@ export function bookListPage(role: ReadingRole) {
   async function delTask(bfid: unknown): Promise<void> {
     const ui = p().ui;
     ui.showLoading({ title: role.loadingText.remove, mask: true });
-    const outcome = await sqliteUtils.deleteMeterBooks(role.isReader, String(bfid));
+    const outcome = await set.deleteBook(role.isReader, String(bfid));
     if (outcome !== OK) {
       toast(`删除失败：${outcome}`);
       return;
@@ -242,6 +245,7 @@ export function bookListPage(role: ReadingRole) {
       void readProgress();
       const first = !shownOnce;
       shownOnce = true;
+      if (set.buildOnOpenOnly) return;
       if (role.bookReload === 'taskChange') {
         const storage = p().storage;
         if (storage.get('taskChange') !== true) return;
@@ -269,7 +273,7 @@ export function bookListPage(role: ReadingRole) {
     /** A tap on the card: a book on the phone opens its households, another one offers the download. */
     tapBook(book: meterBookItem) {
       if (book.haveDown === 1) {
-        return p().pages.navigateTo(routeUrl(roleRoute(role, 'meterList'), { bfid: String(book.bfid), bfname: book.bfname }));
+        return p().pages.navigateTo(routeUrl(set.listRoute(role), { bfid: String(book.bfid), bfname: book.bfname }));
       }
       openConfirm('download', book);
       return undefined;
@@ -286,6 +290,6 @@ export function bookListPage(role: ReadingRole) {
       data.confirm.shown = false;
       return kind === 'download' ? download(bfid) : delTask(bfid);
     },
-    bookLine,
+    bookLine: (book: meterBookItem) => bookLine(book, set.doneField),
   };
 }

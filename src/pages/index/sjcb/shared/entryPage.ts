@@ -68,6 +68,8 @@ export interface EntryRole {
   keepPhotos: number;
   /** A refused mobile number closes the edit dialog (else it stays open with the text). */
   badNumberCloses: boolean;
+  /** Short notices (a box without its position) are the runtime's own, not the page's toast. */
+  systemNotices?: boolean;
 }
 
 // ------------------------------------------------------------------ data
@@ -152,7 +154,7 @@ export function readingRows(row: meterRow): InfoRow[] {
   ];
 }
 
-export function customerRows(row: meterRow, role: EntryRole): InfoRow[] {
+export function customerRows(row: meterRow, role: Pick<EntryRole, 'boxRowTitle' | 'extraUserRows'>): InfoRow[] {
   return [
     { title: '用户状态', msg: dictName('水表状态', row.userstatus), half: true, icon: 'arrow' },
     { title: '账户余额', msg: text(row.saving), half: true },
@@ -187,6 +189,8 @@ export function difference(a: unknown, b: unknown): number {
 export interface EntryPurposes {
   /** Runs the end reading again (a photo it asked for was stored). */
   endReading(): Promise<void>;
+  /** What the role's page adds to every load of a household, before the loading mask comes down. */
+  loaded?(row: meterRow): Promise<void> | void;
 }
 
 /**
@@ -251,6 +255,8 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
       data.WMMsg = meterRows(row);
       data.YSXZItem = await sqliteUtils.getMixtureinfo(row.miid).catch(() => []);
       await loadPhotos(row, seq);
+      if (seq !== loadSeq) return;
+      await purposes.loaded?.(row);
       if (seq !== loadSeq) return;
       data.userBZ = text(row.memo);
       data.CBBZ = text(row.cbmemo);
@@ -380,10 +386,10 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
     else if (typeof purpose === 'string') await changeBK(purpose);
   }
 
-  /** A tap on a tile: the full-screen preview of all of them from that one. */
-  function lookPic(index: number): Promise<void> {
+  /** A tap on a tile: the full-screen preview of all of them (or of another list of the page) from that one. */
+  function lookPic(index: number, urls: readonly string[] = data.picUrl): Promise<void> {
     return awayForPhoto(() => {
-      if (data.isTap) p().image.preview(data.picUrl, index);
+      if (data.isTap) p().image.preview(urls, index);
     });
   }
 
@@ -536,7 +542,8 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
           query.b_x = text(row.b_x);
           query.b_y = text(row.b_y);
         } else {
-          toast('表箱位置信息异常');
+          if (role.systemNotices) p().systemToast.show('表箱位置信息异常');
+          else toast('表箱位置信息异常');
         }
       }
       await open(ROUTES.waterMap, query);

@@ -41,6 +41,9 @@ export const UPLOAD_REFUSED = (n: number) => `上传完成，${n}户上传失败
 
 const isHouseholdTab = (tab: number) => tab >= 0 && tab <= 2;
 
+/** Rows read first: more than a phone's screen of 70px rows holds, with room to scroll. */
+export const FIRST_SCREEN_ROWS = 30;
+
 export function meterListPage(role: ReadingRole) {
   const data = reactive({
     bfid: '',
@@ -57,6 +60,8 @@ export function meterListPage(role: ReadingRole) {
     moveTarget: '',
   });
   let shown = false;
+  /** Counts tab loads, so a slower earlier load never overwrites a later one. */
+  let loads = 0;
 
   const p = () => platform();
   const pn = () => String(getSessionUser()?.pn ?? '');
@@ -85,14 +90,27 @@ export function meterListPage(role: ReadingRole) {
     }
   }
 
-  /** Reads a tab from the store (never with the search text). */
+  /**
+   * Reads a tab from the store (never with the search text). A long household
+   * tab shows its first screen as soon as that is read, then the whole list;
+   * the reviewer's rows are put red first, which needs the whole list at once.
+   */
   async function fillTab(tab: number): Promise<void> {
     data.tab = tab;
     data.selection = null;
     data.moveTarget = '';
+    const seq = ++loads;
     try {
       if (isHouseholdTab(tab)) {
-        setHouseholds(await sqliteUtils.getMeterinfoList(role.isReader, data.bfid, TAB_STATE[tab], ''), tab);
+        const state = TAB_STATE[tab];
+        if (!role.colours) {
+          const first = await sqliteUtils.getMeterinfoList(role.isReader, data.bfid, state, '', FIRST_SCREEN_ROWS);
+          if (seq !== loads) return;
+          setHouseholds(first, tab);
+          if (first.length < FIRST_SCREEN_ROWS) return;
+        }
+        const all = await sqliteUtils.getMeterinfoList(role.isReader, data.bfid, state, '');
+        if (seq === loads) setHouseholds(all, tab);
       } else if (tab === STATUS_TAB) {
         data.statusRows = await sqliteUtils.getMeterStatus(data.bfid);
       } else {
@@ -269,6 +287,7 @@ export function meterListPage(role: ReadingRole) {
       const tab = data.tab;
       if (!isHouseholdTab(tab)) return;
       await withMask('搜索中...', true, async () => {
+        loads++;
         try {
           setHouseholds(await sqliteUtils.getMeterinfoList(role.isReader, data.bfid, TAB_STATE[tab], data.searchText), tab);
         } catch {

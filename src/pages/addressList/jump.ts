@@ -1,0 +1,7 @@
+// 员工黄页 (office): the office server's staff space, signed on afresh at every showing.
+import { definePage } from '@/platform/pages/stack';
+import { signedOnOfficePage } from '@/common/officeSession';
+import { ZONE_TARGET_PATH } from '@/common/webAddress';
+import { showingWebPage } from '@/common/webView';
+
+export default definePage(() => showingWebPage(() => signedOnOfficePage(ZONE_TARGET_PATH), { below: 48 }));

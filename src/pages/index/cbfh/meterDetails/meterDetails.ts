@@ -1,0 +1,157 @@
+// 抄表复核: the reviewer confirms the uploaded reading of one household as it
+// stands ("复核") or types a corrected one, which needs a review photo, passes
+// the reading checks, is stored on the phone and, when its consumption looks
+// implausible, can put the household on the warm-tip list. The reader's
+// photos are shown apart and stay as they are.
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { definePage } from '@/platform/pages/stack';
+import { globalData } from '@/App/globalData';
+import { baseURL } from '@/common/baseURL';
+import { checkUtils, type checkResult } from '@/common/checkUtils';
+import { gatewayRequest } from '@/common/gatewayRequest';
+import { paramUtils } from '@/common/paramUtils';
+import { getSessionUser } from '@/common/session';
+import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
+import { createEntryPage, difference, type EntryRole } from '@/pages/index/sjcb/shared/entryPage';
+
+export const REVIEWER_ENTRY: EntryRole = {
+  isReader: false,
+  placeKey: 'fhOverPlace',
+  boxRowTitle: '水箱编号',
+  extraUserRows: [],
+  photoType: 1,
+  photoSource: 'cameraOrAlbum',
+  keepPhotos: 1,
+  badNumberCloses: true,
+  systemNotices: true,
+};
+
+export const BOTTOM_BUTTONS = ['抄表', '表况', '复核', '上一户', '下一户'] as const;
+export const REVIEW_DONE = '复核已完成,无法修改!';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const filled = (v: unknown) => text(v) !== '';
+
+/** The keypad value against the stored end reading, as values: "1234" is 1234. */
+export function sameReading(typed: unknown, stored: unknown): boolean {
+  if (text(typed) === text(stored)) return true;
+  return filled(typed) && filled(stored) && Number(typed) === Number(stored);
+}
+
+/** Puts a household on the warm-tip list once, however often it is asked for. */
+export function addWarmTip(miid: unknown): void {
+  const id = text(miid);
+  if (id !== '' && !globalData.wxts.includes(id)) globalData.wxts.push(id);
+}
+
+export default definePage(() => {
+  const page = createEntryPage(REVIEWER_ENTRY, { endReading: () => afterEnter(), loaded: (row) => afterLoad(row) });
+  const { data } = page;
+  /** The reader's photos of the household: always the server's, shown apart, never changed here. */
+  const reader = reactive({ urls: [] as string[] });
+  const p = () => platform();
+  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const finished = () => data.nowMsg.mFlag === 'Y';
+
+  /** Every load: the keypad starts at the stored end reading, the reader's photos come from the server. */
+  async function afterLoad(row: meterRow): Promise<void> {
+    data.numberVal = text(row.ecode);
+    reader.urls = [];
+    let files: unknown;
+    try {
+      files = await gatewayRequest.getPhoto(row.miid, 0, row.zw_month, getSessionUser()?.pn);
+    } catch {
+      return;
+    }
+    if (data.meterInfo.miid !== row.miid || !Array.isArray(files)) return;
+    reader.urls = files.map((f: { path?: unknown }) => baseURL.cb + text(f.path));
+  }
+
+  /** "复核": the loaded reading as it stands, without a check. */
+  async function review(): Promise<void> {
+    const result = await sqliteUtils.saveFuHeData(data.meterInfo);
+    if (result !== OK) {
+      toast('复核失败!');
+      return;
+    }
+    await page.move(2);
+  }
+
+  /** The bottom bar: "抄表" 0, "表况" 1, "复核" 2, "上一户" 3, "下一户" 4. */
+  async function btnTap(index: number): Promise<void> {
+    if (index === 3 || index === 4) return page.move(index === 3 ? 1 : 2);
+    if (index < 0 || index > 2) return;
+    if (data.btnNum === index) {
+      data.btnNum = null;
+      return;
+    }
+    if (finished()) {
+      toast(REVIEW_DONE);
+      return;
+    }
+    if (index === 2) return review();
+    data.btnNum = index;
+  }
+
+  /** "确认" on the keypad: a corrected reading needs a review photo first. */
+  async function endInp(): Promise<void> {
+    if (sameReading(data.numberVal, data.meterInfo.ecode)) return;
+    if (data.picUrl.length === 0) {
+      await page.captureImage(2);
+      return;
+    }
+    await afterEnter();
+  }
+
+  /** The corrected reading once a review photo exists: checked, stored, then judged for the warm-tip push. */
+  async function afterEnter(): Promise<void> {
+    const row = data.meterInfo;
+    const value = data.numberVal;
+    const condition = text(paramUtils.findParamName({ type: '检表表态', id: row.sbzk as string | null }));
+    if (!checkUtils.checkLocationData(row.zw_month, row.scode, value, row.caliber, condition, data.picUrl.length > 0)) return;
+    const { ui } = p();
+    ui.showLoading({ title: '正在保存', mask: true });
+    row.musenum = difference(value, row.scode);
+    row.ecode = value;
+    const result = await sqliteUtils.saveFuHeData(row);
+    if (ui.state.loading?.title === '正在保存') ui.hideLoading();
+    if (result !== OK) {
+      toast('保存失败!');
+      return;
+    }
+    let check: checkResult;
+    try {
+      check = await checkUtils.checkData(row);
+    } catch {
+      // Stored, but the gateway could not judge it: the reviewer is told and stays on the household.
+      toast('请检查您的网络！');
+      return;
+    }
+    if (check.ifSubmit === 'N') {
+      const answer = await ui.showModal({ title: '提示', content: '水量异常,是否微信推送?' });
+      if (answer.confirm) addWarmTip(row.miid);
+    }
+    await page.move(2);
+  }
+
+  /** A condition other than "正常" needs a photo of the site when the reader took none. */
+  function chooseBK(name: string): void {
+    if (name === '正常' || reader.urls.length > 0) {
+      void page.changeBK(name);
+      return;
+    }
+    p().systemToast.show('表况异常,请先对现场情况进行拍照');
+    p().clock.setTimeout(() => void page.captureImage(name), 600);
+  }
+
+  return {
+    ...page,
+    reader,
+    btnTap,
+    endInp,
+    afterEnter,
+    chooseBK,
+    lookReaderPic: (index: number) => page.lookPic(index, reader.urls),
+  };
+});

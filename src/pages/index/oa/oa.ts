@@ -1,0 +1,17 @@
+// 办公自动化: an office page of a menu entry, through the office sign-on with
+// the session the app center has just obtained. Built once, kept while hidden.
+import { reactive } from 'vue';
+import type { Query } from '@/platform/pages/route';
+import { definePage } from '@/platform/pages/stack';
+import { officeSsoUrl } from '@/common/webAddress';
+import { createWebViewState } from '@/common/webView';
+
+export default definePage(() => {
+  const data = reactive({ web: createWebViewState() });
+  return {
+    data,
+    onLoad(query: Query) {
+      data.web.src = query.session && query.url ? officeSsoUrl(query.session, query.url) : '';
+    },
+  };
+});

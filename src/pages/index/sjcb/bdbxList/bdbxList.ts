@@ -1,0 +1,121 @@
+// 表册详情 of a box-binding book: its households without a box ("待绑") and
+// with one ("已绑"), its four figures, and a search within the book. A card
+// opens the binding page; coming back shows the new bindings.
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { routeUrl, type Query } from '@/platform/pages/route';
+import { definePage } from '@/platform/pages/stack';
+import { getSessionUser, type SessionUser } from '@/common/session';
+import { sqliteUtils, type bookFigure } from '@/common/sqliteUtils';
+
+export const BINDING_ROUTE = 'pages/index/sjcb/bdbxDetails/bdbxDetails';
+export const TAB_NAMES = ['待绑', '已绑'] as const;
+/** The store's state of each tab: without a box number, with one. */
+const TAB_STATE = ['N', 'D'] as const;
+
+export interface BindingHousehold {
+  ciid?: unknown;
+  miid?: unknown;
+  miname?: unknown;
+  miadr?: unknown;
+  [field: string]: unknown;
+}
+
+const FIGURE_NAMES = ['册内总数', '待绑定', '已绑定', '完成度'];
+const emptyFigures = (): bookFigure[] => FIGURE_NAMES.map((mname, i) => ({ mname, count: i === 3 ? '0%' : 0 }));
+
+export default definePage(() => {
+  const data = reactive({
+    bfid: '',
+    bfname: '',
+    tab: 0,
+    topMsg: emptyFigures(),
+    items: [] as BindingHousehold[],
+    searchText: '',
+    user: undefined as SessionUser | undefined,
+  });
+  let shownOnce = false;
+
+  const ui = () => platform().ui;
+
+  async function loadFigures(): Promise<void> {
+    try {
+      data.topMsg = await sqliteUtils.getMeterNumber_ic(true, data.bfid);
+    } catch {
+      // the figures keep what they showed
+    }
+  }
+
+  async function loadList(keyword: string): Promise<void> {
+    try {
+      data.items = (await sqliteUtils.getMeterinfoList_ic(true, data.bfid, TAB_STATE[data.tab], keyword)) as BindingHousehold[];
+    } catch {
+      data.items = [];
+    }
+  }
+
+  /** Runs a step under a loading mask that always comes down. */
+  async function masked(title: string, step: () => Promise<void>): Promise<void> {
+    ui().showLoading({ title, mask: true });
+    try {
+      await step();
+    } finally {
+      ui().hideLoading();
+    }
+  }
+
+  return {
+    data,
+
+    async onLoad(query: Query) {
+      ui().showLoading({ title: '正在加载', mask: false });
+      data.bfid = query.bfid ?? '';
+      data.bfname = query.bfname ?? '';
+      data.user = getSessionUser();
+      try {
+        await loadFigures();
+        await loadList('');
+      } finally {
+        ui().hideLoading();
+      }
+    },
+
+    /** Back from the binding page: the figures and the tab again, without the search text. */
+    async onShow() {
+      if (!shownOnce) {
+        shownOnce = true;
+        return;
+      }
+      await masked('加载中...', async () => {
+        await loadFigures();
+        await loadList('');
+      });
+    },
+
+    selectTab(index: number) {
+      if (index !== 0 && index !== 1) return Promise.resolve();
+      return masked('正在加载', async () => {
+        data.tab = index;
+        await loadList('');
+      });
+    },
+
+    setSearchText(value: string) {
+      data.searchText = value;
+    },
+
+    /** The clear icon only empties the field; the list stays until the next search. */
+    clearSearch() {
+      data.searchText = '';
+    },
+
+    search() {
+      return masked('搜索中...', () => loadList(data.searchText));
+    },
+
+    /** Either tab opens the binding page on the household's own position. */
+    openRow(item: BindingHousehold) {
+      return platform().pages.navigateTo(routeUrl(BINDING_ROUTE, { miid: String(item.miid ?? ''), mFlag: 'N', bfid: data.bfid }));
+    },
+  };
+});

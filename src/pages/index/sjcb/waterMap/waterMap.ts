@@ -1,0 +1,100 @@
+// 水务地图: the map server's meter-box page in a web view. The app hands it
+// the point to start from and the customer number through the page's
+// `appCallSelectMeterBox`, and takes the box the person picks there from the
+// page's posted message; it answers the page below with `meterBoxNumber`.
+import { reactive } from 'vue';
+import { platform, type WebViewChannel, type WebViewMessage } from '@/platform';
+import { definePage, type PageLogic } from '@/platform/pages/stack';
+import type { Query } from '@/platform/pages/route';
+import { coordinateUtils } from '@/common/coordinateUtils';
+import { originOf } from '@/platform/shared/webviewBridge';
+import { settings } from '@/common/settings';
+
+export const BRIDGE_DELAY_MS = 1000;
+export const CALL_DELAY_MS = 2000;
+
+const finite = (text: string | undefined): number | undefined => {
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+};
+
+/**
+ * The call into the map page. Every argument is written as a JavaScript
+ * literal (numbers as decimals, the id as a JSON string), so no id — "00123"
+ * or one with quotes — can change the code that runs in the page.
+ */
+export function selectBoxCall(longitude: number, latitude: number, id: string): string | undefined {
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined;
+  return `appCallSelectMeterBox(${String(longitude)}, ${String(latitude)}, ${JSON.stringify(id)})`;
+}
+
+/** The box number of a message list: the first entry's `data`, when it is a non-empty text or number. */
+export function boxNumberOf(messages: readonly WebViewMessage[]): string | undefined {
+  const data = messages[0]?.data;
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
+  return typeof data === 'string' && data !== '' ? data : undefined;
+}
+
+export interface WaterMapPage extends PageLogic {
+  data: { src: string };
+  channel: WebViewChannel;
+}
+
+export default definePage(() => {
+  const data = reactive({ src: '' });
+  const channel = platform().webviewBridge.channel();
+  let answered = false;
+  const timers: number[] = [];
+  let stop: (() => void) | undefined;
+
+  /** The point to start from: the household's box when both its coordinates are numbers, else the phone's position. */
+  async function startPoint(query: Query): Promise<[number, number] | undefined> {
+    const bx = finite(query.b_x);
+    const by = finite(query.b_y);
+    if (bx !== undefined && by !== undefined) return [by, bx];
+    try {
+      const fix = await platform().position.getPosition({ type: 'gcj02' });
+      return coordinateUtils.gcj02towgs84(fix.longitude, fix.latitude);
+    } catch {
+      return undefined;
+    }
+  }
+
+  function onMessage(messages: WebViewMessage[], origin: string): void {
+    if (answered) return;
+    // Only the configured map page may answer, and only with a box number.
+    if (origin === '' || origin !== originOf(settings.meterBoxMapPage)) return;
+    const box = boxNumberOf(messages);
+    if (box === undefined) return;
+    answered = true;
+    const p = platform();
+    p.events.emit('meterBoxNumber', box);
+    void p.pages.navigateBack();
+  }
+
+  const page = {
+    data,
+    channel,
+    onLoad(query: Query) {
+      const p = platform();
+      stop = channel.onMessage(onMessage);
+      data.src = settings.meterBoxMapPage;
+      timers.push(p.clock.setTimeout(() => channel.loadBridge(), BRIDGE_DELAY_MS));
+      timers.push(
+        p.clock.setTimeout(() => {
+          void startPoint(query).then((point) => {
+            const code = point && selectBoxCall(point[0], point[1], query.miid ?? '');
+            if (code) channel.evalJS(code);
+          });
+        }, CALL_DELAY_MS),
+      );
+    },
+    onUnload() {
+      const p = platform();
+      for (const t of timers) p.clock.clearTimeout(t);
+      stop?.();
+    },
+  };
+  return page;
+});

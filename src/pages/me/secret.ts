@@ -1,0 +1,15 @@
+// 隐私权限: the utility's privacy statement, a page on one of its web servers.
+import { reactive } from 'vue';
+import { definePage } from '@/platform/pages/stack';
+import { settings } from '@/common/settings';
+import { createWebViewState } from '@/common/webView';
+
+export default definePage(() => {
+  const data = reactive({ web: createWebViewState() });
+  return {
+    data,
+    onLoad() {
+      data.web.src = settings.privacyPageUrl;
+    },
+  };
+});

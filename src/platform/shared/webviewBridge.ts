@@ -1,0 +1,32 @@
+// The app's web-view bridge: the script a page in a web view gets so that it
+// can post messages to the app (`ltBridge.postMessage({ data })`) and run the
+// calls the app makes into it. It ships with the app.
+
+/** Marks the bridge's own messages among whatever else a page posts. */
+export const BRIDGE_TAG = '__ltWebView';
+
+export const WEBVIEW_BRIDGE_SCRIPT = `(function () {
+  if (window.ltBridge) return;
+  window.ltBridge = {
+    postMessage: function (message) {
+      window.parent.postMessage({ ${BRIDGE_TAG}: 'message', payload: message }, '*');
+    }
+  };
+  window.addEventListener('message', function (ev) {
+    if (ev.source !== window.parent) return;
+    var m = ev.data;
+    if (!m || m.${BRIDGE_TAG} !== 'eval' || typeof m.code !== 'string') return;
+    (0, eval)(m.code);
+  });
+  document.dispatchEvent(new Event('ltBridgeReady'));
+})();`;
+
+/** "scheme://host[:port]" of an address; "" when it has none. */
+export function originOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin === 'null' ? '' : u.origin;
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { createPagedList, createPager, type PageAnswer } from '@/common/paging';
+
+/** A list source whose answers the test hands out one by one. */
+function source() {
+  const waiting: { page: number; answer(a: PageAnswer<string> | Error): void }[] = [];
+  const fetch = (page: number) =>
+    new Promise<PageAnswer<string>>((resolve, reject) => {
+      waiting.push({ page, answer: (a) => (a instanceof Error ? reject(a) : resolve(a)) });
+    });
+  const rows = (page: number, n = 10) => ({ ok: true as const, rows: Array.from({ length: n }, (_, i) => `p${page}-${i}`) });
+  return { waiting, fetch, rows };
+}
+
+describe('list paging', () => {
+  it('a first-page load begun while a further page is on its way drops that page when it comes', async () => {
+    const src = source();
+    const list = createPagedList<string>();
+    const pager = createPager(list, src.fetch);
+    const first = pager.reload();
+    src.waiting.shift()!.answer(src.rows(1));
+    await first;
+
+    const more = pager.loadMore();
+    expect(list).toMatchObject({ pageIndex: 2, loadingType: 1 });
+    const again = pager.reload();
+    expect(list).toMatchObject({ pageIndex: 1, loadingType: 0 });
+    const [late, fresh] = [src.waiting.shift()!, src.waiting.shift()!];
+    fresh.answer(src.rows(1, 3));
+    await again;
+    late.answer(src.rows(2));
+    expect(await more).toEqual({ outcome: 'stale' });
+    expect(list.rows).toEqual(['p1-0', 'p1-1', 'p1-2']);
+    expect(list).toMatchObject({ pageIndex: 1, loadingType: 2 });
+  });
+
+  it('of two first-page loads the later one wins whatever order they answer in', async () => {
+    const src = source();
+    const list = createPagedList<string>();
+    const pager = createPager(list, src.fetch);
+    const a = pager.reload();
+    const b = pager.reload((page) => src.fetch(page * 100));
+    const [older, newer] = [src.waiting.shift()!, src.waiting.shift()!];
+    newer.answer(src.rows(100, 2));
+    older.answer(src.rows(1));
+    expect((await a).outcome).toBe('stale');
+    expect((await b).outcome).toBe('loaded');
+    expect(list.rows).toEqual(['p100-0', 'p100-1']);
+  });
+
+  it('asks nothing while a page loads or after the last one, and a failure lets the next call try again', async () => {
+    const src = source();
+    const list = createPagedList<string>();
+    const pager = createPager(list, src.fetch);
+    void pager.reload();
+    src.waiting.shift()!.answer(src.rows(1));
+    await Promise.resolve();
+    await Promise.resolve();
+    const more = pager.loadMore();
+    expect(await pager.loadMore()).toEqual({ outcome: 'busy' });
+    src.waiting.shift()!.answer(new Error('offline'));
+    expect((await more).outcome).toBe('failed');
+    expect(list).toMatchObject({ pageIndex: 1, loadingType: 0 });
+    const retry = pager.loadMore();
+    expect(src.waiting[0]!.page).toBe(2);
+    src.waiting.shift()!.answer({ ok: true, rows: [] });
+    expect(await retry).toEqual({ outcome: 'loaded', rows: [], last: true });
+    expect(await pager.loadMore()).toEqual({ outcome: 'busy' });
+    expect(src.waiting).toHaveLength(0);
+  });
+});
