@@ -45,7 +45,20 @@ describe('meter books in the browser', () => {
     await page.screenshot({ path: 'test-results/reading-households.png' });
 
     await page.locator('[data-testid="tab-4"]').tap();
-    await expect.poll(() => page.locator('[data-testid="order-row"]').count()).toBe(6);
+    const orderRows = page.locator('[data-testid="order-row"]');
+    await expect.poll(() => orderRows.count()).toBe(6);
+    // Drag the first household by its handle two rows down.
+    const handle = await orderRows.first().locator('[data-drag-handle]').boundingBox();
+    expect(handle).not.toBeNull();
+    const x = handle!.x + handle!.width / 2;
+    const y = handle!.y + handle!.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => orderRows.evaluateAll((els) => els.map((e) => e.getAttribute('data-miid')))).toEqual(['B002M02', 'B002M03', 'B002M01', 'B002M04', 'B002M05', 'B002M06']);
+    expect(await orderRows.nth(2).locator('.ml-pos').textContent()).toBe('3');
+    await page.screenshot({ path: 'test-results/reading-order.png' });
 
     await page.locator('.van-nav-bar__left').tap();
     await card(page, 'B002').waitFor();

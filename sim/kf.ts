@@ -1,5 +1,7 @@
 // The simulated customer-service server: the announcement pages with their
 // read marks; the work-order calls keep their data in this slice as well.
+// The staff rights, the dictionaries and the position track answer below
+// (`kfServiceHandlers`), where a test can also script any call's reply.
 import { http, HttpResponse } from 'msw';
 import { md5Hex } from '../src/platform/shared/md5';
 import type { SimState } from './state';

@@ -268,14 +268,15 @@ async function backupThenDelete(books: ExpiredBooks): Promise<void> {
 
 async function askAndPurge(books: ExpiredBooks): Promise<void> {
   const { ui } = platform();
+  // The store's maintenance jobs (backup, restore, clearing, this purge) run one at a time.
   const first = await ui.showModal({ title: '提示', content: TEXTS.purgeAsk, cancelText: '不备份', confirmText: '备份' });
   if (first.confirm) {
-    await backupThenDelete(books);
+    await fileUtils.maintenance(() => backupThenDelete(books));
     return;
   }
   const second = await ui.showModal({ title: '警告', content: TEXTS.purgeWarn, cancelText: '不备份', confirmText: '备份' });
-  if (second.confirm) await backupThenDelete(books);
-  else await deleteExpired(books);
+  if (second.confirm) await fileUtils.maintenance(() => backupThenDelete(books));
+  else await fileUtils.maintenance(() => deleteExpired(books));
 }
 
 /**

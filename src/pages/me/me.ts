@@ -29,12 +29,12 @@ export interface FunItem {
 export const FUN_ITEMS: readonly (readonly FunItem[])[] = [
   [
     { name: '图片上传', icon: 'photo-o' },
-    { name: '数据备份', icon: 'upgrade' },
+    { name: '数据备份', icon: 'bookmark-o' },
     { name: '数据还原', icon: 'replay' },
     { name: '清空本地数据', icon: 'delete-o' },
   ],
   [
-    { name: '检测更新', icon: 'refresh' },
+    { name: '检测更新', icon: 'upgrade' },
     { name: '修改密码', icon: 'lock' },
     { name: '意见反馈', icon: 'comment-o' },
     { name: '关于我们', icon: 'info-o' },

@@ -1,0 +1,103 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, expectToast, openApp, signIn } from './browser';
+
+afterAll(closeBrowser);
+
+type Lt = { __lt: { platform: { pages: { navigateTo(url: string): Promise<boolean>; current(): { route: string } | undefined } } } };
+
+const route = (page: Page) => page.evaluate(() => (window as unknown as Lt).__lt.platform.pages.current()?.route);
+const openBooks = (page: Page) =>
+  page.evaluate(() => (window as unknown as Lt).__lt.platform.pages.navigateTo('/pages/index/sjcb/meterBook/meterBook'));
+const card = (page: Page, bfid: string) => page.locator(`[data-testid="book-card"][data-bfid="${bfid}"]`);
+const entry = (page: Page) => page.locator('.lt-page:visible [data-testid="meter-details"]');
+
+/** A real JPEG, drawn by the browser, for the fake camera to hand over. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3a8ef6';
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = '#fff';
+    g.font = '64px sans-serif';
+    g.fillText('水表 00137', 120, 260);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+describe('reading entry in the browser', () => {
+  it('types a reading on the keypad with a photo, saves it, finds it under 已抄, and binds a box on the map page', async () => {
+    const s = await openApp();
+    const { page, context } = s;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
+    await signIn(page);
+
+    // Download the seeded book B002 (the first download restarts the app).
+    await openBooks(page);
+    await card(page, 'B002').locator('[data-testid="book-download"]').tap();
+    await page.locator('[data-testid="book-confirm-ok"]').tap();
+    await page.locator('.lt-tabbar .van-tabbar-item--active', { hasText: '应用中心' }).waitFor({ timeout: 20000 });
+    await openBooks(page);
+    await card(page, 'B002').locator('.bl-body').tap();
+    await page.locator('[data-testid="household"][data-miid="B002M01"]').tap();
+
+    const details = entry(page);
+    await details.waitFor({ timeout: 10000 });
+    expect(await route(page)).toBe('pages/index/sjcb/meterDetails/meterDetails');
+    await expect.poll(() => details.locator('[data-testid="md-name"]').textContent()).toBe('张伟');
+    expect(await details.locator('[data-title="上期止码"]').textContent()).toContain('137');
+
+    // A photo from the (fake) camera.
+    const chooser = page.waitForEvent('filechooser');
+    await details.locator('[data-testid="photo-add"]').tap();
+    await (await chooser).setFiles({ name: 'meter.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await expect.poll(() => details.locator('[data-testid="photo-tile"] img').count(), { timeout: 10000 }).toBe(1);
+
+    // 137 → 149 on the keypad; the delete key takes the last digit back.
+    for (const key of ['1', '4', '9', '9', 'del']) await details.locator(`[data-key="${key}"]`).tap();
+    expect(await details.locator('[data-testid="keypad-value"]').textContent()).toBe('149');
+    await details.locator('[data-key="9"]').tap();
+    await details.locator('[data-key="del"]').tap();
+    await page.screenshot({ path: 'test-results/entry-typed.png' });
+    await details.locator('[data-key="ok"]').tap();
+    await expect.poll(() => details.locator('[data-testid="md-name"]').textContent(), { timeout: 10000 }).toBe('王芳');
+    expect(await details.locator('[data-testid="keypad-value"]').textContent()).toBe('请输入本期止码');
+
+    // Back on the list the household is under 已抄 with its consumption.
+    await page.locator('.lt-page:visible .van-nav-bar__left').tap();
+    await page.locator('.lt-page:visible [data-testid="tab-1"]').tap();
+    const read = page.locator('.lt-page:visible [data-testid="household"][data-miid="B002M01"]');
+    await read.waitFor({ timeout: 10000 });
+    expect(await read.textContent()).toContain('12');
+    await page.screenshot({ path: 'test-results/entry-read.png' });
+
+    // The map page: the simulated map server's page picks a box and the entry page binds it.
+    await read.tap();
+    await details.waitFor({ timeout: 10000 });
+    await expect.poll(() => details.locator('[data-testid="md-name"]').textContent()).toBe('张伟');
+    await details.locator('[data-testid="md-more"]').tap();
+    await details.locator('[data-testid="md-menu"] >> text=水务地图').tap();
+    await page.locator('.lt-page:visible [data-testid="webview"]').waitFor({ timeout: 10000 });
+    const mapPage = page.frameLocator('[data-testid="webview"] iframe');
+    // The app's call reached the page: it names the customer.
+    await expect.poll(() => mapPage.locator('#where').textContent(), { timeout: 10000 }).toContain('用户 B002C01');
+    await page.screenshot({ path: 'test-results/entry-map.png' });
+    await mapPage.locator('[data-box="BX20240002"]').tap();
+
+    const dialog = page.locator('.lt-modal');
+    await dialog.waitFor({ timeout: 10000 });
+    await page.screenshot({ path: 'test-results/entry-ask.png' });
+    expect(await dialog.textContent()).toContain('是否绑定 BX20240002 表箱？');
+    expect(await route(page)).toBe('pages/index/sjcb/meterDetails/meterDetails');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expectToast(page, '绑定成功');
+    await expect.poll(() => details.locator('[data-title="表箱编号"]').textContent()).toContain('BX20240002');
+    await page.screenshot({ path: 'test-results/entry-bound.png' });
+    await s.close();
+  });
+});
