@@ -74,3 +74,15 @@ export async function signIn(page: Page, account = '10001', password = '111'): P
   await page.locator('[data-testid="login-submit"]').tap();
   await page.locator('.lt-tabbar .van-tabbar-item--active', { hasText: '应用中心' }).waitFor({ timeout: 10000 });
 }
+
+type LtWindow = { __lt: { platform: { pages: { navigateTo(url: string): Promise<boolean>; current(): { route: string } | undefined } } } };
+
+/** The route on screen, as the page stack has it. */
+export function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as LtWindow).__lt.platform.pages.current()?.route);
+}
+
+/** Opens a route through the page stack, as a menu entry would. */
+export function navigateTo(page: Page, url: string): Promise<boolean> {
+  return page.evaluate((u) => (window as unknown as LtWindow).__lt.platform.pages.navigateTo(u), url);
+}

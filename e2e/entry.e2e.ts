@@ -1,16 +1,20 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectToast, openApp, signIn } from './browser';
+import { closeBrowser, currentRoute as route, expectToast, navigateTo, openApp, signIn, type AppSession } from './browser';
 
 afterAll(closeBrowser);
 
-type Lt = { __lt: { platform: { pages: { navigateTo(url: string): Promise<boolean>; current(): { route: string } | undefined } } } };
-
-const route = (page: Page) => page.evaluate(() => (window as unknown as Lt).__lt.platform.pages.current()?.route);
-const openBooks = (page: Page) =>
-  page.evaluate(() => (window as unknown as Lt).__lt.platform.pages.navigateTo('/pages/index/sjcb/meterBook/meterBook'));
 const card = (page: Page, bfid: string) => page.locator(`[data-testid="book-card"][data-bfid="${bfid}"]`);
 const entry = (page: Page) => page.locator('.lt-page:visible [data-testid="meter-details"]');
+
+/** A fresh phone whose position is known, signed in on the app center. */
+async function signedInHere(): Promise<AppSession> {
+  const s = await openApp();
+  await s.context.grantPermissions(['geolocation']);
+  await s.context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
+  await signIn(s.page);
+  return s;
+}
 
 /** A real JPEG, drawn by the browser, for the fake camera to hand over. */
 async function jpeg(page: Page): Promise<Buffer> {
@@ -31,18 +35,15 @@ async function jpeg(page: Page): Promise<Buffer> {
 
 describe('reading entry in the browser', () => {
   it('types a reading on the keypad with a photo, saves it, finds it under 已抄, and binds a box on the map page', async () => {
-    const s = await openApp();
-    const { page, context } = s;
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
-    await signIn(page);
+    const s = await signedInHere();
+    const { page } = s;
 
     // Download the seeded book B002 (the first download restarts the app).
-    await openBooks(page);
+    await navigateTo(page, '/pages/index/sjcb/meterBook/meterBook');
     await card(page, 'B002').locator('[data-testid="book-download"]').tap();
     await page.locator('[data-testid="book-confirm-ok"]').tap();
     await page.locator('.lt-tabbar .van-tabbar-item--active', { hasText: '应用中心' }).waitFor({ timeout: 20000 });
-    await openBooks(page);
+    await navigateTo(page, '/pages/index/sjcb/meterBook/meterBook');
     await card(page, 'B002').locator('.bl-body').tap();
     await page.locator('[data-testid="household"][data-miid="B002M01"]').tap();
 
@@ -98,6 +99,50 @@ describe('reading entry in the browser', () => {
     await expectToast(page, '绑定成功');
     await expect.poll(() => details.locator('[data-title="表箱编号"]').textContent()).toContain('BX20240002');
     await page.screenshot({ path: 'test-results/entry-bound.png' });
+    await s.close();
+  });
+});
+
+describe('new meter box in the browser', () => {
+  it('picks the place on the map page, shows it on the form and reports the box with a photo', async () => {
+    const s = await signedInHere();
+    const { page } = s;
+    await navigateTo(page, '/pages/index/sjcb/newMeterBox/newMeterBox');
+    const form = page.locator('.lt-page:visible [data-testid="new-meter-box"]');
+    await form.waitFor({ timeout: 10000 });
+
+    await form.locator('[data-title="申报地址"]').tap();
+    const pick = page.locator('.lt-page:visible [data-testid="point-map"]');
+    await pick.waitFor({ timeout: 10000 });
+    await expect.poll(() => pick.locator('[data-testid="point-name"]').textContent(), { timeout: 10000 }).toContain('临江区');
+    const before = await pick.locator('[data-testid="point-coord"]').textContent();
+    // Drag the map: the pin stays, the point under it changes.
+    const box = (await pick.locator('[data-testid="map"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => pick.locator('[data-testid="point-coord"]').textContent()).not.toBe(before);
+    await page.screenshot({ path: 'test-results/entry-point-map.png' });
+    await pick.locator('[data-testid="point-confirm"]').tap();
+
+    await expect.poll(() => form.locator('[data-title="申报地址"]').textContent()).toContain('璃汀市临江区');
+    await form.locator('.lt-page:visible [data-testid="map"], [data-testid="map"]').first().waitFor({ timeout: 10000 });
+
+    await form.locator('[data-title="新建原因"]').tap();
+    await page.locator('[data-testid="reason-input"] input').fill('新建小区');
+    await page.locator('[data-testid="reason-dialog"]').getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => form.locator('[data-title="新建原因"]').textContent()).toContain('新建小区');
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-testid="photo-add"]').tap();
+    await (await chooser).setFiles({ name: 'box.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await expectToast(page, '上传成功');
+    await expect.poll(() => form.locator('[data-testid="photo-tile"]').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/entry-new-box.png' });
+
+    await form.locator('[data-testid="nb-submit"]').tap();
+    await expectToast(page, '提交成功！');
     await s.close();
   });
 });

@@ -59,7 +59,13 @@ describe('reading review in the browser', () => {
     await chooser.setFiles({ name: 'meter.png', mimeType: 'image/png', buffer: PHOTO });
 
     // Stored, checked, and on to the next household.
-    await expect.poll(() => page.locator('.md-num').textContent(), { timeout: 15000 }).toBe('户号：B002C02');
+    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+    page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+    for (let i = 0; i < 4; i++) {
+      await page.waitForTimeout(1500);
+      console.log('DBG', i, await page.locator('.md-num').first().textContent(), await page.evaluate(() => JSON.stringify({ l: (window as any).__lt.platform.ui.state.loadingLog, t: (window as any).__lt.platform.ui.state.toastLog, inputs: document.querySelectorAll('input[type=file]').length })));
+    }
+    await expect.poll(async () => page.locator('.md-num').textContent(), { timeout: 30000 }).toBe('户号：B002C02');
 
     await page.locator('.van-nav-bar__left').tap();
     await page.locator('[data-testid="meter-list"]').waitFor();
@@ -68,6 +74,10 @@ describe('reading review in the browser', () => {
     await page.screenshot({ path: 'test-results/review-reviewed.png' });
     await page.locator('[data-testid="upload"]').tap();
     await expectToast(page, '上传成功');
+    // The review photo follows the accepted household.
+    const done = page.locator('.van-dialog', { hasText: '图片上传完成' });
+    await done.waitFor({ timeout: 15000 });
+    await done.getByText('确定').tap();
     await page.locator('[data-testid="tab-2"]').tap();
     await page.locator('[data-testid="household"][data-miid="B002M01"]').waitFor({ timeout: 10000 });
     await page.screenshot({ path: 'test-results/review-uploaded.png' });

@@ -6,7 +6,8 @@ import { mhState, offerVersion } from '@sim/mh';
 import type { Harness } from '../harness';
 import type { MemorySystemToast } from '@/platform/memory/display';
 import { sortBackups } from '@/pages/me/me';
-import { bootAt, PN, PWD, TOKEN } from './fixture';
+import { bootApp } from '../harness';
+import { bootAt, PN, PWD, signedIn, TOKEN } from './fixture';
 
 const ME = 'pages/me/me';
 const LOGIN = 'pages/login/login';
@@ -296,6 +297,21 @@ describe('me tab: logout', () => {
     h.platform.runtime.restart();
     await h.advance(3000);
     expect(h.route()).toBe(LOGIN);
+  });
+});
+
+describe('me tab: logout and the position reports', () => {
+  it('the reports of the running position loop stop with the logout', async () => {
+    const h = await bootApp(signedIn());
+    await h.advance(3000); // the start-up lands on the app center, which starts the loop
+    await h.advance(10_000);
+    const reports = () => h.requests('trajectory/uploadPosition').length;
+    expect(reports()).toBe(1);
+    await h.openTab(ME);
+    void h.page<MePage>().tologin();
+    await h.answerModal(true);
+    await h.advance(30_000);
+    expect(reports()).toBe(1);
   });
 });
 

@@ -4,10 +4,10 @@
 // the next household in route order.
 import { platform } from '@/platform';
 import { definePage } from '@/platform/pages/stack';
-import { checkUtils, type checkResult } from '@/common/checkUtils';
+import { checkUtils } from '@/common/checkUtils';
 import { storedPair } from '@/common/runPosition';
 import { OK, sqliteUtils } from '@/common/sqliteUtils';
-import { createEntryPage, difference, statusName, type EntryRole } from '../shared/entryPage';
+import { createEntryPage, difference, judgeReading, statusName, type EntryRole } from '../shared/entryPage';
 
 export const READER_ENTRY: EntryRole = {
   isReader: true,
@@ -75,14 +75,9 @@ export default definePage(() => {
     }
     row.musenum = consumption;
     row.ecode = value;
-    let check: checkResult;
-    try {
-      check = await checkUtils.checkData(row);
-    } catch {
-      // The gateway could not judge it: nothing is stored, the reader may try again.
-      toast('请检查您的网络！');
-      return;
-    }
+    // Unjudged (the gateway unreachable): nothing is stored, the reader may try again.
+    const check = await judgeReading(row);
+    if (!check) return;
     // Only a position measured in this run goes with the reading.
     const pair = storedPair();
     row.lng_info = pair ? pair[0] : '';

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl, type Query } from '@/platform/pages/route';
 import { baseURL } from '@/common/baseURL';
+import { checkUtils, type checkResult } from '@/common/checkUtils';
 import { GetCamera, pictureName, takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
 import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { bindMeterBox } from '@/common/meterBoxBinding';
@@ -182,6 +183,19 @@ export function meterRows(row: meterRow): InfoRow[] {
 export function difference(a: unknown, b: unknown): number {
   const places = (v: unknown) => (String(v ?? '').split('.')[1] ?? '').length;
   return Number((Number(a) - Number(b)).toFixed(Math.min(10, Math.max(places(a), places(b)))));
+}
+
+/**
+ * The plausibility check of an entered reading. When the gateway cannot be
+ * reached to judge it the person is told and the caller stops (undefined).
+ */
+export async function judgeReading(row: meterRow): Promise<checkResult | undefined> {
+  try {
+    return await checkUtils.checkData(row);
+  } catch {
+    platform().ui.showToast({ title: '请检查您的网络！', icon: 'none' });
+    return undefined;
+  }
 }
 
 // ------------------------------------------------------------------ core
