@@ -14,8 +14,11 @@ const card = (page: Page, bfid: string) => page.locator(`[data-testid="book-card
 /** A 1×1 PNG: the photo the fake camera hands over. */
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
+/** A short press on a keypad key (the keys answer on pointer-down; holding the delete key clears). */
 async function key(page: Page, k: string): Promise<void> {
-  await page.locator(`[data-testid="keypad"] [data-key="${k}"]`).dispatchEvent('pointerdown');
+  const el = page.locator(`[data-testid="keypad"] [data-key="${k}"]`);
+  await el.dispatchEvent('pointerdown');
+  await el.dispatchEvent('pointerup');
 }
 
 describe('reading review in the browser', () => {
@@ -59,13 +62,7 @@ describe('reading review in the browser', () => {
     await chooser.setFiles({ name: 'meter.png', mimeType: 'image/png', buffer: PHOTO });
 
     // Stored, checked, and on to the next household.
-    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-    page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-    for (let i = 0; i < 4; i++) {
-      await page.waitForTimeout(1500);
-      console.log('DBG', i, await page.locator('.md-num').first().textContent(), await page.evaluate(() => JSON.stringify({ l: (window as any).__lt.platform.ui.state.loadingLog, t: (window as any).__lt.platform.ui.state.toastLog, inputs: document.querySelectorAll('input[type=file]').length })));
-    }
-    await expect.poll(async () => page.locator('.md-num').textContent(), { timeout: 30000 }).toBe('户号：B002C02');
+    await expect.poll(() => page.locator('.md-num').textContent(), { timeout: 15000 }).toBe('户号：B002C02');
 
     await page.locator('.van-nav-bar__left').tap();
     await page.locator('[data-testid="meter-list"]').waitFor();

@@ -54,6 +54,15 @@ async function giveReason(page: FormPage, text: string) {
   page.reasonConfirm();
 }
 
+/** A form with its place and reason given and one photo uploaded. */
+async function filledForm(h: Harness): Promise<FormPage> {
+  const page = await openForm(h);
+  await pickPlace(h, page, 34.5, 113.5);
+  await giveReason(page, '新建小区');
+  await page.addPhoto();
+  return page;
+}
+
 describe('new meter box', () => {
   it('opened at half past midnight shows that day, the user, and placeholders', async () => {
     const h = await bootReading({ now: new Date(2024, 2, 8, 0, 30).getTime() });
@@ -130,10 +139,7 @@ describe('new meter box', () => {
 
   it('two photos uploaded with their captions, the first deleted: the report carries the second only, and is sent once', async () => {
     const h = await bootReading();
-    const page = await openForm(h);
-    await pickPlace(h, page, 34.5, 113.5);
-    await giveReason(page, '新建小区');
-    await page.addPhoto();
+    const page = await filledForm(h);
     expect(h.lastToast()).toBe('上传成功');
     await page.addPhoto();
     const uploads = h.requests('/rest/bw/uploadForMobileMulti').map((r) => r.body as Record<string, unknown>);
@@ -170,10 +176,7 @@ describe('new meter box', () => {
 
   it('a refused report shows its errMsg; an unreachable gateway shows the network toast and no mask stays', async () => {
     const h = await bootReading();
-    const page = await openForm(h);
-    await pickPlace(h, page, 34.5, 113.5);
-    await giveReason(page, '新建小区');
-    await page.addPhoto();
+    const page = await filledForm(h);
     gatewaySim(h.sim).replies.createMiBox = { json: { head: {}, body: { state: 'fail', errMsg: '表箱重复' } } };
     await page.submit();
     expect(h.lastToast()).toBe('表箱重复');

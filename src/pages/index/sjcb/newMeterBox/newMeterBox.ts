@@ -3,6 +3,7 @@
 // meter-service back office.
 import { reactive } from 'vue';
 import { platform, type MapView } from '@/platform';
+import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
 import { baseURL } from '@/common/baseURL';
 import { takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
@@ -84,7 +85,7 @@ export default definePage(() => {
   function pickAddress(mapWidth?: number): Promise<boolean> {
     const width = mapWidth && mapWidth > 0 ? mapWidth : p().screen.windowWidth() - 24;
     data.smallMap = { width, pinLeft: width / 2 - PIN_SIZE / 2, pinTop: SMALL_PIN_TOP, pinSize: PIN_SIZE, height: SMALL_MAP_HEIGHT };
-    return p().pages.navigateTo(`/${POINT_PICK_ROUTE}`);
+    return p().pages.navigateTo(routeUrl(POINT_PICK_ROUTE));
   }
 
   async function pickDate(): Promise<void> {

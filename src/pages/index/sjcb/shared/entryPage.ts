@@ -9,8 +9,9 @@ import { routeUrl, type Query } from '@/platform/pages/route';
 import { baseURL } from '@/common/baseURL';
 import { checkUtils, type checkResult } from '@/common/checkUtils';
 import { GetCamera, pictureName, takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import { bindMeterBox } from '@/common/meterBoxBinding';
+import { updateHouseholdField } from '@/common/householdEdit';
 import { isMobileNumber } from '@/common/mobileNumber';
 import { paramUtils, type ParamEntry } from '@/common/paramUtils';
 import { getSessionUser, type SessionUser } from '@/common/session';
@@ -463,32 +464,14 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
   /** Changes a phone or the installation place on the server first, then on the phone. */
   async function serverUpdate(title: '催收电话' | '装表位置', value: string): Promise<void> {
     const column = EDIT_COLUMNS[title];
-    let reply: gatewayReply | string;
-    try {
-      reply = await gatewayRequest.RequestBody({
-        msgcode: 'updateData',
-        requests: [{ miid: data.meterInfo.miid, [column]: value }],
-        userId: getSessionUser()?.pn,
-      });
-    } catch {
-      // Unreachable: nothing changes and the dialog stays for another try.
-      toast('请检查您的网络！');
-      return;
-    }
+    const miid = data.meterInfo.miid;
+    const outcome = await updateHouseholdField(miid, column, value, sqliteUtils.updateMeterInfo);
+    // Unreachable: nothing changes and the dialog stays for another try.
+    if (outcome === 'unreachable') return;
     inpClose();
-    const body = typeof reply === 'object' ? reply.body : undefined;
-    if (body?.state !== 'success') {
-      toast(typeof reply === 'string' ? reply : text(body?.errMsg));
-      return;
-    }
-    const result = await sqliteUtils.updateMeterInfo(data.meterInfo.miid, column, value);
-    if (result !== OK) {
-      toast(result);
-      return;
-    }
+    if (outcome !== 'stored' || data.meterInfo.miid !== miid) return;
     data.meterInfo[column] = value;
     setRow(title, value);
-    toast('修改成功！');
   }
 
   async function inpEnter(): Promise<void> {
