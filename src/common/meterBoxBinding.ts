@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { gatewayRequest } from './gatewayRequest';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
+import { getymd } from './Utils';
 
 export const METER_TRANS_PATH = '/rest/bw/MeterTransSave';
 
@@ -17,18 +18,14 @@ export interface meterTransRequest {
   url: typeof METER_TRANS_PATH;
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** YYYY-MM-DD of an instant in UTC: the back office files binding orders by the UTC date. */
-export function utcDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
-}
-
-export function bindingRequest(ciid: unknown, boxNumber: string, pn: unknown, nowMs: number): meterTransRequest {
+/**
+ * The order is dated with the phone's local day: the UTC date would file the
+ * morning's bindings (before 08:00 at UTC+8) under the day before.
+ */
+export function bindingRequest(ciid: unknown, boxNumber: string, pn: unknown): meterTransRequest {
   return {
     dtData: [{ mtdmid: String(ciid ?? ''), mtdrowno: '1', mtdyl9: boxNumber }],
-    hdData: { mthcredate: utcDate(nowMs), mthcreper: String(pn ?? ''), mthlb: 'BX', mthsource: '4' },
+    hdData: { mthcredate: getymd(), mthcreper: String(pn ?? ''), mthlb: 'BX', mthsource: '4' },
     url: METER_TRANS_PATH,
   };
 }
@@ -82,11 +79,11 @@ export async function sendBinding(
   boxNumber: string,
   successIcon: 'none' | 'success' = 'none',
 ): Promise<BindingOutcome | undefined> {
-  const { ui, clock } = platform();
+  const { ui } = platform();
   ui.showLoading({ title: '正在提交', mask: true });
   let reply: unknown;
   try {
-    reply = await gatewayRequest.newTask(bindingRequest(target.ciid, boxNumber, getSessionUser()?.pn, clock.now()));
+    reply = await gatewayRequest.newTask(bindingRequest(target.ciid, boxNumber, getSessionUser()?.pn));
   } catch {
     // The client has shown "请检查您的网络！", which took the mask down.
     return undefined;

@@ -279,7 +279,11 @@ describe('review entry: the rest of the page', () => {
     await sqliteUtils.executeSQL("update meterinfo set meterboxid = 'BX1', b_x = '34.1', b_y = '' where miid = ?", [m(1)]);
     const page = await openReview(h, m(1));
     const nav = vi.spyOn(h.platform.pages, 'navigateTo').mockResolvedValue(true);
+    await page.btnTap(1);
+    expect(page.data.btnNum).toBe(1);
     await page.tapMore('水务地图');
+    // The entry folds the open condition panel too.
+    expect(page.data.btnNum).toBeNull();
     expect(h.platform.systemToast.log).toContain('表箱位置信息异常');
     const { route, query } = parseUrl(String(nav.mock.calls[0]?.[0]));
     expect(route).toBe('pages/index/sjcb/waterMap/waterMap');

@@ -192,8 +192,8 @@ describe('meter-box binding', () => {
   const mapPageOrigin = `${SIM_ORIGIN}`;
 
   it('after many shows one box from the map page asks once and sends one binding with the fixed clock', async () => {
-    // 23:30 UTC: the UTC date is the order's date wherever the phone is.
-    const h = await bootEntry({ now: Date.UTC(2024, 2, 6, 23, 30) });
+    // 23:30 local time on 6 March: the order carries the phone's own day.
+    const h = await bootEntry({ now: new Date(2024, 2, 6, 23, 30).getTime() });
     const page = await openEntry(h);
     for (let i = 0; i < 3; i++) {
       await page.tapMore('水务地图');

@@ -134,7 +134,7 @@ describe('customer search', () => {
   });
 
   it.each([
-    ['a refusal', { json: { head: {}, body: { state: 'fail', errMsg: '查询超时' } } }, '查询超时'],
+    ['a refusal', { json: { head: {}, body: { state: 'fail', errMsg: '查询超时' } } }, '没有更多数据!'],
     ['no answer', { networkError: true }, '请检查您的网络！'],
   ] as const)('%s of a further page gives its page number back and the next scroll asks it again', async (_n, reply, toast) => {
     const { h, page } = await at(25);

@@ -71,9 +71,9 @@ export default definePage(() => {
 
   const ui = () => platform().ui;
   const toast = (title: string) => ui().showToast({ title, icon: 'none' });
-  /** A refusal shows the server's text; without one the mask just goes. */
-  const refusal = (message: string | undefined, fallback = '') => {
-    if (message || fallback) toast(message || fallback);
+  /** A refusal of a first page shows the server's text; without one the mask just goes. */
+  const refusal = (message: string | undefined) => {
+    if (message) toast(message);
     else ui().hideLoading();
   };
   const noAnswer = () => toast(NETWORK_TEXT);
@@ -138,7 +138,8 @@ export default definePage(() => {
       ui().showLoading({ title: '正在加载', mask: true });
       const r = await pager.loadMore();
       if (r.outcome === 'loaded') toast(r.rows.length > 0 ? '加载完成' : '没有更多数据!');
-      else if (r.outcome === 'refused') refusal(r.message, '没有更多数据!');
+      // A refused further page says only that nothing more came; the next scroll asks it again.
+      else if (r.outcome === 'refused') toast('没有更多数据!');
       else if (r.outcome === 'failed') noAnswer();
       else if (r.outcome === 'busy') ui().hideLoading();
     },

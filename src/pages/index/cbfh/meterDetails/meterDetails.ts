@@ -145,6 +145,12 @@ export default definePage(() => {
     p().clock.setTimeout(() => void page.captureImage(name), 600);
   }
 
+  /** A more-menu entry also folds an open condition panel, so it is not waiting over the household on return. */
+  function tapMore(item: string): Promise<void> {
+    if (data.btnNum === 1) data.btnNum = null;
+    return page.tapMore(item);
+  }
+
   return {
     ...page,
     reader,
@@ -152,6 +158,7 @@ export default definePage(() => {
     endInp,
     afterEnter,
     chooseBK,
+    tapMore,
     lookReaderPic: (index: number) => page.lookPic(index, reader.urls),
   };
 });
