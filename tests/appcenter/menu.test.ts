@@ -32,7 +32,7 @@ describe('the menu from the rights rows', () => {
     },
     {
       name: 'third-level rows and rows under no section are hidden',
-      rows: [row('A', '工单管理', 1, '0'), row('A1', '表务工单', 2, 'A'), row('A11', '子功能', 3, 'A1'), row('Z1', '孤儿', 2, 'Z')],
+      rows: [row('A', '工单管理', 1, '0'), row('A1', '表务工单', 2, 'A'), row('A11', '子功能', 3, 'A1'), row('A12', '直挂三级', 3, 'A'), row('Z1', '孤儿', 2, 'Z')],
       menu: [['工单管理', ['表务工单']]],
     },
     {

@@ -75,6 +75,11 @@ const log = (text: string) => Utils.logUtils(text);
  * parent is exactly its `menuid` (same value, same type). Deeper rows and
  * rows under no section are not shown; a section without entries stays.
  */
+function belowSecondLevel(level: unknown): boolean {
+  const n = typeof level === 'number' ? level : typeof level === 'string' && level.trim() !== '' ? Number(level) : NaN;
+  return Number.isFinite(n) && n > 2;
+}
+
 export function addMenu(rows: unknown): menuSection[] {
   if (!Array.isArray(rows)) return [];
   const list = rows.filter(isRecord) as MenuAuthorityRow[];
@@ -83,7 +88,8 @@ export function addMenu(rows: unknown): menuSection[] {
     .map((section) => ({
       title: String(section.menuname ?? ''),
       entrance: list
-        .filter((row) => row.parentsid === section.menuid)
+        // Rows below the second level stay hidden even when they name a section as parent.
+        .filter((row) => row.parentsid === section.menuid && !belowSecondLevel(row.menulevel))
         .map((row) => ({
           name: String(row.menuname ?? ''),
           icon: `static/image/${String(row.menuview ?? '')}`,
