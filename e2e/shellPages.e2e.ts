@@ -91,4 +91,38 @@ describe('shell pages in the browser', () => {
     expect(await page.locator('input[name="account"]').inputValue()).toBe('10001');
     await s.close();
   });
+
+  it('search: the key chooser shows every key and the top bar stays while the list scrolls; the indicator entry shows its page', async () => {
+    const s = await openApp();
+    const { page } = s;
+    await signIn(page);
+
+    await page.getByText('综合查询').tap();
+    await page.locator('[data-testid="search"]').waitFor();
+    await page.locator('[data-testid="search-key"]').tap();
+    const keys = page.locator('[data-testid="search-chooser"] li');
+    await expect.poll(() => keys.count()).toBe(6);
+    // The last key is drawn on top where it stands (the short empty page clipped it once).
+    const onTop = await keys.last().evaluate((li) => {
+      const r = li.getBoundingClientRect();
+      return li.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await keys.last().tap();
+    expect(await page.locator('input[name="keyword"]').getAttribute('placeholder')).toBe('请输入表身码');
+    await page.locator('[data-testid="search-key"]').tap();
+    await keys.nth(1).tap();
+    await page.locator('input[name="keyword"]').fill('张');
+    await page.locator('input[name="keyword"]').press('Enter');
+    await expect.poll(() => page.locator('[data-testid="search-row"]').count()).toBeGreaterThan(3);
+    await page.evaluate(() => { const b = [...document.querySelectorAll('.lt-page-body')].pop()!; b.scrollTop = b.scrollHeight; });
+    // The top bar stays at the top of the window.
+    await expect.poll(async () => (await page.locator('input[name="keyword"]').boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: 'test-results/search-scrolled.png' });
+
+    await page.locator('.sc-back').tap();
+    await page.getByText('供水指标', { exact: true }).tap();
+    await page.frameLocator('[data-testid="ZBDetail"] iframe').getByText('日供水量').waitFor({ timeout: 10000 });
+    await s.close();
+  });
 });

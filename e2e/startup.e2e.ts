@@ -56,4 +56,17 @@ describe('start-up and sign-in in the browser', () => {
     expect(await route(page)).toBe('pages/message/message');
     await s.close();
   });
+
+  it('the consent prompt\'s privacy link opens the privacy statement', async () => {
+    const s = await openApp();
+    const { page } = s;
+    const consent = page.locator('.lt-native-consent');
+    await consent.waitFor({ timeout: 15000 });
+    const [statement] = await Promise.all([s.context.waitForEvent('page'), consent.locator('a').tap()]);
+    await statement.getByText('璃汀智慧水务重视您的隐私').waitFor({ timeout: 10000 });
+    await statement.close();
+    // The prompt stays until it is answered.
+    expect(await consent.isVisible()).toBe(true);
+    await s.close();
+  });
 });

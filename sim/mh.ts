@@ -10,7 +10,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { md5Hex } from '../src/platform/shared/md5';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, simBase, SIM_ORIGIN } from './util';
+import { json, KPI_URL, record, simBase } from './util';
 
 export interface SimPortalUser {
   /** The password in clear; the grant compares its MD5 digest. */
@@ -128,7 +128,7 @@ export const DEFAULT_RIGHTS: SimMenuRow[] = [
   row('400', '办公自动化', '0'),
   row('401', '办公门户', '400', 'index_oa.png', `${simBase('oa')}sys/mportal/mobile`),
   row('500', '指标一体化', '0'),
-  row('501', '供水指标', '500', 'index_zb.png', `${SIM_ORIGIN}/kpi/index.html?kind=gs`),
+  row('501', '供水指标', '500', 'index_zb.png', `${KPI_URL}?kind=gs`),
   row('600', '便民服务', '0'),
   row('601', '营业网点', '600', 'index_yywd.png', ''),
 ];

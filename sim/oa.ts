@@ -1,11 +1,11 @@
 // The simulated office server and the utility's other web pages the app shows
 // in web views: the single sign-on page (it accepts the office sessions the
 // simulated portal handed out), the mobile portal and staff space behind it,
-// the privacy statement and the work page.
+// the privacy statement, the work page and the indicator page.
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { mhState } from './mh';
-import { record, simBase, SIM_ORIGIN } from './util';
+import { KPI_URL, record, simBase, SIM_ORIGIN } from './util';
 
 export const OA_BASE = simBase('oa');
 export const SSO_URL = `${OA_BASE}sys/authentication/sso/login_auto.jsp`;
@@ -56,6 +56,14 @@ export function oaHandlers(state: SimState) {
       const user = q.get('userCode') ?? '';
       if (q.get('type') !== '1' || !user) return page('工作台', '<p>参数有误。</p>', 400);
       return page('工作台', `<p>工号 ${escapeHtml(user)} 的待处理事项</p>` + list(['报装审核 2 件', '用水变更 1 件']));
+    }),
+
+    http.get(KPI_URL, async ({ request }) => {
+      await record(state, request);
+      const q = new URL(request.url).searchParams;
+      const user = q.get('userid') ?? '';
+      if (!q.get('token') || !user) return page('供水指标', '<p>参数有误。</p>', 400);
+      return page('供水指标', `<p class="muted">用户 ${escapeHtml(user)}</p>` + list(['日供水量：12.6 万吨', '管网压力合格率：98.7%', '出厂水浊度：0.12 NTU', '产销差率：11.4%']));
     }),
   ];
 }

@@ -4,6 +4,8 @@ import type { SimState } from './state';
 /** Base address of a back end in the demo profile; the handlers listen under it. */
 export const SIM_ORIGIN = 'https://sim.liting.test';
 export const simBase = (key: string) => `${SIM_ORIGIN}/${key}/`;
+/** The indicator web page that the indicator menu entries name. */
+export const KPI_URL = `${SIM_ORIGIN}/kpi/index.html`;
 
 /** Reads a request body the way the servers would: JSON, form fields, or text. */
 export async function readBody(request: Request): Promise<unknown> {

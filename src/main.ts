@@ -5,6 +5,7 @@ import './App/app.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform, exposeForTests } from '@/platform/browser';
 import { createBrowserWebView } from '@/platform/browser/display';
+import { createBrowserConsent, nativeHost } from '@/platform/browser/native';
 import AppShell from './App/AppShell.vue';
 import { APP_IDENTITY } from './App/pages';
 import { startApp } from './App/launch';
@@ -21,6 +22,7 @@ async function main() {
     const { startSimulatedOffices, simWebPage } = await import('@sim/browser');
     await startSimulatedOffices();
     p.webview = createBrowserWebView(simWebPage);
+    p.consent = createBrowserConsent(undefined, nativeHost(simWebPage));
     exposeForTests(p);
   }
   createApp(AppShell).use(Vant).mount('#app');

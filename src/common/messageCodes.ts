@@ -156,7 +156,8 @@ export const MESSAGE_CODES: Readonly<Record<string, MessageCode>> = {
 
 /** The table row of a parameter record, or undefined for a code the gateway is never sent. */
 export function lookupMessageCode(msgcode: unknown, key?: unknown): MessageCode | undefined {
-  if (typeof msgcode !== 'string') return undefined;
+  // "#" only joins a split code to its key here; a caller's code holding it is no code of the gateway.
+  if (typeof msgcode !== 'string' || msgcode.includes('#')) return undefined;
   const id = msgcode === 'searchListForWg' ? `${msgcode}#${String(key)}` : msgcode;
   return Object.prototype.hasOwnProperty.call(MESSAGE_CODES, id) ? MESSAGE_CODES[id] : undefined;
 }

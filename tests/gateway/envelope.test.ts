@@ -138,6 +138,7 @@ describe('codes that are not sent', () => {
     [{ msgcode: 'searchListForWg', key: '3' }],
     [{ msgcode: 'searchListForWg' }],
     [{ msgcode: 'toString' }],
+    [{ msgcode: 'searchListForWg#1' }],
   ])('%j fails with "err" and sends nothing', async (params) => {
     await expect(gatewayRequest.RequestBody(params)).rejects.toBe('err');
     expect(h.requests()).toEqual([]);

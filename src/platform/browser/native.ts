@@ -3,6 +3,7 @@
 // app's page, so they are plain elements above everything the app draws, with
 // no part in the app's own UI state.
 import type { ConsentPrompt, ConsentPromptOptions, NativeDialogs } from '../types';
+import type { WebViewResolver } from './display';
 
 const Z = '10000';
 const STYLE_ID = 'lt-native-style';
@@ -28,11 +29,33 @@ export interface NativeHost {
   open(url: string): void;
 }
 
-function defaultHost(): NativeHost {
+/**
+ * The runtime's host. `resolve` hands in pages that their address alone does
+ * not load (the demo's offices live in a worker that a new window lacks).
+ */
+export function nativeHost(resolve?: WebViewResolver): NativeHost {
   return {
     document: globalThis.document,
-    open: (url) => { globalThis.open(url, '_blank', 'noopener'); },
+    open: (url) => {
+      if (!resolve) {
+        globalThis.open(url, '_blank', 'noopener');
+        return;
+      }
+      // Opened at once, while the tap still counts as the user's; filled when the page has come.
+      const win = globalThis.open('about:blank', '_blank');
+      if (!win) return;
+      win.opener = null;
+      void resolve(url).catch(() => undefined).then((found) => {
+        win.location.href = found?.kind === 'document' ? documentAddress(found.html, found.baseUrl) : url;
+      });
+    },
   };
+}
+
+function documentAddress(html: string, baseUrl: string): string {
+  const base = `<base href="${baseUrl.replace(/"/g, '&quot;')}">`;
+  const page = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + base) : base + html;
+  return URL.createObjectURL(new Blob([page], { type: 'text/html' }));
 }
 
 function ensureStyle(doc: Document): void {
@@ -68,7 +91,7 @@ function button(doc: Document, text: string, className: string, onTap: () => voi
   return b;
 }
 
-export function createBrowserDialogs(host: NativeHost = defaultHost()): NativeDialogs {
+export function createBrowserDialogs(host: NativeHost = nativeHost()): NativeDialogs {
   let waiting: HTMLElement | null = null;
   return {
     showWaiting(title) {
@@ -103,7 +126,7 @@ export function createBrowserDialogs(host: NativeHost = defaultHost()): NativeDi
 
 const CONSENT_KEY = '__lt.consent.version';
 
-export function createBrowserConsent(store: Storage = globalThis.localStorage, host: NativeHost = defaultHost()): ConsentPrompt {
+export function createBrowserConsent(store: Storage = globalThis.localStorage, host: NativeHost = nativeHost()): ConsentPrompt {
   return {
     agreedVersion: async () => store.getItem(CONSENT_KEY) ?? undefined,
     async recordAgreement(version) {
