@@ -1,7 +1,7 @@
 // Opens the demo app in headless Chromium as a phone: 390×844, touch, a fresh profile.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 function chromiumPath(): string {
@@ -85,4 +85,23 @@ export function currentRoute(page: Page): Promise<string | undefined> {
 /** Opens a route through the page stack, as a menu entry would. */
 export function navigateTo(page: Page, url: string): Promise<boolean> {
   return page.evaluate((u) => (window as unknown as LtWindow).__lt.platform.pages.navigateTo(u), url);
+}
+
+/**
+ * A finger put on the element's centre, held until `whileHeld` has run, then
+ * lifted: the lift lands on whatever the press opened over the element, as on
+ * a phone.
+ */
+export async function holdTouch(page: Page, target: Locator, whileHeld: () => Promise<void>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  try {
+    await whileHeld();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
 }

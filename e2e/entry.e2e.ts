@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, expectToast, navigateTo, openApp, signIn, type AppSession } from './browser';
+import { closeBrowser, currentRoute as route, expectToast, holdTouch, navigateTo, openApp, signIn, type AppSession } from './browser';
 
 afterAll(closeBrowser);
 
@@ -140,6 +140,21 @@ describe('new meter box in the browser', () => {
     await expectToast(page, '上传成功');
     await expect.poll(() => form.locator('[data-testid="photo-tile"]').count()).toBe(1);
     await page.screenshot({ path: 'test-results/entry-new-box.png' });
+
+    // A long press asks before deleting; lifting the finger taps nothing, so
+    // it cannot answer the question that opened under it.
+    const ask = page.locator('.lt-modal', { hasText: '删除图片?' });
+    await page.evaluate(() => {
+      const w = window as unknown as { taps: number };
+      w.taps = 0;
+      document.addEventListener('click', () => w.taps++, true);
+    });
+    await holdTouch(page, form.locator('[data-testid="photo-tile"]'), () => ask.waitFor({ timeout: 5000 }));
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { taps: number }).taps)).toBe(0);
+    expect(await ask.isVisible()).toBe(true);
+    await ask.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => form.locator('[data-testid="photo-tile"]').count()).toBe(1);
 
     await form.locator('[data-testid="nb-submit"]').tap();
     await expectToast(page, '提交成功！');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectToast, openApp, signIn } from './browser';
+import { closeBrowser, expectToast, holdTouch, openApp, signIn } from './browser';
 
 afterAll(closeBrowser);
 
@@ -53,11 +53,13 @@ describe('reading review in the browser', () => {
     for (let i = 0; i < 3; i++) await key(page, 'del');
     for (const d of '150') await key(page, d);
     expect(await page.locator('[data-testid="keypad-value"]').textContent()).toBe('150');
-    await key(page, 'ok');
 
-    // A corrected reading needs a review photo: the camera or the album.
+    // A corrected reading needs a review photo: the camera or the album. The
+    // sheet opens under the finger on "确认"; lifting it must not close it.
     const sheet = page.locator('.van-action-sheet');
-    await sheet.getByText('从相册选择').waitFor({ timeout: 10000 });
+    await holdTouch(page, page.locator('[data-testid="keypad"] [data-key="ok"]'), () => sheet.getByText('从相册选择').waitFor({ timeout: 10000 }));
+    await page.waitForTimeout(400);
+    expect(await sheet.isVisible()).toBe(true);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('拍照').tap()]);
     await chooser.setFiles({ name: 'meter.png', mimeType: 'image/png', buffer: PHOTO });
 

@@ -22,3 +22,26 @@ describe('app shell in the browser', () => {
     await s.close();
   });
 });
+
+describe('browser keys of the web build', () => {
+  it('the back button closes the top page and the dialler leaves the app running', async () => {
+    const s = await openApp();
+    const { page } = s;
+    await signIn(page);
+    type Lt = { __lt: { platform: { pages: { navigateTo(u: string): Promise<boolean>; current(): { route: string } | undefined }; dialer: { makePhoneCall(n: string): void }; http: { request(r: unknown): Promise<{ status: number }> } } } };
+    const route = () => page.evaluate(() => (window as unknown as Lt).__lt.platform.pages.current()?.route);
+    await page.evaluate(() => (window as unknown as Lt).__lt.platform.pages.navigateTo('/pages/me/about/about'));
+    await expect.poll(route).toBe('pages/me/about/about');
+    await page.goBack();
+    await expect.poll(route).toBe('pages/index/index');
+
+    await page.evaluate(() => (window as unknown as Lt).__lt.platform.dialer.makePhoneCall('0571-8888 6666'));
+    await page.waitForTimeout(300);
+    const status = await page.evaluate(() =>
+      (window as unknown as Lt).__lt.platform.http.request({ url: 'https://sim.liting.test/mh/ping', body: { kind: 'none' } }).then((r) => r.status),
+    );
+    expect(status).toBe(200);
+    expect(await route()).toBe('pages/index/index');
+    await s.close();
+  });
+});

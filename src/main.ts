@@ -4,6 +4,7 @@ import 'vant/lib/index.css';
 import './App/app.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform, exposeForTests } from '@/platform/browser';
+import { wireBackKey } from '@/platform/browser/backKey';
 import { createBrowserWebView } from '@/platform/browser/display';
 import { createBrowserConsent, nativeHost } from '@/platform/browser/native';
 import AppShell from './App/AppShell.vue';
@@ -26,6 +27,7 @@ async function main() {
     exposeForTests(p);
   }
   createApp(AppShell).use(Vant).mount('#app');
+  wireBackKey(p.pages);
   await startApp();
 }
 

@@ -59,9 +59,13 @@ export function createBrowserDialer(doc: Document = globalThis.document): PhoneD
       // Only the digits and the dialling signs go into the address.
       const digits = number.replace(/[^0-9+*#,;]/g, '');
       if (!digits) return;
-      const a = doc.createElement('a');
-      a.href = `tel:${digits}`;
-      a.click();
+      // The dialler opens from a frame of its own: navigating the app's own
+      // document to "tel:" would unload it (and the demo's back offices with it).
+      const frame = doc.createElement('iframe');
+      frame.style.display = 'none';
+      frame.src = `tel:${encodeURIComponent(digits).replace(/%2B/g, '+')}`;
+      doc.body.appendChild(frame);
+      setTimeout(() => frame.remove(), 1000);
     },
   };
 }
