@@ -62,6 +62,14 @@ function nowText(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** A day of the month before this one, as the server dates its readings. */
+function lastMonthDay(day: number): string {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - 1);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(day)}`;
+}
+
 const STREETS = ['临江路', '汀兰街', '璃湖大道', '南河巷'];
 const NAMES = ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨磊', '赵敏', '黄勇', '周杰', '吴霞', '徐丽', '孙强'];
 
@@ -80,7 +88,7 @@ export function demoHousehold(bfid: string, i: number): Row {
     processflag: 'N',
     mrifsubmit: 'N',
     sbzk: '',
-    lastreaddate: '',
+    lastreaddate: lastMonthDay(1 + (n % 27)),
     lastsl: 10 + (n % 7),
     mrthreesl: 11 + (n % 5),
     mrtwelvesl: 12 + (n % 3),
