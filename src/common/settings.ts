@@ -107,10 +107,18 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** "host[:port]" of an absolute address, lower case; "" when there is none. */
+/**
+ * "host[:port]" of an absolute address, lower case; "" when there is none.
+ * Read by the same URL rules as the request and the frame that will use the
+ * address: a pattern of its own would take "https://evil.test\@our.host/" for
+ * our host, where they go to evil.test ("\" counts as "/").
+ */
 export function hostOf(url: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]+)/i.exec(url);
-  return m ? m[1]!.toLowerCase() : '';
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
 }
 
 /** "lat,lng" → a point; anything else keeps the fallback. */

@@ -17,9 +17,28 @@ export function createBrowserScreen(): ScreenInfo {
 /** Resolves an address to what is shown for it; undefined leaves the address as it is. */
 export type WebViewResolver = (url: string) => Promise<WebViewContent | undefined>;
 
+/** What a frame shows for an address that is not a web page. */
+export const BLANK_PAGE = 'about:blank';
+
+/**
+ * Only web pages are framed. Addresses come from server replies (a to-do
+ * item's URL, a menu entry); a "javascript:" one would run its code in the
+ * app's own origin, beside the credentials.
+ */
+function isWebPage(url: string): boolean {
+  try {
+    // Read as the frame will read it: relative to the app's page, blanks and case as the browser takes them.
+    const { protocol } = new URL(url, globalThis.location?.href ?? 'https://app.invalid/');
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 export function createBrowserWebView(resolve?: WebViewResolver): WebViewService {
   return {
     async content(url) {
+      if (url && !isWebPage(url)) return { kind: 'address', url: BLANK_PAGE };
       const found = resolve && url ? await resolve(url).catch(() => undefined) : undefined;
       return found ?? { kind: 'address', url };
     },

@@ -31,7 +31,8 @@ export function createBrowserWebViewBridge(win: Window = globalThis.window): Web
         const m = ev.data as { [BRIDGE_TAG]?: unknown; payload?: unknown } | null;
         if (!m || typeof m !== 'object' || m[BRIDGE_TAG] !== 'message') return;
         // A page handed in as a document runs under the app's own origin; it is still the page of `pageUrl`.
-        const origin = ev.origin === 'null' || ev.origin === win.location.origin ? originOf(pageUrl) : ev.origin;
+        // An opaque origin ("null": a data: page or a sandboxed one the frame was sent to) is nobody's.
+        const origin = ev.origin === win.location.origin ? originOf(pageUrl) : ev.origin === 'null' ? '' : ev.origin;
         const payload = m.payload && typeof m.payload === 'object' ? (m.payload as WebViewMessage) : { data: m.payload };
         for (const fn of [...listeners]) fn([payload], origin);
       };
