@@ -16,8 +16,8 @@ describe('app shell in the browser', () => {
       await expect.poll(() => active.textContent()).toContain(text);
     }
 
-    await page.evaluate(() => (window as unknown as { __lt: { platform: { pages: { setTabBarBadge(i: number, t: string): void } } } }).__lt.platform.pages.setTabBarBadge(1, '3'));
-    await expect.poll(() => page.locator('[data-tab="1"] .van-badge').textContent()).toBe('3');
+    await page.evaluate(() => (window as unknown as { __lt: { platform: { pages: { setTabBarBadge(i: number, t: string): void } } } }).__lt.platform.pages.setTabBarBadge(3, '3'));
+    await expect.poll(() => page.locator('[data-tab="3"] .van-badge').textContent()).toBe('3');
     await page.screenshot({ path: 'test-results/shell.png' });
     await s.close();
   });

@@ -2,24 +2,19 @@
 // parts of one place in the demo city, so captions and stored positions read
 // like the real thing.
 import { http, HttpResponse } from 'msw';
+import { MEMORY_ADDRESS } from '../src/platform/memory/position';
+import type { PositionAddress } from '../src/platform/types';
 import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, simBase } from './util';
 
 export const GEO_BASE = simBase('geo');
 
-export const SIM_ADDRESS = {
-  country: '中国',
-  province: '江南省',
-  city: '璃汀市',
-  district: '临江区',
-  street: '汀兰街',
-  streetNum: '18号',
-  poiName: '璃汀水务大厦',
-};
+/** The place the memory platform's phone stands at, so captions read alike in tests and the demo. */
+export const SIM_ADDRESS: Readonly<PositionAddress> = MEMORY_ADDRESS;
 
 export interface GeoState {
-  address: Record<string, string>;
+  address: PositionAddress;
   /** The service gives no answer. */
   offline?: boolean;
 }

@@ -252,6 +252,23 @@ export function mhHandlers(state: SimState) {
     return answer(user, body);
   }
 
+  /**
+   * A call that names its token in the body's `token` field, where the app
+   * may append "__" and more; the user is undefined for a token not good.
+   */
+  async function tokenFieldCall(
+    call: MhCall,
+    request: Request,
+    answer: (user: SimPortalUser | undefined, token: string, body: unknown) => Response,
+  ): Promise<Response> {
+    const { body, early } = await open(call, request);
+    if (early) return early;
+    const field = String((body as Record<string, string>).token ?? '');
+    const at = field.indexOf('__');
+    const token = at < 0 ? field : field.slice(0, at);
+    return answer(tokenUser(mh(), token), token, body);
+  }
+
   return [
     http.post(`${MH_BASE}oauth/token`, async ({ request }) => {
       const { body, early } = await open('token', request);
@@ -269,19 +286,14 @@ export function mhHandlers(state: SimState) {
       return json({ access_token: simToken(f.username!, s.issued), token_type: 'bearer', expires_in: 43199, scope: 'all' });
     }),
 
-    http.post(`${MH_BASE}oauth/getUserByToken`, async ({ request }) => {
-      const { body, early } = await open('user', request);
-      if (early) return early;
-      const field = String((body as Record<string, string>).token ?? '');
-      const at = field.indexOf('__');
-      const token = at < 0 ? field : field.slice(0, at);
-      const s = mh();
-      const user = tokenUser(s, token);
-      if (s.refuse.user || !user) return json({ code: 500, msg: '用户信息获取失败' });
-      const pn = /^sim\.([^.]+)\./.exec(token)![1];
-      const { password: _secret, ...portalUser } = user;
-      return json({ code: 0, msg: '操作成功', data: { ...portalUser, loginname: pn } });
-    }),
+    http.post(`${MH_BASE}oauth/getUserByToken`, ({ request }) =>
+      tokenFieldCall('user', request, (user, token) => {
+        if (mh().refuse.user || !user) return json({ code: 500, msg: '用户信息获取失败' });
+        const pn = /^sim\.([^.]+)\./.exec(token)![1];
+        const { password: _secret, ...portalUser } = user;
+        return json({ code: 0, msg: '操作成功', data: { ...portalUser, loginname: pn } });
+      }),
+    ),
 
     http.post(`${MH_BASE}base/api/v1/user/getAuthority`, ({ request }) =>
       dataCall('rights', request, (_user, body) => {
@@ -301,21 +313,17 @@ export function mhHandlers(state: SimState) {
       }),
     ),
 
-    http.post(`${MH_BASE}oauth/getUserOASession`, async ({ request }) => {
-      const { body, early } = await open('oaSession', request);
-      if (early) return early;
-      const field = String((body as Record<string, string>).token ?? '');
-      const at = field.indexOf('__');
-      const token = at < 0 ? field : field.slice(0, at);
-      const s = mh();
-      const user = tokenUser(s, token);
-      if (s.refuse.oaSession || !user || (body as Record<string, string>).loginType !== 'WS') {
-        return json({ code: 500, msg: '获取OA会话失败' });
-      }
-      const session = `OAS${String(s.oaSessions.length + 1).padStart(4, '0')}`;
-      s.oaSessions.push(session);
-      return json({ code: 0, msg: '操作成功', data: session });
-    }),
+    http.post(`${MH_BASE}oauth/getUserOASession`, ({ request }) =>
+      tokenFieldCall('oaSession', request, (user, _token, body) => {
+        const s = mh();
+        if (s.refuse.oaSession || !user || (body as Record<string, string>).loginType !== 'WS') {
+          return json({ code: 500, msg: '获取OA会话失败' });
+        }
+        const session = `OAS${String(s.oaSessions.length + 1).padStart(4, '0')}`;
+        s.oaSessions.push(session);
+        return json({ code: 0, msg: '操作成功', data: session });
+      }),
+    ),
 
     http.post(`${MH_BASE}base/api/v1/org/applist`, ({ request }) =>
       dataCall('org', request, () => {

@@ -193,6 +193,15 @@ export function createPageStack(): PageStack {
     return reactive({ id: nextId++, route, query, config: flags, logic: markRaw(logic) as PageLogic, title: flags.title }) as PageInstance;
   }
 
+  /** Tab pages are reached only by switching tabs (or a relaunch). */
+  async function instantiateNonTab(url: string): Promise<PageInstance | null> {
+    if (isTab(parseUrl(url).route)) {
+      cfg().notice(NOT_FOUND_TEXT);
+      return null;
+    }
+    return instantiate(url);
+  }
+
   function enter(page: PageInstance) {
     fire(page, 'onLoad', page.query);
     fire(page, 'onShow');
@@ -221,11 +230,7 @@ export function createPageStack(): PageStack {
 
     navigateTo(url) {
       return serial(async () => {
-        if (isTab(parseUrl(url).route)) {
-          cfg().notice(NOT_FOUND_TEXT);
-          return false;
-        }
-        const page = await instantiate(url);
+        const page = await instantiateNonTab(url);
         if (!page) return false;
         fire(top(), 'onHide');
         state.stack.push(page);
@@ -236,11 +241,7 @@ export function createPageStack(): PageStack {
 
     redirectTo(url) {
       return serial(async () => {
-        if (isTab(parseUrl(url).route)) {
-          cfg().notice(NOT_FOUND_TEXT);
-          return false;
-        }
-        const page = await instantiate(url);
+        const page = await instantiateNonTab(url);
         if (!page) return false;
         const old = top();
         if (old) {
