@@ -107,6 +107,10 @@ export interface UiService {
 export function createUi(clock: Clock): UiService {
   let nextId = 1;
   let toastTimer: number | undefined;
+  let toastUntil = 0;
+  // A toast pushed aside by a short loading mask (the next household loading
+  // right after "绑定成功") comes back when the mask ends within its time.
+  let displaced: UiState['toast'] = null;
   const state = reactive<UiState>({
     toast: null,
     loading: null,
@@ -124,8 +128,10 @@ export function createUi(clock: Clock): UiService {
       const opts = typeof o === 'string' ? { title: o } : o;
       clock.clearTimeout(toastTimer);
       state.loading = null;
+      displaced = null;
       const id = nextId++;
       state.toast = { icon: 'none', duration: 1500, ...opts, id };
+      toastUntil = clock.now() + (state.toast.duration ?? 1500);
       state.toastLog.push(opts.title);
       toastTimer = clock.setTimeout(() => {
         if (state.toast?.id === id) state.toast = null;
@@ -134,15 +140,19 @@ export function createUi(clock: Clock): UiService {
     hideToast() {
       clock.clearTimeout(toastTimer);
       state.toast = null;
+      displaced = null;
     },
     showLoading(o) {
       const opts = typeof o === 'string' ? { title: o } : o;
+      if (state.toast) displaced = state.toast;
       state.toast = null;
       state.loading = { mask: true, ...opts };
       state.loadingLog.push(opts.title);
     },
     hideLoading() {
       state.loading = null;
+      if (displaced && clock.now() < toastUntil) state.toast = displaced;
+      displaced = null;
     },
     showModal(o) {
       return new Promise<ModalResult>((resolve) => {
