@@ -243,7 +243,9 @@ async function dataSignIn<T>(path: string, fields: Record<string, FormValue>): P
   const res = await signInPost(path, fields);
   const reply = res.data;
   if (isRecord(reply) && reply.data !== undefined && reply.data !== null) return success(reply.data as T);
-  toast(`错误信息:${JSON.stringify(isRecord(reply) ? reply.msg : undefined)}`);
+  // A refusal without a message is told by its whole reply rather than "undefined".
+  const msg = isRecord(reply) && reply.msg !== undefined ? JSON.stringify(reply.msg) : replyText(res);
+  toast(`错误信息:${msg}`);
   return fail(`错误信息:${replyText(res)}`);
 }
 

@@ -186,6 +186,14 @@ describe('user by token', () => {
     expect(h.toasts()).toEqual(['错误信息:"用户信息获取失败"']);
     expect(r).toEqual({ statu: 'fail', data: '错误信息:{"code":500,"msg":"用户信息获取失败"}' });
   });
+
+  it('a refusal without a msg is told by its reply, never as "undefined"', async () => {
+    const h: Harness = await bootApp({ start: false });
+    mhState(h.sim).scripted.user = { body: { code: 500 } };
+    const r = await requestMH.getUserByToken('sim.nobody.1', 'cid');
+    expect(h.toasts()).toEqual(['错误信息:{"code":500}']);
+    expect(r.statu).toBe('fail');
+  });
 });
 
 describe('version check', () => {
