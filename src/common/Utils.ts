@@ -77,6 +77,16 @@ function equipmentDictionaries(): EquipmentDict[] {
 }
 
 /** Loose match of stored and given values: a number matches its decimal text. */
+/** A server field as text: absent and null read as "". */
+export function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A plain JSON object (not null, not a list): what a server reply's record fields must be. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
 export function looseEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'string') return String(a) === b;

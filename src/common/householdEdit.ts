@@ -6,11 +6,11 @@ import { gatewayRequest, type gatewayReply } from './gatewayRequest';
 import type { ColumnWrite } from './meterBoxBinding';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
+import { asText as text } from './Utils';
 
 /** unreachable: nothing was sent, the typed value should stay for another try. */
 export type FieldUpdate = 'unreachable' | 'refused' | 'notStored' | 'stored';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Sends one field of a household (`updateData`) and, once the server took it,

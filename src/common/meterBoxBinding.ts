@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { gatewayRequest } from './gatewayRequest';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
-import { getymd } from './Utils';
+import { asText as text, getymd } from './Utils';
 
 export const METER_TRANS_PATH = '/rest/bw/MeterTransSave';
 
@@ -56,7 +56,6 @@ interface TransReply {
   resultMap?: { bxXy?: unknown };
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Asks "是否绑定 … 表箱？", sends the binding order and stores the box and

@@ -11,7 +11,7 @@ import { baseURL } from './baseURL';
 import { constants_SCJK } from './endpoints';
 import { expireSession, type PortalResult } from './requestMH';
 import { getSessionUser, secrets } from './session';
-import { Utils } from './Utils';
+import { isRecord, Utils } from './Utils';
 
 export const NETWORK_TEXT = '请检查您的网络！';
 /** What the callback road hands on when no answer came (the callers show nothing then). */
@@ -34,10 +34,6 @@ export interface jkReply {
 export type JkResult = PortalResult<jkReply['resultMap'] | string | undefined>;
 
 export type JkCallback = (result: JkResult | undefined) => void;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 const ui = () => platform().ui;
 const toast = (title: string) => ui().showToast({ title, icon: 'none' });

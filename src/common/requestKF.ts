@@ -11,7 +11,7 @@ import { platform, type HttpResponse } from '@/platform';
 import { constants_KF } from './endpoints';
 import { getSessionUser, secrets, setSessionUser, type SessionUser } from './session';
 import { settings } from './settings';
-import { Utils } from './Utils';
+import { isRecord, Utils } from './Utils';
 
 export const ERR = 'err';
 export const NETWORK_TEXT = '请检查您的网络！';
@@ -71,10 +71,6 @@ export interface kfListResult {
 export type WorkListCallback = (result: kfListResult | typeof ERR) => void;
 
 type Record_ = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Record_ {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
 const log = (label: string, value: unknown) => Utils.logUtils(`${label}${JSON.stringify(value) ?? String(value)}`);

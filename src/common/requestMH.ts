@@ -11,7 +11,7 @@ import { baseURL } from './baseURL';
 import { constants_MH } from './endpoints';
 import { blankPassword, secrets } from './session';
 import { settings } from './settings';
-import { Utils } from './Utils';
+import { isRecord, Utils } from './Utils';
 
 /** The record every portal call delivers. */
 export interface PortalResult<T = unknown> {
@@ -64,10 +64,6 @@ const url = (path: string) => baseURL.mh + path;
 const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
 const fail = <T = string>(data: T): PortalResult<T> => ({ statu: 'fail', data });
 const success = <T>(data: T): PortalResult<T> => ({ statu: 'success', data });
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 const asText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 

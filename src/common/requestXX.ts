@@ -5,12 +5,13 @@
 // It shows nothing itself, and the token-expiry rule does not apply to it.
 import { platform } from '@/platform';
 import { baseURL } from './baseURL';
+import { kfUrl } from './requestKF';
 import { getSessionUser, secrets } from './session';
 
 export const ERR = 'err';
 const TIMEOUT_MS = 30000;
-const NEWS_PAGE_PATH = 'rest/appserver/findNewsByPage/';
-const READ_NEWS_PATH = 'rest/appserver/readNews/';
+const NEWS_PAGE_PATH = 'rest/appserver/findNewsByPage';
+const READ_NEWS_PATH = 'rest/appserver/readNews';
 const TASK_LIST_PATH = 'rest/bw/queryUnCompletedTaskList';
 
 /** One announcement. */
@@ -66,15 +67,10 @@ export interface NewsQuery {
   condition?: { isApp: 'Y' };
 }
 
-/**
- * A customer-service address: base, path, then the staff number and the
- * password as two more path segments. Both are escaped, so a password with
- * "/", "?" or "#" stays one segment instead of changing the address.
- */
+/** The announcement calls use the customer-service address form; nobody signed in means nobody to ask for. */
 async function kfUserUrl(path: string): Promise<string> {
-  const user = getSessionUser();
-  if (!user) throw ERR; // nobody to ask for
-  return `${baseURL.kf}${path}${encodeURIComponent(user.pn)}/${encodeURIComponent(await secrets.password())}`;
+  if (!getSessionUser()) throw ERR;
+  return kfUrl(path);
 }
 
 async function kfPost<T>(path: string, body: unknown): Promise<T> {

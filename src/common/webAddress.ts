@@ -5,6 +5,7 @@
 // token only ever goes to the utility's own servers.
 import { baseURL } from './baseURL';
 import { BACKEND_KEYS, hostOf } from './settings';
+import { asText as text } from './Utils';
 
 export const SSO_PATH = 'sys/authentication/sso/login_auto.jsp';
 export const PORTAL_TARGET_PATH = 'sys/mportal/mobile';
@@ -12,7 +13,6 @@ export const ZONE_TARGET_PATH = 'sys/zone/mobile';
 
 export type QueryPairs = readonly (readonly [string, unknown])[];
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Appends query pairs (each name and value encoded) to an address with "?" or, when it has a query already, "&". */
 export function appendQuery(url: string, pairs: QueryPairs, encode: (v: string) => string = encodeURIComponent): string {

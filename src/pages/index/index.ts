@@ -13,7 +13,7 @@ import { requestKF } from '@/common/requestKF';
 import { isNoAnswer, requestMH, type MenuAuthorityRow } from '@/common/requestMH';
 import { getSessionUser, secrets } from '@/common/session';
 import { OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
-import { Utils } from '@/common/Utils';
+import { isRecord, Utils } from '@/common/Utils';
 import { menuIcon } from '@/App/menuIcons';
 import { startPositionLoop } from '@/App/positionLoop';
 
@@ -61,10 +61,6 @@ export const TEXTS = {
   backupFailed: '备份失败，过期表册已保留：',
   purgeFailed: '清理失败：',
 } as const;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 const log = (text: string) => Utils.logUtils(text);
 

@@ -4,10 +4,10 @@ import { platform } from '@/platform';
 import { readRecord, type Query } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
 import type { portalEmployee } from '../addressList';
+import { asText as text } from '@/common/Utils';
 
 export const NO_INFO = '暂无相关信息';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The last two characters of the name, for the badge. */
 export function badgeOf(name: string): string {

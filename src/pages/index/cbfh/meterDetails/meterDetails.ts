@@ -14,6 +14,7 @@ import { paramUtils } from '@/common/paramUtils';
 import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
 import { createEntryPage, difference, type EntryRole } from '@/pages/index/sjcb/shared/entryPage';
+import { asText as text } from '@/common/Utils';
 
 export const REVIEWER_ENTRY: EntryRole = {
   isReader: false,
@@ -30,7 +31,6 @@ export const REVIEWER_ENTRY: EntryRole = {
 export const BOTTOM_BUTTONS = ['抄表', '表况', '复核', '上一户', '下一户'] as const;
 export const REVIEW_DONE = '复核已完成,无法修改!';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const filled = (v: unknown) => text(v) !== '';
 
 /** The keypad value against the stored end reading, as values: "1234" is 1234. */

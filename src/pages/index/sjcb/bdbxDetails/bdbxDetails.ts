@@ -13,6 +13,7 @@ import { paramUtils } from '@/common/paramUtils';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
 import { customerRows, meterRows, NO_REMARK, readingRows, ROUTES, type InfoRow } from '../shared/entryPage';
+import { asText as text } from '@/common/Utils';
 
 export const BOX_ROW = '表箱编号';
 const ROW_LAYOUT = { boxRowTitle: BOX_ROW, extraUserRows: [] as string[] };
@@ -21,7 +22,6 @@ const ROW_LAYOUT = { boxRowTitle: BOX_ROW, extraUserRows: [] as string[] };
 const EDIT_COLUMNS = { 催收电话: 'cimtel', 装表位置: 'miposition' } as const;
 type EditTitle = keyof typeof EDIT_COLUMNS;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const filled = (v: unknown) => text(v) !== '';
 
 /** The reading block of the binding page: no reading shows 0, no condition shows nothing. */

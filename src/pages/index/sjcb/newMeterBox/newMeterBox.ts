@@ -10,7 +10,7 @@ import { takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
 import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
-import { getymd } from '@/common/Utils';
+import { asText as text, getymd } from '@/common/Utils';
 import { MAP_ZOOM, PIN_SIZE, type placeMsg } from '../getPointMap/getPointMap';
 
 export const POINT_PICK_ROUTE = 'pages/index/sjcb/getPointMap/getPointMap';
@@ -36,7 +36,6 @@ export interface NewBoxReport {
   b_createuserimages: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : JSON.stringify(e));
 
 export default definePage(() => {

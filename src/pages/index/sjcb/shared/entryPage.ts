@@ -16,6 +16,7 @@ import { isMobileNumber } from '@/common/mobileNumber';
 import { paramUtils, type ParamEntry } from '@/common/paramUtils';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { OK, sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
+import { asText as text } from '@/common/Utils';
 
 // ------------------------------------------------------------------ keypad
 
@@ -133,7 +134,6 @@ export function createEntryData() {
 
 export type EntryData = ReturnType<typeof createEntryData>;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const filled = (v: unknown) => text(v) !== '';
 const dictName = (type: string, id: unknown): string => (filled(id) ? text(paramUtils.findParam({ type, id: id as string })) : '');
 

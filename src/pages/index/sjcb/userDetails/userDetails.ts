@@ -9,6 +9,7 @@ import { recordQuery, routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
 import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
+import { asText as text } from '@/common/Utils';
 
 export const WORK_DETAILS_ROUTE = 'pages/index/bw/workDetails/workDetails';
 export const TASK_LIST_URL = '/rest/bw/queryUnCompletedTaskList';
@@ -57,7 +58,6 @@ export const REMOTE_ROWS: readonly { title: string; field: string }[] = [
   { title: '当前最新抄表读数', field: 'collValue' },
 ];
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const above0 = (v: unknown) => Number(v) > 0;
 
 function customerRows(c: Fields): DetailRow[] {
