@@ -53,7 +53,8 @@ export function onLaunch(): void {
   void getGGMsg();
 }
 
-export async function startApp(): Promise<void> {
+/** Teaches the page stack the route table (also for tests that open pages without a start). */
+export function configurePages(): void {
   const p = platform();
   p.pages.configure({
     routeConfig,
@@ -61,6 +62,11 @@ export async function startApp(): Promise<void> {
     tabRoutes: TAB_BAR.map((t) => t.route),
     notice: (text) => p.ui.showToast({ title: text, icon: 'none' }),
   });
+}
+
+export async function startApp(): Promise<void> {
+  const p = platform();
+  configurePages();
   resetGlobalData();
   resetSessionExpiry();
   forgetStoredPosition();

@@ -122,6 +122,25 @@ export function createUi(clock: Clock): UiService {
     loadingLog: [],
   });
 
+  type Slot = 'sheet' | 'picker' | 'datePicker';
+  type Answer<K extends Slot> = Parameters<NonNullable<UiState[K]>['answer']>[0];
+  /** Puts one choice on screen in its slot (a newer one cancels the older) and resolves with its answer. */
+  function ask<K extends Slot>(slot: K, o: Omit<NonNullable<UiState[K]>, 'id' | 'answer'>): Promise<Answer<K>> {
+    return new Promise((resolve) => {
+      (state[slot] as { answer(a: null): void } | null)?.answer(null);
+      const id = nextId++;
+      state[slot] = {
+        ...o,
+        id,
+        answer(a: Answer<K>) {
+          if (state[slot]?.id !== id) return;
+          state[slot] = null;
+          resolve(a);
+        },
+      } as UiState[K];
+    });
+  }
+
   const ui: UiService = {
     state,
     showToast(o) {
@@ -173,51 +192,9 @@ export function createUi(clock: Clock): UiService {
         state.modals.push(modal);
       });
     },
-    showActionSheet(o) {
-      return new Promise<number | null>((resolve) => {
-        state.sheet?.answer(null);
-        const id = nextId++;
-        state.sheet = {
-          ...o,
-          id,
-          answer(index) {
-            if (state.sheet?.id !== id) return;
-            state.sheet = null;
-            resolve(index);
-          },
-        };
-      });
-    },
-    showPicker(o) {
-      return new Promise<number | null>((resolve) => {
-        state.picker?.answer(null);
-        const id = nextId++;
-        state.picker = {
-          ...o,
-          id,
-          answer(index) {
-            if (state.picker?.id !== id) return;
-            state.picker = null;
-            resolve(index);
-          },
-        };
-      });
-    },
-    showDatePicker(o) {
-      return new Promise<PickedDate | null>((resolve) => {
-        state.datePicker?.answer(null);
-        const id = nextId++;
-        state.datePicker = {
-          ...o,
-          id,
-          answer(date) {
-            if (state.datePicker?.id !== id) return;
-            state.datePicker = null;
-            resolve(date);
-          },
-        };
-      });
-    },
+    showActionSheet: (o) => ask('sheet', o),
+    showPicker: (o) => ask('picker', o),
+    showDatePicker: (o) => ask('datePicker', o),
   };
   return ui;
 }

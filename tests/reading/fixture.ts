@@ -2,9 +2,7 @@
 // page stack configured (the app itself is not started, so no start-up
 // timer ever moves the pages), the store's tables made, and the simulated
 // gateway behind it.
-import { platform } from '@/platform';
-import { routeConfig, TAB_BAR } from '@/App/pages';
-import { loadPage } from '@/App/registry';
+import { configurePages } from '@/App/launch';
 import { fileUtils } from '@/common/fileUtils';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { sqliteUtils, type BookContent } from '@/common/sqliteUtils';
@@ -34,13 +32,7 @@ export async function bootReading(opts: BootOptions = {}): Promise<Harness> {
     ...opts,
     storage: { user: { pn: PN, userName: '张伟' }, datadesign: CONDITIONS, isFrist: 1, ...opts.storage },
   });
-  const p = platform();
-  p.pages.configure({
-    routeConfig,
-    loadPage,
-    tabRoutes: TAB_BAR.map((t) => t.route),
-    notice: (text) => p.ui.showToast({ title: text, icon: 'none' }),
-  });
+  configurePages();
   await fileUtils.saveDb();
   return h;
 }

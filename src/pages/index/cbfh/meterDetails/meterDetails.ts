@@ -8,12 +8,12 @@ import { platform } from '@/platform';
 import { definePage } from '@/platform/pages/stack';
 import { globalData } from '@/App/globalData';
 import { baseURL } from '@/common/baseURL';
-import { checkUtils, type checkResult } from '@/common/checkUtils';
+import { checkUtils } from '@/common/checkUtils';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { paramUtils } from '@/common/paramUtils';
 import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
-import { createEntryPage, difference, type EntryRole } from '@/pages/index/sjcb/shared/entryPage';
+import { createEntryPage, difference, judgeReading, type EntryRole } from '@/pages/index/sjcb/shared/entryPage';
 import { asText as text } from '@/common/Utils';
 
 export const REVIEWER_ENTRY: EntryRole = {
@@ -120,14 +120,9 @@ export default definePage(() => {
       toast('保存失败!');
       return;
     }
-    let check: checkResult;
-    try {
-      check = await checkUtils.checkData(row);
-    } catch {
-      // Stored, but the gateway could not judge it: the reviewer is told and stays on the household.
-      toast('请检查您的网络！');
-      return;
-    }
+    // Stored, but when the gateway cannot judge it the reviewer is told and stays on the household.
+    const check = await judgeReading(row);
+    if (!check) return;
     if (check.ifSubmit === 'N') {
       const answer = await ui.showModal({ title: '提示', content: '水量异常,是否微信推送?' });
       if (answer.confirm) addWarmTip(row.miid);

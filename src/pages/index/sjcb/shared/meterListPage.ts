@@ -180,7 +180,7 @@ export function meterListPage(role: ReadingRole) {
     }
     await loadFigures();
     await fillTab(2);
-    void fileUtils.backups();
+    void fileUtils.maintenance(() => fileUtils.backups());
     if (role.setsTaskChange) p().storage.set('taskChange', true);
     if (refused > 0) {
       ui.hideLoading();
@@ -213,7 +213,7 @@ export function meterListPage(role: ReadingRole) {
     }
     await fillTab(0);
     await loadFigures();
-    void fileUtils.backups();
+    void fileUtils.maintenance(() => fileUtils.backups());
     toast(failures.length === 0 ? '复核完成!' : `复核未完成：${failures.length}户保存失败，${failures[0]}`);
   }
 
