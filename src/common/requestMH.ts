@@ -130,6 +130,8 @@ async function portalPost(body: unknown, path: string): Promise<PortalResult> {
   const reply = res.data;
   let result: PortalResult;
   const error = isRecord(reply) ? reply.error : undefined;
+  // A 5xx is the server failing whatever its body says; it is no refusal of this user.
+  const broken = res.status >= 500;
   if (error !== undefined && error !== null && error !== '') {
     if (error === 'invalid_token' || res.status === 401) {
       void expireSession();
@@ -146,10 +148,27 @@ async function portalPost(body: unknown, path: string): Promise<PortalResult> {
     }
   } else {
     toast(`请求错误:${MALFORMED_TEXT}`);
-    result = fail(MALFORMED_TEXT);
+    result = serverFault(fail(MALFORMED_TEXT));
   }
+  if (broken && result.statu === 'fail') serverFault(result);
   Utils.logUtils(`接口返回:${res.text}`);
   return result;
+}
+
+/** "fail" results that came from a broken server (5xx, an HTML page, an unreadable body), not from a refusal. */
+const serverFaults = new WeakSet<PortalResult>();
+function serverFault(r: PortalResult): PortalResult {
+  serverFaults.add(r);
+  return r;
+}
+
+/**
+ * True for a "fail" that the portal did not say in its own terms: a 5xx, or
+ * a body with neither `error` nor `code`. Callers that must not take such a
+ * reply for a refusal (the start-up) treat it like no answer.
+ */
+export function isServerFault(result: PortalResult): boolean {
+  return serverFaults.has(result);
 }
 
 /** The payload of a data reply: its `data.data`. */

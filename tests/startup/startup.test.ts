@@ -52,6 +52,23 @@ describe('start-up decision', () => {
       boot: remembered(sim((s) => { mhState(s).offline.rights = true; })),
       route: CENTER, toasts: ['请检查您的网络！', OFFLINE], rights: OLD_RIGHTS, appInfo: OLD_APPINFO,
     },
+    // A broken portal is no refusal: the reader keeps the books on the phone.
+    ...([
+      ['500 with an error', { status: 500, body: { error: 'server_error' } }, '请求错误:server_error'],
+      ['503 with a code', { status: 503, body: { code: 503, msg: 'Service Unavailable' } }, '请求错误:Service Unavailable'],
+      ['an HTML page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, '请求错误:服务器返回数据格式有误'],
+      ['garbage with status 200', { status: 200, text: '{"code":0,"da' }, '请求错误:服务器返回数据格式有误'],
+      ['JSON in nobody\'s terms', { status: 200, body: { ok: true } }, '请求错误:服务器返回数据格式有误'],
+    ] as const).map(([what, reply, clientToast]): Row => ({
+      name: `rights call answered by ${what}`,
+      boot: remembered(sim((s) => { mhState(s).scripted.rights = { ...reply }; })),
+      route: CENTER, toasts: [clientToast, OFFLINE], rights: OLD_RIGHTS, appInfo: OLD_APPINFO,
+    })),
+    {
+      name: 'rights refused in the portal\'s own terms',
+      boot: remembered(sim((s) => { mhState(s).scripted.rights = { status: 200, body: { code: 403, msg: '无权限' } }; })),
+      route: LOGIN, toasts: ['请求错误:无权限'], rights: OLD_RIGHTS, appInfo: OLD_APPINFO,
+    },
     { name: 'current version', boot: remembered(), route: CENTER, toasts: [], rights: DEFAULT_RIGHTS, appInfo: APPINFO },
     // A failed check does not strand the start on the splash: the rights decide.
     { name: 'version refused', boot: remembered(sim((s) => { mhState(s).refuse.version = true; })), route: CENTER, rights: DEFAULT_RIGHTS, appInfo: APPINFO },

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
 import { fileUtils } from '@/common/fileUtils';
-import { isNoAnswer, requestMH } from '@/common/requestMH';
+import { isNoAnswer, isServerFault, requestMH } from '@/common/requestMH';
 import { readSessionUser } from '@/common/session';
 import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
 
@@ -72,6 +72,8 @@ async function decide(mode: Mode, progress: UpdateProgress): Promise<void> {
 
     // Current, a failed check or a failed update: the start goes on with the rights.
     const rights = await requestMH.getAuthority(user.employeeid);
+    // A broken server is no refusal: the reader keeps the offline work.
+    if (isServerFault(rights)) throw rights;
     if (rights.statu !== 'success') {
       if (diagnostic) toast('准备跳转登录页了!');
       else await toLogin();
@@ -81,7 +83,7 @@ async function decide(mode: Mode, progress: UpdateProgress): Promise<void> {
     if (diagnostic) toast(`${check.localCode}>=${String(check.record?.appSystemNumber)}`);
     else await toAppCenter();
   } catch (err) {
-    // No answer: the app center works with the rights stored at the last start or sign-in.
+    // No answer (or a broken server): the app center works with the rights stored at the last start or sign-in.
     if (!isNoAnswer(err)) console.error('start-up decision failed', err);
     toast(OFFLINE_TEXT);
     if (!diagnostic) await toAppCenter();
