@@ -26,7 +26,8 @@ export interface SimBook {
 /** A reply the test wants instead of the normal one. */
 export type SimReply =
   | { json: unknown }
-  | { raw: string }
+  /** a body as it stands; `status` for an error page (HTML when it starts with "<") */
+  | { raw: string; status?: number }
   /** no reply at all: the connection drops */
   | { networkError: true };
 
@@ -227,7 +228,10 @@ const fail = (errMsg: string) => ({ state: 'fail', errMsg });
 
 function toResponse(reply: SimReply): Response {
   if ('networkError' in reply) return HttpResponse.error();
-  if ('raw' in reply) return new HttpResponse(reply.raw, { headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
+  if ('raw' in reply) {
+    const type = reply.raw.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
+    return new HttpResponse(reply.raw, { status: reply.status ?? 200, headers: { 'Content-Type': `${type};charset=UTF-8` } });
+  }
   return json(reply.json);
 }
 

@@ -5,6 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewaySource } from './messageCodes';
+import { gatewayJudge, noAnswer, type Answer } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
 import { sqliteUtils } from './sqliteUtils';
@@ -174,10 +175,12 @@ function toast(text: string): void {
   platform().ui.showToast(text);
 }
 
-/** Sends one message code to its back end and hands back the gateway's reply. */
-async function RequestBody(params: GatewayParams): Promise<gatewayReply | typeof NO_DATA> {
+/** One message code on the wire: nothing sent for a code outside the table, no reply, or the reply as classified. */
+type Exchange = { kind: 'notSent' } | { kind: 'noReply' } | { kind: 'reply'; res: HttpResponse; reply: ReplyClass };
+
+async function exchange(params: GatewayParams): Promise<Exchange> {
   const built = buildEnvelope(params);
-  if (!built) throw ERR;
+  if (!built) return { kind: 'notSent' };
   const isDownload = params.msgcode === 'downData';
   let res: HttpResponse;
   try {
@@ -189,16 +192,31 @@ async function RequestBody(params: GatewayParams): Promise<gatewayReply | typeof
     });
   } catch {
     if (isDownload) toast('连接超时,下载表册失败');
-    throw ERR;
+    return { kind: 'noReply' };
   }
   const reply = classifyReply(res);
-  if (reply.kind === 'empty') return NO_DATA;
-  if (reply.kind === 'malformed') {
-    if (isDownload) toast('返回数据格式有误');
-    throw ERR;
-  }
-  params.callBack?.(res);
-  return reply.data as gatewayReply;
+  if (reply.kind === 'malformed' && isDownload) toast('返回数据格式有误');
+  if (reply.kind === 'data') params.callBack?.(res);
+  return { kind: 'reply', res, reply };
+}
+
+/** Sends one message code to its back end and hands back the gateway's reply as it came. */
+async function RequestBody(params: GatewayParams): Promise<gatewayReply | typeof NO_DATA> {
+  const x = await exchange(params);
+  if (x.kind !== 'reply' || x.reply.kind === 'malformed') throw ERR;
+  if (x.reply.kind === 'empty') return NO_DATA;
+  return x.reply.data as gatewayReply;
+}
+
+/**
+ * Sends one message code and judges the reply: the gateway's yes is
+ * `body.state` "success". A code outside the table sends nothing and is
+ * `noAnswer`, as is a reply that never came.
+ */
+async function ask(params: GatewayParams): Promise<Answer<gatewayReply>> {
+  const x = await exchange(params);
+  if (x.kind !== 'reply') return noAnswer();
+  return gatewayJudge(x.res) as Answer<gatewayReply>;
 }
 
 const NETWORK_TOAST = '请检查您的网络！';
@@ -387,6 +405,7 @@ async function bwPhotoUpload(filePath: string, userId: unknown, captions: readon
 
 export const gatewayRequest = {
   RequestBody,
+  ask,
   newTask,
   FormData,
   getRequestData,

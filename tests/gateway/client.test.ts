@@ -56,6 +56,23 @@ describe('requests', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it.each<[string, SimReply, unknown]>([
+    ['the yes', { json: { body: { state: 'success', result: [] } } }, { ok: true, reply: { body: { state: 'success', result: [] } } }],
+    ['a refusal', { json: { body: { state: 'fail', errMsg: '拒绝' } } }, { ok: false, why: { kind: 'refused', text: '拒绝', reply: { body: { state: 'fail', errMsg: '拒绝' } } } }],
+    ['the empty text', { raw: '' }, { ok: false, why: { kind: 'unreadable', empty: true } }],
+    ['an HTML error page', { raw: '<html><body>502 Bad Gateway</body></html>', status: 502 }, { ok: false, why: { kind: 'unreadable', empty: false } }],
+    ['no reply', { networkError: true }, { ok: false, why: { kind: 'noAnswer' } }],
+  ])('asked, a reply of %s is judged', async (_what, reply, answer) => {
+    gatewaySim(h.sim).replies.getBfid = reply;
+    expect(await gatewayRequest.ask({ msgcode: 'getBfid', userId: 'u1' })).toEqual(answer);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('asked, a code outside the table sends nothing', async () => {
+    expect(await gatewayRequest.ask({ msgcode: 'noSuchCode' } as never)).toEqual({ ok: false, why: { kind: 'noAnswer' } });
+    expect(h.requests('orsinInterface')).toEqual([]);
+  });
+
   it.each([
     [{ raw: 'oops' } as SimReply, '返回数据格式有误'],
     [{ networkError: true } as SimReply, '连接超时,下载表册失败'],

@@ -1,0 +1,121 @@
+// What a back end's answer means. Each back office says yes in its own words
+// (`state` "success", `state` "ok", `code` 0, …); a client hands its caller
+// one shape, `Answer`, decided by its back end's one judge here, so no page
+// repeats the test and an empty, non-JSON or HTML error reply can never pass
+// for a yes.
+import type { HttpResponse } from '@/platform';
+import { isRecord } from './Utils';
+
+/** Why a call did not end in the server's yes. */
+export type Why =
+  /** The server answered no; `text` is its own reason ("" when it gave none), `reply` the whole answer. */
+  | { kind: 'refused'; text: string; reply: unknown }
+  /** Nothing came back: no connection, a time-out, a refused connection. */
+  | { kind: 'noAnswer' }
+  /** Something came back that is no answer: nothing at all (`empty`), or not a JSON record (an HTML error page, plain text). */
+  | { kind: 'unreadable'; empty: boolean };
+
+export type Answer<R> = { ok: true; reply: R } | { ok: false; why: Why };
+
+/** What a judge reads of an exchange. */
+export type Received = Pick<HttpResponse, 'text' | 'data'>;
+
+export type Judge<R = Record<string, unknown>> = (res: Received) => Answer<R>;
+
+export const noAnswer = (): Answer<never> => ({ ok: false, why: { kind: 'noAnswer' } });
+export const unreadable = (empty: boolean): Answer<never> => ({ ok: false, why: { kind: 'unreadable', empty } });
+export const refused = (text: string, reply: unknown = undefined): Answer<never> => ({ ok: false, why: { kind: 'refused', text, reply } });
+
+/** A server's reason as text: a text or number as it is, anything else "". */
+function reason(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** Nothing in it: no text at all, or an empty JSON list. */
+export function isEmptyReply(res: Received): boolean {
+  return res.text.trim() === '' || (Array.isArray(res.data) && res.data.length === 0);
+}
+
+/** A judge from the back end's yes and where it keeps its reason. */
+function judgeBy<R>(yes: (r: Record<string, unknown>) => boolean, why: (r: Record<string, unknown>) => unknown): Judge<R> {
+  return (res) => {
+    if (isEmptyReply(res)) return unreadable(true);
+    const r = res.data;
+    if (!isRecord(r)) return unreadable(false);
+    return yes(r) ? { ok: true, reply: r as R } : refused(reason(why(r)), r);
+  };
+}
+
+const field = (v: unknown, name: string): unknown => (isRecord(v) ? v[name] : undefined);
+
+/** 1 as the servers write it: the number, its text or true. */
+const isOne = (v: unknown) => v === 1 || v === '1' || v === true;
+
+/** The gateway: `body.state` "success"; the reason in `body.errMsg`. */
+export const gatewayJudge = judgeBy<Record<string, unknown>>(
+  (r) => field(r.body, 'state') === 'success',
+  (r) => field(r.body, 'errMsg'),
+);
+
+/** The meter-service REST calls ("/rest/bw/…") and the customer-service server: `state` "ok"; the reason in `errMsg`. */
+export const stateOkJudge = judgeBy<Record<string, unknown>>(
+  (r) => r.state === 'ok',
+  (r) => r.errMsg,
+);
+
+/** The device (equipment) back end: `code` 0, its text counting the same; the reason in `msg`. */
+export const deviceJudge = judgeBy<Record<string, unknown>>(
+  (r) => r.code === 0 || r.code === '0',
+  (r) => r.msg,
+);
+
+/** A workflow action: `success` 1; the reason in `message`. */
+export const workflowJudge = judgeBy<Record<string, unknown>>(
+  (r) => isOne(r.success),
+  (r) => r.message,
+);
+
+/** The appeal intake: `state.success` 1 (so "0" is no yes); the reason in `state.info`. */
+export const appealJudge = judgeBy<Record<string, unknown>>(
+  (r) => isOne(field(r.state, 'success')),
+  (r) => field(r.state, 'info'),
+);
+
+/** The result record that the portal-style clients make: `statu` "success" carries `data`; "fail" carries the reason. */
+export interface StatuRecord<T = unknown> {
+  statu: 'success' | 'fail' | string;
+  data: T;
+}
+
+/** A `portalResult` as an `Answer`: its `data` is the reply on "success", the reason otherwise. */
+export function portalResultJudge<T>(result: StatuRecord<T> | undefined): Answer<T> {
+  if (!isRecord(result)) return unreadable(true);
+  return result.statu === 'success' ? { ok: true, reply: result.data } : refused(reason(result.data), result);
+}
+
+/** One exchange judged: a send that rejects (no reply came) is `noAnswer`. */
+export async function ask<R>(send: () => Promise<Received>, judge: Judge<R>): Promise<Answer<R>> {
+  let res: Received;
+  try {
+    res = await send();
+  } catch {
+    return noAnswer();
+  }
+  return judge(res);
+}
+
+/** A call that resolves a `portalResult` and rejects when no answer came, as an `Answer`. */
+export async function askPortal<T>(call: () => Promise<StatuRecord<T>>): Promise<Answer<T>> {
+  let result: StatuRecord<T>;
+  try {
+    result = await call();
+  } catch {
+    return noAnswer();
+  }
+  return portalResultJudge(result);
+}
+
+/** The server's own reason of a refusal, "" for every other failure. */
+export function refusalText(why: Why): string {
+  return why.kind === 'refused' ? why.text : '';
+}
