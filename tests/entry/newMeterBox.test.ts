@@ -13,7 +13,7 @@ const POINT = 'pages/index/sjcb/getPointMap/getPointMap';
 
 interface FormPage {
   data: {
-    showMsg: { title: string; value: string }[];
+    showMsg: { title: string; msg: string }[];
     upMsg: Record<string, string>;
     picUrl: string[];
     picWebUrl: string[];
@@ -29,7 +29,7 @@ interface FormPage {
   submit(): Promise<void>;
 }
 
-const value = (page: FormPage, title: string) => page.data.showMsg.find((r) => r.title === title)?.value;
+const value = (page: FormPage, title: string) => page.data.showMsg.find((r) => r.title === title)?.msg;
 
 async function openForm(h: Harness): Promise<FormPage> {
   await h.open(FORM);
@@ -67,7 +67,7 @@ describe('new meter box', () => {
   it('opened at half past midnight shows that day, the user, and placeholders', async () => {
     const h = await bootReading({ now: new Date(2024, 2, 8, 0, 30).getTime() });
     const page = await openForm(h);
-    expect(page.data.showMsg.map((r) => [r.title, r.value])).toEqual([
+    expect(page.data.showMsg.map((r) => [r.title, r.msg])).toEqual([
       ['申报地址', ''],
       ['新建人员', '张伟'],
       ['新建日期', '2024-03-08'],

@@ -16,7 +16,7 @@ interface UserDetailsPage {
     rows: DetailRow[];
     mixtureinfo: { pfid: string }[];
     history: HistoryLine[];
-    ycRows: { title: string; value: string }[] | null;
+    ycRows: { title: string; msg: string }[] | null;
     showTasks: OrderRow[];
     showEdit: boolean;
     inpShow: boolean;
@@ -56,17 +56,17 @@ describe('customer detail: opening', () => {
     });
     expect(envelopes(h, 'searchDetail').map((e) => ({ miid: e.body.miid, userId: e.body.userId }))).toEqual([{ miid: CUSTOMER, userId: PN }]);
     expect(page.data.rows).toHaveLength(17);
-    expect(row(page, '户号')?.value).toBe(CUSTOMER);
-    expect(row(page, '表身码')?.value).toBe('MDB001M01');
-    expect(row(page, '欠费金额')).toMatchObject({ value: '12.5', red: true });
-    expect(page.data.rows.filter((r) => r.editable).map((r) => r.title)).toEqual(['催收电话', '联系电话', '固定电话']);
+    expect(row(page, '户号')?.msg).toBe(CUSTOMER);
+    expect(row(page, '表身码')?.msg).toBe('MDB001M01');
+    expect(row(page, '欠费金额')).toMatchObject({ msg: '12.5', warn: true });
+    expect(page.data.rows.filter((r) => r.icon === 'edit').map((r) => r.title)).toEqual(['催收电话', '联系电话', '固定电话']);
     expect(page.data.mixtureinfo.map((m) => m.pfid)).toEqual(['P01']);
     expect(page.data.history).toEqual([
       { cbmonth: '2024-02', ecode: '150', scode: '137', sl: '13', je: '41.60', totalje: '50.00', marked: true },
       { cbmonth: '2024-01', ecode: '0', scode: '0', sl: '0', je: '0.00', totalje: '0.00', marked: false },
     ]);
     expect(bodies(h, '/yc/')).toEqual([{ meterSealNo: 'MDB001M01' }]);
-    expect(page.data.ycRows?.find((r) => r.title === '当前最新抄表读数')?.value).toBe('1234.5');
+    expect(page.data.ycRows?.find((r) => r.title === '当前最新抄表读数')?.msg).toBe('1234.5');
     expect(h.loading()).toBeNull();
   });
 
@@ -77,7 +77,7 @@ describe('customer detail: opening', () => {
     const { page } = await openDetail((s) => {
       gatewaySim(s).books[0]!.households[0]!.qfje = qfje;
     });
-    expect(row(page, '欠费金额')?.red).toBe(red);
+    expect(row(page, '欠费金额')?.warn).toBe(red);
   });
 
   it('a meter that is not read remotely has no remote block', async () => {
@@ -102,7 +102,7 @@ describe('customer detail: opening', () => {
   ])('a %s customer lookup leaves the rows empty, still asks for the orders and ends the indicator', async (_name, sim, toasts) => {
     const { h, page } = await openDetail(sim);
     expect(h.toasts()).toEqual(toasts);
-    expect(page.data.rows.every((r) => r.value === '')).toBe(true);
+    expect(page.data.rows.every((r) => r.msg === '')).toBe(true);
     expect(h.requests('/yc/')).toHaveLength(0);
     expect(h.requests('queryUnCompletedTaskList')).toHaveLength(2);
     expect(page.data.showTasks.length).toBe(3);
@@ -182,7 +182,7 @@ describe('customer detail: phone numbers', () => {
     expect(envelopes(h, 'searchDetail')).toHaveLength(2);
     expect(h.requests('queryUnCompletedTaskList')).toHaveLength(2);
     expect(h.requests('/yc/')).toHaveLength(1);
-    expect(row(page, '固定电话')?.value).toBe('0571-8888,转1');
+    expect(row(page, '固定电话')?.msg).toBe('0571-8888,转1');
     expect(h.lastToast()).toBe('修改成功！');
     expect(page.data).toMatchObject({ inpShow: false, inpValue: '' });
   });
@@ -195,8 +195,8 @@ describe('customer detail: phone numbers', () => {
     await page.inpEnter();
     await h.idle();
     expect(envelopes(h, 'updateData')[0]?.body.request).toEqual([{ miid: CUSTOMER, ciconnecttel: '' }]);
-    expect(row(page, '联系电话')?.value).toBe('');
-    expect(row(page, '催收电话')?.value).toBe('13800000100');
+    expect(row(page, '联系电话')?.msg).toBe('');
+    expect(row(page, '催收电话')?.msg).toBe('13800000100');
   });
 
   it('a refusal shows its message, keeps the rows and closes the dialog', async () => {
@@ -208,7 +208,7 @@ describe('customer detail: phone numbers', () => {
     await page.inpEnter();
     await h.idle();
     expect(h.lastToast()).toBe('号码不可用');
-    expect(row(page, '催收电话')?.value).toBe('13800000100');
+    expect(row(page, '催收电话')?.msg).toBe('13800000100');
     expect(envelopes(h, 'searchDetail')).toHaveLength(1);
     expect(page.data.inpShow).toBe(false);
   });

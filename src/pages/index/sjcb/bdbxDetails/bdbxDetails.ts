@@ -14,6 +14,7 @@ import { getSessionUser, type SessionUser } from '@/common/session';
 import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
 import { customerRows, meterRows, NO_REMARK, readingRows, ROUTES, type InfoRow } from '../shared/entryPage';
 import { asText as text } from '@/common/Utils';
+import { changeMsg, formRow } from '@/common/formRows';
 
 export const BOX_ROW = '表箱编号';
 const ROW_LAYOUT = { boxRowTitle: BOX_ROW, extraUserRows: [] as string[] };
@@ -36,10 +37,9 @@ export function bindingReadingRows(row: meterRow): InfoRow[] {
 }
 
 /** What the block shows before the first household arrives. */
-const EMPTY_READING: InfoRow[] = ['上期抄表', '三月均量', '上期止码', '上期水量', '本期止码', '本期水量', '本期表况', '历史欠费'].map((title, i) => ({
-  title,
-  msg: i === 0 ? '' : title === '本期表况' ? '正常' : '0',
-}));
+const EMPTY_READING: InfoRow[] = ['上期抄表', '三月均量', '上期止码', '上期水量', '本期止码', '本期水量', '本期表况', '历史欠费'].map((title, i) =>
+  formRow(title, i === 0 ? '' : title === '本期表况' ? '正常' : '0'),
+);
 
 export default definePage(() => {
   const data = reactive({
@@ -100,7 +100,7 @@ export default definePage(() => {
       data.taskMan = { name: text(row.miname), num: text(row.ciid) };
       data.impMsg = bindingReadingRows(row);
       // The box row only shows the number here; binding starts from the bottom button.
-      data.userMsg = customerRows(row, ROW_LAYOUT).map((r) => (r.title === BOX_ROW ? { title: r.title, msg: r.msg } : r));
+      data.userMsg = customerRows(row, ROW_LAYOUT).map((r) => (r.title === BOX_ROW ? formRow(r.title, r.msg) : r));
       data.WMMsg = meterRows(row);
       const lines = await sqliteUtils.getMixtureinfo(row.miid).catch(() => [] as mixtureRow[]);
       const photos = await sqliteUtils.getPicture(true, row.miid, row.zw_month).catch(() => []);
@@ -114,10 +114,7 @@ export default definePage(() => {
     }
   }
 
-  function setRow(title: string, msg: string): void {
-    const row = data.userMsg.find((r) => r.title === title);
-    if (row) row.msg = msg;
-  }
+  const setRow = (title: string, msg: string) => changeMsg(data.userMsg, title, msg);
 
   /** "绑定表箱": the map page, at the household's box when its position is known. */
   function bindBox(): Promise<boolean> {

@@ -1,7 +1,7 @@
 // 新建表箱: reports a new meter box to the gateway (`createMiBox`) with its
 // place picked on the address page, a reason and site photos uploaded to the
 // meter-service back office.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { platform, type MapView } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
@@ -11,19 +11,22 @@ import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
 import { asText as text, getymd } from '@/common/Utils';
+import { changeMsg, formRow, rowRecord, type FormRow } from '@/common/formRows';
 import { MAP_ZOOM, PIN_SIZE, type placeMsg } from '../getPointMap/getPointMap';
 
 export const POINT_PICK_ROUTE = 'pages/index/sjcb/getPointMap/getPointMap';
 export const SMALL_MAP_HEIGHT = 200;
 const SMALL_PIN_TOP = 65;
 
-export interface ShowRow {
-  title: '申报地址' | '新建人员' | '新建日期' | '新建原因';
-  value: string;
-  placeholder: string;
-  /** Whether the row has an editor behind its icon. */
-  editable: boolean;
-}
+type RowTitle = '申报地址' | '新建人员' | '新建日期' | '新建原因';
+
+/** The report's rows; a row with a field is the report's value of that field (kept once, here). */
+const ROWS = (): FormRow[] => [
+  formRow('申报地址', '', { placeholder: '请确认申报地址', icon: 'location', field: 'b_address' }),
+  formRow('新建人员', '', { placeholder: '' }),
+  formRow('新建日期', '', { placeholder: '', kind: 'date', icon: 'calendar', field: 'b_time' }),
+  formRow('新建原因', '', { placeholder: '请输入新建原因', icon: 'edit', field: 'b_result' }),
+];
 
 /** The report as `createMiBox` sends it; `b_images` is never filled here, so never sent. */
 export interface NewBoxReport {
@@ -39,14 +42,24 @@ export interface NewBoxReport {
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : JSON.stringify(e));
 
 export default definePage(() => {
+  const showMsg = ROWS();
+  /** The picked point and the sender, the report's values that no row shows. */
+  const extra = reactive({ b_x: '', b_y: '', b_createuser: '', b_createuserimages: '' });
   const data = reactive({
-    showMsg: [
-      { title: '申报地址', value: '', placeholder: '请确认申报地址', editable: true },
-      { title: '新建人员', value: '', placeholder: '', editable: false },
-      { title: '新建日期', value: '', placeholder: '', editable: true },
-      { title: '新建原因', value: '', placeholder: '请输入新建原因', editable: true },
-    ] as ShowRow[],
-    upMsg: { b_address: '', b_x: '', b_y: '', b_time: '', b_result: '', b_createuser: '', b_createuserimages: '' } as NewBoxReport,
+    showMsg,
+    /** The report as it stands. */
+    upMsg: computed((): NewBoxReport => {
+      const rows = rowRecord(data.showMsg);
+      return {
+        b_address: rows.b_address ?? '',
+        b_x: extra.b_x,
+        b_y: extra.b_y,
+        b_time: rows.b_time ?? '',
+        b_result: rows.b_result ?? '',
+        b_createuser: extra.b_createuser,
+        b_createuserimages: extra.b_createuserimages,
+      };
+    }),
     /** The picked point [latitude, longitude] (GCJ-02), once there is one. */
     placeNum: null as [number, number] | null,
     picUrl: [] as string[],
@@ -65,18 +78,17 @@ export default definePage(() => {
 
   const p = () => platform();
   const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
-  const row = (title: ShowRow['title']) => data.showMsg.find((r) => r.title === title)!;
+  const setRow = (title: RowTitle, msg: string) => changeMsg(data.showMsg, title, msg);
 
   function onPlace(answer: unknown): void {
     const msg = answer as Partial<placeMsg> | undefined;
     const point = Array.isArray(msg?.placeNum) ? msg.placeNum.map(Number) : [];
     const [lat, lng] = point;
-    row('申报地址').value = text(msg?.placeName);
-    data.upMsg.b_address = text(msg?.placeName);
+    setRow('申报地址', text(msg?.placeName));
     if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
     data.placeNum = [lat, lng];
-    data.upMsg.b_x = String(lat);
-    data.upMsg.b_y = String(lng);
+    extra.b_x = String(lat);
+    extra.b_y = String(lng);
     map.setCentre({ latitude: lat, longitude: lng }, MAP_ZOOM);
   }
 
@@ -91,8 +103,7 @@ export default definePage(() => {
     const picked = await p().ui.showDatePicker({ value: data.upMsg.b_time });
     if (!picked) return;
     const date = picked.join('-');
-    row('新建日期').value = date;
-    data.upMsg.b_time = date;
+    setRow('新建日期', date);
   }
 
   function tapRow(title: string, mapWidth?: number): void {
@@ -115,8 +126,7 @@ export default definePage(() => {
       toast('请先输入新建原因后再点击确认');
       return;
     }
-    row('新建原因').value = data.reasonText;
-    data.upMsg.b_result = data.reasonText;
+    setRow('新建原因', data.reasonText);
     data.reasonShow = false;
   }
 
@@ -169,12 +179,12 @@ export default definePage(() => {
 
   async function submit(): Promise<void> {
     if (sending) return;
-    const up = data.upMsg;
-    if (up.b_address === '') return toast('请先确认申报地址');
-    if (up.b_result === '') return toast('请先完善申报原因');
+    if (data.upMsg.b_address === '') return toast('请先确认申报地址');
+    if (data.upMsg.b_result === '') return toast('请先完善申报原因');
     if (data.picWebUrl.length === 0) return toast('请至少上传一张现场照片');
-    up.b_createuser = text(getSessionUser()?.pn);
-    up.b_createuserimages = data.picWebUrl.join(',');
+    extra.b_createuser = text(getSessionUser()?.pn);
+    extra.b_createuserimages = data.picWebUrl.join(',');
+    const up = { ...data.upMsg };
     const report = JSON.stringify(up);
     // A second tap on an unchanged form must not report the same box twice.
     if (report === sentReport) return toast('提交成功！');
@@ -206,10 +216,8 @@ export default definePage(() => {
       const { ui } = p();
       ui.showLoading({ title: '正在加载', mask: true });
       const user = getSessionUser();
-      row('新建人员').value = text(user?.userName);
-      const today = getymd();
-      row('新建日期').value = today;
-      data.upMsg.b_time = today;
+      setRow('新建人员', text(user?.userName));
+      setRow('新建日期', getymd());
       ui.hideLoading();
     },
     onShow() {

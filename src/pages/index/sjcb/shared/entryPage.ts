@@ -17,6 +17,7 @@ import { paramUtils, type ParamEntry } from '@/common/paramUtils';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { OK, sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
 import { asText as text } from '@/common/Utils';
+import { changeMsg, findMsg, findRow, formRow, type FormRow } from '@/common/formRows';
 
 // ------------------------------------------------------------------ keypad
 
@@ -77,18 +78,8 @@ export interface EntryRole {
 
 // ------------------------------------------------------------------ data
 
-export interface InfoRow {
-  title: string;
-  msg: string;
-  /** Shown red. */
-  warn?: boolean;
-  /** Icon beside the value: the edit dialog, the map page, a drop-down mark. */
-  icon?: 'edit' | 'link' | 'arrow';
-  /** Half a line wide. */
-  half?: boolean;
-  /** Shown whole rather than cut to one line. */
-  whole?: boolean;
-}
+/** A row of the entry page's cards. */
+export type InfoRow = FormRow;
 
 /** A tile's record: a stored picture row, a photo taken on this visit, or a server file. */
 export type PhotoEntry = Record<string, unknown> & { picname?: unknown; url?: unknown; path?: unknown };
@@ -145,38 +136,38 @@ export function statusName(sbzk: unknown): string {
 export function readingRows(row: meterRow): InfoRow[] {
   const status = statusName(row.sbzk);
   return [
-    { title: '上期抄表', msg: text(row.lastreaddate) },
-    { title: '三月均量', msg: text(row.mrthreesl) },
-    { title: '上期止码', msg: text(row.scode) },
-    { title: '上期水量', msg: text(row.lastsl) },
-    { title: '本期止码', msg: text(row.ecode) },
-    { title: '本期水量', msg: filled(row.musenum) ? text(row.musenum) : '0' },
-    { title: '本期表况', msg: status, warn: status !== '正常' },
-    { title: '历史欠费', msg: text(row.qfje), warn: Number(row.qfje) > 0 },
+    formRow('上期抄表', text(row.lastreaddate)),
+    formRow('三月均量', text(row.mrthreesl)),
+    formRow('上期止码', text(row.scode)),
+    formRow('上期水量', text(row.lastsl)),
+    formRow('本期止码', text(row.ecode)),
+    formRow('本期水量', filled(row.musenum) ? text(row.musenum) : '0'),
+    formRow('本期表况', status, { warn: status !== '正常' }),
+    formRow('历史欠费', text(row.qfje), { warn: Number(row.qfje) > 0 }),
   ];
 }
 
 export function customerRows(row: meterRow, role: Pick<EntryRole, 'boxRowTitle' | 'extraUserRows'>): InfoRow[] {
   return [
-    { title: '用户状态', msg: dictName('水表状态', row.userstatus), half: true, icon: 'arrow' },
-    { title: '账户余额', msg: text(row.saving), half: true },
-    { title: '催收电话', msg: text(row.cimtel), icon: 'edit' },
-    { title: '装表位置', msg: text(row.miposition), icon: 'edit', whole: true },
-    { title: role.boxRowTitle, msg: text(row.meterboxid), icon: 'link' },
-    { title: '所属表册', msg: `${text(row.bfid)}-${text(row.bfname)}` },
-    { title: '册内编号', msg: text(row.rorder) },
-    { title: '低保用户', msg: Number(row.lowassurancenumber) > 0 ? '是' : '否' },
-    ...role.extraUserRows.map((title) => ({ title, msg: '' })),
+    formRow('用户状态', dictName('水表状态', row.userstatus), { half: true, icon: 'arrow' }),
+    formRow('账户余额', text(row.saving), { half: true }),
+    formRow('催收电话', text(row.cimtel), { icon: 'edit' }),
+    formRow('装表位置', text(row.miposition), { icon: 'edit', whole: true }),
+    formRow(role.boxRowTitle, text(row.meterboxid), { icon: 'link', kind: 'link' }),
+    formRow('所属表册', `${text(row.bfid)}-${text(row.bfname)}`),
+    formRow('册内编号', text(row.rorder)),
+    formRow('低保用户', Number(row.lowassurancenumber) > 0 ? '是' : '否'),
+    ...role.extraUserRows.map((title) => formRow(title)),
   ];
 }
 
 export function meterRows(row: meterRow): InfoRow[] {
   return [
-    { title: '水表类型', msg: dictName('水表类型', row.miclass) },
-    { title: '水表口径', msg: text(row.caliber) },
-    { title: '十二月均量', msg: text(row.mrtwelvesl) },
-    { title: '表位', msg: dictName('表位', row.position) },
-    { title: '上期表况异常处理情况', msg: text(row.lasthandlestatus) },
+    formRow('水表类型', dictName('水表类型', row.miclass)),
+    formRow('水表口径', text(row.caliber)),
+    formRow('十二月均量', text(row.mrtwelvesl)),
+    formRow('表位', dictName('表位', row.position)),
+    formRow('上期表况异常处理情况', text(row.lasthandlestatus)),
   ];
 }
 
@@ -225,10 +216,7 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
   const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
   const isY = () => data.nowMsg.mFlag === 'Y';
 
-  function setRow(title: string, msg: string) {
-    const row = data.userMsg.find((r) => r.title === title);
-    if (row) row.msg = msg;
-  }
+  const setRow = (title: string, msg: string) => changeMsg(data.userMsg, title, msg);
 
   async function loadPhotos(row: meterRow, seq: number) {
     data.picUrl = [];
@@ -307,7 +295,7 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
     const result = await sqliteUtils.updateMeterInfo(data.meterInfo.miid, 'sbzk', id);
     if (result === OK) {
       data.meterInfo.sbzk = id as string;
-      const row = data.impMsg.find((r) => r.title === '本期表况');
+      const row = findRow(data.impMsg, '本期表况');
       if (row) {
         row.msg = name;
         row.warn = name !== '正常';
@@ -440,7 +428,7 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
   function doSth(title: string): void {
     if (title === '催收电话' || title === '装表位置') {
       data.inpTitle = title;
-      data.inpValue = data.userMsg.find((r) => r.title === title)?.msg ?? '';
+      data.inpValue = findMsg(data.userMsg, title);
       data.inpShow = true;
     } else if (title === '用户备注' || title === '抄表备注') {
       const shown = title === '用户备注' ? data.userBZ : data.CBBZ;
@@ -506,7 +494,7 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
   // ---------------------------------------------------------------- call
 
   async function call(): Promise<void> {
-    const number = data.userMsg.find((r) => r.title === '催收电话')?.msg ?? '';
+    const number = findMsg(data.userMsg, '催收电话');
     if (number === '') {
       toast('暂无有效的联系方式');
       return;

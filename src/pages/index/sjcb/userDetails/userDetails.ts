@@ -10,6 +10,7 @@ import { definePage } from '@/platform/pages/stack';
 import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { asText as text } from '@/common/Utils';
+import { findMsg, formRow, type FormRow } from '@/common/formRows';
 
 export const WORK_DETAILS_ROUTE = 'pages/index/bw/workDetails/workDetails';
 export const TASK_LIST_URL = '/rest/bw/queryUnCompletedTaskList';
@@ -17,13 +18,8 @@ export const TASKS_FAILED = '工单信息获取失败';
 
 type Fields = Record<string, unknown>;
 
-export interface DetailRow {
-  title: string;
-  value: string;
-  /** The row takes a corrected phone number. */
-  editable: boolean;
-  red: boolean;
-}
+/** A row of the customer block; the phone rows carry the edit icon. */
+export type DetailRow = FormRow;
 
 /** The customer block: title, field, and whether the row is a phone number to correct. */
 const CUSTOMER_ROWS: readonly { title: string; field: string; phone?: true }[] = [
@@ -61,15 +57,15 @@ export const REMOTE_ROWS: readonly { title: string; field: string }[] = [
 const above0 = (v: unknown) => Number(v) > 0;
 
 function customerRows(c: Fields): DetailRow[] {
-  return CUSTOMER_ROWS.map(({ title, field, phone }) => ({
-    title,
-    value: field === 'lowassurancenumber' ? (above0(c[field]) ? '是' : '否') : text(c[field]),
-    editable: phone === true,
-    red: field === 'qfje' && above0(c[field]),
-  }));
+  return CUSTOMER_ROWS.map(({ title, field, phone }) =>
+    formRow(title, field === 'lowassurancenumber' ? (above0(c[field]) ? '是' : '否') : text(c[field]), {
+      icon: phone ? 'edit' : undefined,
+      warn: field === 'qfje' && above0(c[field]),
+    }),
+  );
 }
 
-const emptyRows = () => customerRows({}).map((r) => ({ ...r, value: '' }));
+const emptyRows = () => customerRows({}).map((r) => ({ ...r, msg: '' }));
 
 export interface PriceLine {
   pfid: string;
@@ -120,7 +116,7 @@ export default definePage(() => {
     mixtureinfo: [] as PriceLine[],
     history: [] as HistoryLine[],
     /** The remote meter's five rows, or null when the meter is not read remotely. */
-    ycRows: null as { title: string; value: string }[] | null,
+    ycRows: null as FormRow[] | null,
     showTasks: [] as OrderRow[],
     inpShow: false,
     inpTitle: '',
@@ -162,7 +158,7 @@ export default definePage(() => {
       return;
     }
     const [first] = list((reply as Fields | null)?.rows);
-    data.ycRows = first ? REMOTE_ROWS.map(({ title, field }) => ({ title, value: text(first[field]) })) : null;
+    data.ycRows = first ? REMOTE_ROWS.map(({ title, field }) => formRow(title, text(first[field]))) : null;
   }
 
   /** One task list: its rows, or undefined when it could not be had. */
@@ -215,7 +211,7 @@ export default definePage(() => {
     doSth(title: string) {
       if (!data.showEdit || !(title in PHONE_FIELDS)) return;
       data.inpTitle = title;
-      data.inpValue = data.rows.find((r) => r.title === title)?.value ?? '';
+      data.inpValue = findMsg(data.rows, title);
       data.inpShow = true;
     },
 
