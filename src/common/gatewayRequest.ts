@@ -4,7 +4,7 @@
 // either. Nothing here logs: the headers carry the bearer token.
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
-import { lookupMessageCode, type BodyShape, type GatewaySource } from './messageCodes';
+import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
 import { gatewayJudge, noAnswer, type Answer } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
@@ -52,12 +52,11 @@ export interface gatewayReply {
   [field: string]: unknown;
 }
 
-/** Flat parameter record of `RequestBody`: `msgcode`, the code's fields, and an optional `callBack`. */
-export interface GatewayParams {
-  msgcode: string;
-  callBack?: (response: HttpResponse) => void;
-  [field: string]: unknown;
-}
+/** Flat parameter record of `RequestBody`: `msgcode`, the fields that code takes, and an optional `callBack`. */
+export type GatewayParams = GatewayCall & { callBack?: (response: HttpResponse) => void };
+
+/** A parameter record as the envelope builder reads it: any field by name. */
+type FlatParams = { msgcode: string; key?: unknown; callBack?: (response: HttpResponse) => void; [field: string]: unknown };
 
 /** How a reply is taken: nothing in it, a JSON object or list, or something the gateway never sends. */
 export type ReplyClass = { kind: 'empty' } | { kind: 'data'; data: object } | { kind: 'malformed' };
@@ -134,7 +133,8 @@ function head(msgcode: string, msgid: string, source: GatewaySource | string, ve
 }
 
 /** The envelope of a parameter record, or undefined for a code that is not in the table. */
-export function buildEnvelope(params: GatewayParams): { envelope: gatewayEnvelope; backend: 'cb' | 'bw' | 'jh' } | undefined {
+export function buildEnvelope(call: GatewayParams): { envelope: gatewayEnvelope; backend: 'cb' | 'bw' | 'jh' } | undefined {
+  const params = call as FlatParams;
   const code = lookupMessageCode(params.msgcode, params.key);
   if (!code) return undefined;
   const msgid = uuid4();
@@ -178,8 +178,9 @@ function toast(text: string): void {
 /** One message code on the wire: nothing sent for a code outside the table, no reply, or the reply as classified. */
 type Exchange = { kind: 'notSent' } | { kind: 'noReply' } | { kind: 'reply'; res: HttpResponse; reply: ReplyClass };
 
-async function exchange(params: GatewayParams): Promise<Exchange> {
-  const built = buildEnvelope(params);
+async function exchange(call: GatewayParams): Promise<Exchange> {
+  const params = call as FlatParams;
+  const built = buildEnvelope(call);
   if (!built) return { kind: 'notSent' };
   const isDownload = params.msgcode === 'downData';
   let res: HttpResponse;

@@ -9,56 +9,58 @@ export type GatewaySource = 'MOBILESALES' | 'MOBILEAUDIT' | 'GRIDMEMBER';
 /** How one body field gets its value. */
 export type BodyField =
   /** the caller's parameter of this name, as given */
-  | { kind: 'param'; name: string }
+  | { readonly kind: 'param'; readonly name: string }
   /** the caller's parameter of this name, written as text */
-  | { kind: 'text'; name: string }
+  | { readonly kind: 'text'; readonly name: string }
   /** a fixed value */
-  | { kind: 'fixed'; value: unknown }
+  | { readonly kind: 'fixed'; readonly value: unknown }
   /** the request's own message id */
-  | { kind: 'deviceId' }
+  | { readonly kind: 'deviceId' }
   /** the app's fixed device id of the payment reminder (a setting) */
-  | { kind: 'wechartDeviceId' }
+  | { readonly kind: 'wechartDeviceId' }
   /** a nested record */
-  | { kind: 'record'; fields: BodyShape }
+  | { readonly kind: 'record'; readonly fields: BodyShape }
   /** a one-element list holding a nested record */
-  | { kind: 'one'; fields: BodyShape }
+  | { readonly kind: 'one'; readonly fields: BodyShape }
   /** a one-element list holding the caller's parameter of this name */
-  | { kind: 'oneParam'; name: string };
+  | { readonly kind: 'oneParam'; readonly name: string };
 
 export type BodyShape = Readonly<Record<string, BodyField>>;
 
-export interface MessageCode {
+export interface MessageCode<B extends BodyShape = BodyShape> {
   backend: Extract<BackendKey, 'cb' | 'bw' | 'jh'>;
   source: GatewaySource;
-  body: BodyShape;
+  body: B;
   /** The code written into the head when it differs from the table's key. */
   headCode?: string;
 }
 
-const param = (name: string): BodyField => ({ kind: 'param', name });
-const text = (name: string): BodyField => ({ kind: 'text', name });
-const fixed = (value: unknown): BodyField => ({ kind: 'fixed', value });
-const record = (fields: BodyShape): BodyField => ({ kind: 'record', fields });
-const DEVICE: BodyField = { kind: 'deviceId' };
+const param = <N extends string>(name: N) => ({ kind: 'param', name }) as const;
+const text = <N extends string>(name: N) => ({ kind: 'text', name }) as const;
+const fixed = (value: unknown) => ({ kind: 'fixed', value }) as const;
+const record = <F extends BodyShape>(fields: F) => ({ kind: 'record', fields }) as const;
+const one = <F extends BodyShape>(fields: F) => ({ kind: 'one', fields }) as const;
+const oneParam = <N extends string>(name: N) => ({ kind: 'oneParam', name }) as const;
+const DEVICE = { kind: 'deviceId' } as const;
 
 /** Fields that take the caller's parameter of the same name. */
-function same(...names: string[]): BodyShape {
-  return Object.fromEntries(names.map((n) => [n, param(n)]));
+function same<N extends string>(...names: N[]): { readonly [K in N]: { readonly kind: 'param'; readonly name: K } } {
+  return Object.fromEntries(names.map((n) => [n, param(n)])) as { [K in N]: { kind: 'param'; name: K } };
 }
 
-const cb = (body: BodyShape): MessageCode => ({ backend: 'cb', source: 'MOBILESALES', body });
-const bw = (body: BodyShape, source: GatewaySource = 'MOBILESALES'): MessageCode => ({ backend: 'bw', source, body });
-const grid = (body: BodyShape): MessageCode => bw(body, 'GRIDMEMBER');
-const audit = (body: BodyShape): MessageCode => ({ backend: 'jh', source: 'MOBILEAUDIT', body });
+const cb = <B extends BodyShape>(body: B): MessageCode<B> => ({ backend: 'cb', source: 'MOBILESALES', body });
+const bw = <B extends BodyShape>(body: B, source: GatewaySource = 'MOBILESALES'): MessageCode<B> => ({ backend: 'bw', source, body });
+const grid = <B extends BodyShape>(body: B): MessageCode<B> => bw(body, 'GRIDMEMBER');
+const audit = <B extends BodyShape>(body: B): MessageCode<B> => ({ backend: 'jh', source: 'MOBILEAUDIT', body });
 
-const bookList: BodyShape = { count: fixed(0), deviceId: DEVICE, processflag: param('processflag'), rolename: param('rolename'), userId: param('userId') };
-const download: BodyShape = { deviceId: DEVICE, processflag: param('processflag'), sfflag: param('sfflag'), bfid: param('bfid'), userId: param('userId') };
-const requests: BodyShape = { deviceId: DEVICE, request: param('requests'), userId: param('userId') };
-const auditRequest: BodyShape = { deviceId: DEVICE, request: param('request'), userId: param('userId') };
-const byMiid: BodyShape = { queryType: fixed('0'), queryValue: param('miid') };
+const bookList = { count: fixed(0), deviceId: DEVICE, processflag: param('processflag'), rolename: param('rolename'), userId: param('userId') } as const;
+const download = { deviceId: DEVICE, processflag: param('processflag'), sfflag: param('sfflag'), bfid: param('bfid'), userId: param('userId') } as const;
+const requests = { deviceId: DEVICE, request: param('requests'), userId: param('userId') } as const;
+const auditRequest = { deviceId: DEVICE, request: param('request'), userId: param('userId') } as const;
+const byMiid = { queryType: fixed('0'), queryValue: param('miid') } as const;
 
 /** The codes keyed by `msgcode`; `searchListForWg` is split by the parameter `key`. */
-export const MESSAGE_CODES: Readonly<Record<string, MessageCode>> = {
+export const MESSAGE_CODES = {
   // meter reading
   getBfid: cb(bookList),
   getBfidIc: cb(bookList),
@@ -93,7 +95,7 @@ export const MESSAGE_CODES: Readonly<Record<string, MessageCode>> = {
   updateWorkData: bw({
     count: fixed(0),
     deviceId: DEVICE,
-    request: record({ gdlist: { kind: 'oneParam', name: 'gdlist' }, ...same('ifnew', 'imgs', 'serialNumber', 'work_type') }),
+    request: record({ gdlist: oneParam('gdlist'), ...same('ifnew', 'imgs', 'serialNumber', 'work_type') }),
     userId: param('userId'),
   }),
   getsbData: bw({ count: fixed(0), deviceId: DEVICE, request: record(same('bsm')) }),
@@ -124,7 +126,7 @@ export const MESSAGE_CODES: Readonly<Record<string, MessageCode>> = {
   getmrfacexcep: grid(same('bfid')),
   updateDataForWg: grid({ request: param('requests'), userId: param('userId') }),
   getQfUserInfo: grid(same('bfid')),
-  sendMessageToWechart: grid({ deviceId: { kind: 'wechartDeviceId' }, request: param('request'), userId: param('userId') }),
+  sendMessageToWechart: grid({ deviceId: { kind: 'wechartDeviceId' } as const, request: param('request'), userId: param('userId') }),
   getBillList: grid({
     itemCount: fixed('10'),
     pageNum: text('pageNum'),
@@ -144,20 +146,46 @@ export const MESSAGE_CODES: Readonly<Record<string, MessageCode>> = {
   uploadTaskData4: audit(auditRequest),
   uploadTaskData5: audit(auditRequest),
   uploadjhdata: {
-    backend: 'jh',
-    source: 'MOBILESALES',
+    backend: 'jh' as const,
+    source: 'MOBILESALES' as const,
     body: {
       deviceId: DEVICE,
-      request: { kind: 'one', fields: same('workno', 'mreid', 'loc_wd', 'loc_jd') },
+      request: one(same('workno', 'mreid', 'loc_wd', 'loc_jd')),
       userId: param('userId'),
     },
   },
-};
+} satisfies Readonly<Record<string, MessageCode>>;
+
+/** A table row's id: the message code, or code "#" key for a code split by its `key`. */
+export type MessageCodeId = keyof typeof MESSAGE_CODES;
+
+/** The parameter names a body shape reads. */
+type ShapeParams<S> = { [K in keyof S]: FieldParams<S[K]> }[keyof S];
+type FieldParams<F> = F extends { kind: 'param' | 'text' | 'oneParam'; name: infer N }
+  ? N
+  : F extends { kind: 'record' | 'one'; fields: infer S }
+    ? ShapeParams<S>
+    : never;
+
+/** The message code (and `key`) of a row id, as the caller writes them. */
+type CodeOf<Id> = Id extends `${infer M}#${infer K}` ? { msgcode: M; key: K } : { msgcode: Id };
+
+/**
+ * The parameter record of one message code: its code and only the fields its
+ * body reads, so a code outside the table or a field the code does not take
+ * is a type error at the call.
+ */
+export type GatewayCall = {
+  [Id in MessageCodeId]: CodeOf<Id> & { [N in ShapeParams<(typeof MESSAGE_CODES)[Id]['body']> & string]?: unknown };
+}[MessageCodeId];
+
+/** The parameter record of one code by name (`GatewayCallOf<'checkData'>`). */
+export type GatewayCallOf<C extends GatewayCall['msgcode']> = Extract<GatewayCall, { msgcode: C }>;
 
 /** The table row of a parameter record, or undefined for a code the gateway is never sent. */
 export function lookupMessageCode(msgcode: unknown, key?: unknown): MessageCode | undefined {
   // "#" only joins a split code to its key here; a caller's code holding it is no code of the gateway.
   if (typeof msgcode !== 'string' || msgcode.includes('#')) return undefined;
   const id = msgcode === 'searchListForWg' ? `${msgcode}#${String(key)}` : msgcode;
-  return Object.prototype.hasOwnProperty.call(MESSAGE_CODES, id) ? MESSAGE_CODES[id] : undefined;
+  return Object.prototype.hasOwnProperty.call(MESSAGE_CODES, id) ? (MESSAGE_CODES as Record<string, MessageCode>)[id] : undefined;
 }

@@ -115,7 +115,8 @@ describe('the message-code table', () => {
 
   it.each(TABLE.map((e) => [e.key ? `${e.msgcode} (key ${e.key})` : e.msgcode, e] as const))('%s', async (_name, e) => {
     for (const params of [FULL, {}]) {
-      await gatewayRequest.RequestBody({ ...params, msgcode: e.msgcode, ...(e.key ? { key: e.key } : {}) });
+      // Every code with every field: the table's own types would refuse most of them.
+      await gatewayRequest.RequestBody({ ...params, msgcode: e.msgcode, ...(e.key ? { key: e.key } : {}) } as never);
       const env = lastEnvelope();
       expect(env.url).toBe(`${settings.baseURL[e.backend]}rest/orsinInterface`);
       expect(env.head).toEqual({
@@ -140,7 +141,7 @@ describe('codes that are not sent', () => {
     [{ msgcode: 'toString' }],
     [{ msgcode: 'searchListForWg#1' }],
   ])('%j fails with "err" and sends nothing', async (params) => {
-    await expect(gatewayRequest.RequestBody(params)).rejects.toBe('err');
+    await expect(gatewayRequest.RequestBody(params as never)).rejects.toBe('err');
     expect(h.requests()).toEqual([]);
   });
 });
