@@ -20,7 +20,7 @@ const LOGIN = 'pages/login/login';
 const CENTER = 'pages/index/index';
 
 interface LoginPage {
-  data: { account: string; password: string; agreed: boolean; taps: number; progress: { shown: boolean; percent: number } };
+  data: { account: string; password: string; agreed: boolean; taps: number; signingIn: boolean; progress: { shown: boolean; percent: number } };
   setAccount(t: string): void;
   setPassword(t: string): void;
   toggleAgreed(): void;
@@ -90,6 +90,26 @@ describe('login page', () => {
     const stored = storedText(h);
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(`"${PWD}"`);
+  });
+
+  it('one sign-in per tap: a double tap grants one token, the button is inactive while it runs and active again after a refusal', async () => {
+    const { h, page } = await atLogin({ sim: (s) => { mhState(s).refuse.rights = true; } });
+    fill(page);
+    const first = page.login();
+    void page.login();
+    expect(page.data.signingIn, 'inactive from the first tap on').toBe(true);
+    page.data.taps = 7;
+    page.tapAvatar(); // the diagnostic run waits its turn too
+    await first;
+    await h.idle();
+    expect(h.requests('oauth/token')).toHaveLength(1);
+    expect(h.requests('getUserByToken')).toHaveLength(1);
+    expect(page.data.signingIn).toBe(false);
+
+    mhState(h.sim).refuse.rights = false;
+    await signIn(h, page);
+    expect(h.requests('oauth/token'), 'a later tap signs in again').toHaveLength(2);
+    expect(h.route()).toBe(CENTER);
   });
 
   it('a user the portal knows no name or phone for is stored without them', async () => {

@@ -32,6 +32,8 @@ export default definePage(() => {
     agreed: false,
     taps: 0,
     progress: { shown: false, percent: 0 } as UpdateProgress,
+    /** A sign-in is running: the button is inactive and further taps start nothing. */
+    signingIn: false,
   });
 
   /** After "正在更新": a finished install restarts from its alert; anything else leaves the page usable. */
@@ -50,6 +52,7 @@ export default definePage(() => {
     const account = data.account;
     const password = data.password;
 
+    data.signingIn = true;
     p.ui.showLoading({ title: '正在登录', mask: true });
     try {
       const token = await requestMH.getToken(account, password);
@@ -100,7 +103,15 @@ export default definePage(() => {
       // No answer: the page stays usable with the fields as typed.
       hide();
       toast(NETWORK_TEXT);
+    } finally {
+      data.signingIn = false;
     }
+  }
+
+  /** One sign-in at a time: a second tap while one runs (a double tap, the avatar's eighth tap) starts nothing. */
+  function signInOnce(diagnostic: boolean): Promise<void> {
+    if (data.signingIn) return Promise.resolve();
+    return signIn(diagnostic);
   }
 
   return {
@@ -133,7 +144,7 @@ export default definePage(() => {
       return platform().pages.navigateTo(routeUrl(PRIVACY_ROUTE));
     },
     login() {
-      return signIn(false);
+      return signInOnce(false);
     },
     /** The eighth tap starts the diagnostic sign-in at once; a tap after the eighth starts the count again. */
     tapAvatar() {
@@ -142,7 +153,7 @@ export default definePage(() => {
         return;
       }
       data.taps++;
-      if (data.taps === DIAGNOSTIC_TAPS) void signIn(true);
+      if (data.taps === DIAGNOSTIC_TAPS) void signInOnce(true);
     },
   };
 });
