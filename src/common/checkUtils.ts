@@ -55,8 +55,10 @@ interface Decimal {
 
 /** The decimal a stored or typed value stands for; undefined when it is no number. */
 function decimal(value: unknown): Decimal | undefined {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return undefined;
-  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (value === null || value === undefined || typeof value === 'boolean') return undefined;
+  const text = typeof value === 'number' ? '' : String(value).trim();
+  if (typeof value !== 'number' && text === '') return undefined;
+  const n = typeof value === 'number' ? value : Number(text);
   if (!Number.isFinite(n)) return undefined;
   // The shortest text that reads back as the same double is the decimal the person meant.
   const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/.exec(String(n));
@@ -186,7 +188,8 @@ async function serverCheck(row: CheckRow, result: checkResult): Promise<checkRes
   const body = typeof reply === 'object' ? reply.body : undefined;
   if (body?.state === 'success') {
     const r = (body.result ?? {}) as { ifSubmit?: unknown; chkMsg?: unknown };
-    return { ...result, ifSubmit: String(r.ifSubmit ?? ''), chkMsg: String(r.chkMsg ?? '') };
+    // Only the server's own "Y" passes; a success without a verdict is no yes.
+    return { ...result, ifSubmit: r.ifSubmit === 'Y' ? 'Y' : 'N', chkMsg: String(r.chkMsg ?? '') };
   }
   return { ...result, ifSubmit: 'N', chkMsg: typeof reply === 'string' ? reply : String(body?.errMsg ?? '') };
 }
@@ -222,8 +225,10 @@ function checkLocationData(
     platform().ui.showToast(text);
     return false;
   };
-  if (ecode === undefined || ecode === null || ecode === '') return toast('请录入止数');
-  if (compare(num(ecode), num(scode)) < 0) return toast('止码不能小于起码');
+  // Only a number is a reading: a blank or garbled entry must never pass as 0.
+  const end = decimal(ecode);
+  if (!end) return toast('请录入止数');
+  if (compare(end, num(scode)) < 0) return toast('止码不能小于起码');
   if (condition === '正常') {
     if (compare(num(caliber), num(25)) >= 0 && !hasPhoto) {
       return toast('口径大于等于25，请先对现场情况进行拍照，并至少上传一张图片');

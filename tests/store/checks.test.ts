@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkUtils } from '@/common/checkUtils';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gateway';
 import type { Harness } from '../harness';
 import { bootStore, sent } from './fixture';
 
@@ -46,6 +46,22 @@ const cases: Case[] = [
   { name: 'consumption 115.01 at last 100, ratio 0.15', rules: [{ ...base, ratio: 0.15 }], row: { lastsl: 100 }, musenum: 115.01, ifSubmit: 'N', chkMsg: `${MONTH}115.01%】` },
   { name: 'a percentage tie goes up, also where binary rounding would go down', rules: [{ ...base, baseQuantity: 0 }], row: { lastsl: 4 }, musenum: 0.003, ifSubmit: 'N', chkMsg: `${MONTH}0.08%】` },
   { name: 'a percentage tie goes up', rules: [{ ...base, ratio: 0 }], row: { lastsl: 20 }, musenum: '20.001', ifSubmit: 'N', chkMsg: `${MONTH}100.01%】` },
+  // Bands are searched as stored, whatever their order, and only the household's caliber counts.
+  { name: 'bands out of order: 50 still lies in (0, 50]', row: { lastsl: 40 }, steps: [{ caliber: 20, startNum: 50, endNum: 100, ratio: 0.2 }, { caliber: 20, startNum: 0, endNum: 50, ratio: 0.5 }], musenum: 50, ifSubmit: 'Y' },
+  { name: 'bands out of order: 51 lies in (50, 100]', row: { lastsl: 40 }, steps: [{ caliber: 20, startNum: 50, endNum: 100, ratio: 0.2 }, { caliber: 20, startNum: 0, endNum: 50, ratio: 0.5 }], musenum: 51, ifSubmit: 'N', chkMsg: `${MONTH}127.50%】` },
+  { name: 'a band of another caliber plays no part', steps: [{ caliber: 25, startNum: 0, endNum: 100, ratio: 0.9 }, { caliber: '15', startNum: 0, endNum: 100, ratio: 0.9 }], musenum: 27, ifSubmit: 'N', chkMsg: `${MONTH}135.00%】` },
+  // More decimals than the band end or the range end: 20.005 is above 20, 26.001 above 26.
+  { name: '20.005 lies beyond the band (0, 20]', row: { lastsl: 15 }, steps: [{ caliber: 20, startNum: 0, endNum: 20, ratio: 0.5 }, { caliber: 20, startNum: 20, endNum: 100, ratio: 0.2 }], musenum: 20.005, ifSubmit: 'N', chkMsg: `${MONTH}133.37%】` },
+  { name: '20 itself lies in the band (0, 20]', row: { lastsl: 15 }, steps: [{ caliber: 20, startNum: 0, endNum: 20, ratio: 0.5 }, { caliber: 20, startNum: 20, endNum: 100, ratio: 0.2 }], musenum: 20, ifSubmit: 'Y' },
+  { name: '26.001 lies above the range end 26', musenum: 26.001, ifSubmit: 'N', chkMsg: `${MONTH}130.01%】` },
+  { name: '13.999 lies below the range end 14', musenum: '13.999', ifSubmit: 'N', chkMsg: `${MONTH}70.00%】` },
+  // A decimal base: 12.5 with ratio 0.2 allows 10 to 15; 0.3 with ratio 0.3 allows up to 0.39.
+  { name: 'a decimal base: its upper end is in range', row: { lastsl: 12.5 }, rules: [{ ...base, ratio: 0.2 }], musenum: 15, ifSubmit: 'Y' },
+  { name: 'a decimal base: just above its upper end', row: { lastsl: 12.5 }, rules: [{ ...base, ratio: 0.2 }], musenum: 15.01, ifSubmit: 'N', chkMsg: `${MONTH}120.08%】` },
+  { name: 'a decimal base: its lower end is in range', row: { lastsl: 12.5 }, rules: [{ ...base, ratio: 0.2 }], musenum: 10, ifSubmit: 'Y' },
+  { name: 'a small decimal base and ratio: 0.39 is in range', row: { lastsl: 0.3 }, rules: [{ ...base, baseQuantity: 0, ratio: 0.3 }], musenum: 0.39, ifSubmit: 'Y' },
+  { name: 'a decimal ratio as text', row: { lastsl: 20 }, rules: [{ ...base, ratio: '0.35' }], musenum: 27, ifSubmit: 'Y' },
+  { name: 'a percentage with hundredths', musenum: 27.002, ifSubmit: 'N', chkMsg: `${MONTH}135.01%】` },
 ];
 
 describe('checkData by the stored rules', () => {
@@ -71,6 +87,20 @@ describe('checkData by the server', () => {
     expect(result).toEqual({ miid: 'M1', musenum: 40, ifSubmit: 'N', chkResult: '', chkMsg: '水量超出历史均量' });
     const [envelope] = sent(h, 'checkData');
     expect(envelope?.body).toMatchObject({ userId: 'u1', request: { miid: 'M1', musenum: 40 } });
+  });
+
+  it.each([
+    ['the empty text', { raw: '' }],
+    ['an empty list', { json: [] }],
+  ] as [string, SimReply][])('a reply of %s answers "N" with "接口无返回数据"', async (_what, reply) => {
+    gatewaySim(h.sim).replies.checkData = reply;
+    const result = await checkUtils.checkData({ ...household, caliber: 40, musenum: 5 });
+    expect(result).toEqual({ miid: 'M1', musenum: 5, ifSubmit: 'N', chkResult: '', chkMsg: '接口无返回数据' });
+  });
+
+  it('a success without a verdict is no pass', async () => {
+    gatewaySim(h.sim).replies.checkData = { json: { body: { state: 'success', errMsg: '' } } };
+    expect(await checkUtils.checkData({ ...household, caliber: 40, musenum: 5 })).toMatchObject({ ifSubmit: 'N' });
   });
 
   it('a refusal answers "N" with the server’s reason; a transport failure fails with "err"', async () => {
@@ -104,6 +134,18 @@ describe('checkLocationData', () => {
     expect(h.modal()).toBeUndefined();
   });
 
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['blank', '   '],
+    ['not a number', 'abc'],
+    ['NaN', Number.NaN],
+  ])('an end reading that is %s is missing, never 0', (_what, ecode) => {
+    expect(checkUtils.checkLocationData('2024.03', 0, ecode, 20, '正常', false)).toBe(false);
+    expect(h.toasts()).toEqual(['请录入止数']);
+  });
+
   it('a book of another month is refused by the dialog before anything else', () => {
     expect(checkUtils.checkLocationData('2024.02', 100, '', 25, '表坏', false)).toBe(false);
     expect(h.modal()).toMatchObject({ title: '提示', showCancel: false, content: '表册抄表月份:2024.02与最新抄表月份:2024.03不匹配,请重新下载最新数据后再进行抄表' });
@@ -114,7 +156,7 @@ describe('checkLocationData', () => {
     h.platform.storage.set('datadesign', [{ type: '表位', id: '1', name: '户外' }]);
     expect(checkUtils.checkLocationData(...normal)).toBe(false);
     expect(h.platform.ui.state.modals).toHaveLength(1);
-    expect(h.modal()?.content).not.toMatch(/undefined/);
+    expect(h.modal()).toMatchObject({ title: '提示', showCancel: false, content: '未获取到最新抄表月份,请在网络正常时重新进入应用后再进行抄表' });
     expect(h.toasts()).toEqual([]);
   });
 });
