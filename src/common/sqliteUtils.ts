@@ -572,6 +572,8 @@ function toReadingUpload(row: meterRow, isReader: boolean, item: UploadItem): re
     sfflag: isReader ? 'N' : 'Y',
     budget: 'N',
   };
+  // The push flag belongs to the review: a reader's upload never carries one, even one the server's rows hold.
+  if (isReader) return up;
   if (item.wxts !== undefined && item.wxts !== null) up.wxts = item.wxts;
   else if (row.wxts !== undefined && row.wxts !== null && row.wxts !== '') up.wxts = row.wxts;
   return up;
