@@ -2,7 +2,9 @@
 // each one is read first: it has to be a single INSERT … VALUES into the
 // household table of the download, nothing else. A reply that carries any
 // other statement (another verb, another table, a second statement after a
-// ";", a sub-query that reads other tables) is refused whole.
+// ";", a sub-query that reads other tables, a row id of its own) is refused
+// whole. Which book, user and role the rows belong to is checked on the rows
+// themselves once the statements ran (see `importBook`).
 
 export type TokenKind = 'word' | 'id' | 'str' | 'num' | 'punct';
 
@@ -98,6 +100,7 @@ function isWordPart(c: number): boolean {
   return isWordStart(c) || (c >= 48 && c <= 57) || c === 36;
 }
 
+const ROWID = new Set(['rowid', 'oid', '_rowid_']);
 const CONFLICT = new Set(['replace', 'ignore', 'abort', 'fail', 'rollback']);
 
 const isWord = (t: Token | null, w: string) => t !== null && t.kind === 'word' && t.text === w;
@@ -125,9 +128,10 @@ export function refuseBookStatement(sql: unknown, table: string): string | null 
   const isTable = name !== null && (name.kind === 'word' || name.kind === 'id') && name.text.toLowerCase() === table.toLowerCase();
   if (!isTable || isPunct(t, '.')) return `不是插入${table}表`;
   if (isPunct(t, '(')) {
-    s.head = false;
-    while (t !== null && !isPunct(t, ')')) t = s.next();
-    s.head = true;
+    // A row's own id may not be given: it could replace a row of another book.
+    for (t = s.next(); t !== null && !isPunct(t, ')'); t = s.next()) {
+      if ((t.kind === 'word' || t.kind === 'id') && ROWID.has(t.text.toLowerCase())) return '不得指定行号';
+    }
     t = s.next();
   }
   s.head = false;

@@ -1,11 +1,14 @@
 // The meter store as a file: its tables at start-up, copies of the whole
 // database into "_doc/backups", and the way back from one of them. A copy
 // and a restore each run as one exclusive section of the store's queue, so a
-// write issued meanwhile lands after the copy (never half inside it), and a
-// restore replaces the live database only with a backup that opens: on any
-// failure the live data stays.
+// write issued meanwhile lands after the copy (never half inside it). A copy
+// is written under a temporary name and takes its own name only once it is
+// whole, so a copy cut short is never listed. A restore replaces the live
+// database only with a backup that passes SQLite's full integrity check and
+// holds the store's tables with their columns: on any failure the live data
+// stays.
 import { platform } from '@/platform';
-import { CREATE_TABLES, DB_NAME, DB_PATH, ensureOpen, failure, OK, sqliteUtils } from './sqliteUtils';
+import { CREATE_TABLES, DB_NAME, DB_PATH, ensureOpen, failure, OK, sqliteUtils, StoreFailure, TABLE_COLUMNS } from './sqliteUtils';
 import { Utils } from './Utils';
 
 const DOC = '_doc';
@@ -15,6 +18,10 @@ const DB_FILE = DB_PATH.slice(DB_PATH.lastIndexOf('/') + 1);
 
 export const RESTORED = '还原成功';
 const RESTORE_FAILED = '失败:';
+/** Ending of a copy still being written. */
+const PARTIAL = '.part';
+/** Ending of every complete backup. */
+const BACKUP_END = '.db';
 
 /** A backup's file name: the local date and time it began, YYYY-MM-DD HH:MM:SS, then ".db". */
 export type backupFile = string;
@@ -37,7 +44,11 @@ async function saveDb(): Promise<void> {
   }
 }
 
-/** Copies a file into a folder of "_doc" (made when missing) under a new name. */
+/**
+ * Copies a file into a folder of "_doc" (made when missing) under a new
+ * name: first under the name with ".part" added, then renamed, so the new
+ * name only ever shows a whole copy.
+ */
 async function copyFile(source: string, folder: string, newName: string): Promise<CopyOutcome> {
   const { fs } = platform();
   const dir = `${DOC}/${folder}`;
@@ -49,7 +60,8 @@ async function copyFile(source: string, folder: string, newName: string): Promis
     return { ok: false, message: messageOf(e) };
   }
   try {
-    const path = await fs.copy(source, dir, newName);
+    const partial = await fs.copy(source, dir, newName + PARTIAL);
+    const path = await fs.rename(partial, newName);
     log(`New Path: ${path}`);
     return { ok: true, path };
   } catch (e) {
@@ -72,12 +84,15 @@ async function backups(): Promise<CopyOutcome> {
   return platform().sqlite.exclusive(DB_NAME, () => copyFile(DB_PATH, BACKUP_FOLDER, name));
 }
 
-/** Names of the backups, the last read first; never fails. */
+/** Names of the complete backups, the last read first; never fails. */
 async function getBackups(): Promise<backupFile[]> {
   try {
     const entries = await platform().fs.list(BACKUP_DIR);
     const names: backupFile[] = [];
-    for (const e of entries) if (!e.isDirectory) names.unshift(e.name.slice(e.name.lastIndexOf('/') + 1));
+    for (const e of entries) {
+      const name = e.name.slice(e.name.lastIndexOf('/') + 1);
+      if (!e.isDirectory && name.endsWith(BACKUP_END)) names.unshift(name);
+    }
     return names;
   } catch {
     return [];
@@ -85,17 +100,47 @@ async function getBackups(): Promise<backupFile[]> {
 }
 
 /**
- * Puts a listed backup in place of the live database. The platform takes the
- * new bytes only when they open as a sound database, and otherwise keeps the
- * data that is there; fails with "失败:" and the reason.
+ * Why a database image cannot stand in for the store, or null when it can:
+ * it must pass SQLite's full integrity check and hold every table of the
+ * store with every column.
+ */
+export async function refuseBackup(bytes: Uint8Array): Promise<string | null> {
+  let tables;
+  try {
+    tables = await platform().sqlite.inspectImage(bytes);
+  } catch (e) {
+    return `备份文件已损坏（${messageOf(e)}）`;
+  }
+  for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
+    const found = tables[table];
+    if (!found) return `备份中没有${table}表`;
+    const missing = columns.filter((c) => !found.includes(c));
+    if (missing.length > 0) return `备份的${table}表缺少列${missing.join('、')}`;
+  }
+  return null;
+}
+
+/**
+ * Puts a listed backup in place of the live database, once it has passed
+ * `refuseBackup`; fails with "失败:" and the reason, the live data kept.
  */
 async function restoreData(name: backupFile): Promise<typeof RESTORED> {
-  if (!(await getBackups()).includes(name)) throw `${RESTORE_FAILED}没有名为${String(name)}的备份`;
+  if (!(await getBackups()).includes(name)) throw new StoreFailure(`${RESTORE_FAILED}没有名为${String(name)}的备份`, 'refused');
+  let bytes: Uint8Array;
   try {
-    await ensureOpen();
-    await platform().sqlite.exclusive(DB_NAME, () => platform().fs.copy(`${BACKUP_DIR}/${name}`, DOC, DB_FILE));
+    bytes = await platform().fs.read(`${BACKUP_DIR}/${name}`);
   } catch (e) {
-    throw `${RESTORE_FAILED}${messageOf(e)}`;
+    throw new StoreFailure(`${RESTORE_FAILED}${messageOf(e)}`);
+  }
+  const why = await refuseBackup(bytes);
+  if (why) throw new StoreFailure(`${RESTORE_FAILED}${why}`, 'refused');
+  try {
+    // A live file that does not even open is what a restore mends: it is then replaced as a file.
+    const opened = await ensureOpen().then(() => true, () => false);
+    const put = () => platform().fs.write(DB_PATH, bytes);
+    await (opened ? platform().sqlite.exclusive(DB_NAME, put) : put());
+  } catch (e) {
+    throw new StoreFailure(`${RESTORE_FAILED}${messageOf(e)}`);
   }
   return RESTORED;
 }

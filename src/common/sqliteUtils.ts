@@ -8,7 +8,7 @@
 // reader, "2" reviewer) and book (`bfid`): the same meter can stand in two
 // books, and a save, a route order, a navigation step or an upload touches
 // only the row of the book being worked.
-import { platform, type Platform, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
+import { platform, type Platform, type SqlBatchStep, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
 import { gatewayRequest, type gatewayReply } from './gatewayRequest';
 import { refuseBookStatement } from './bookStatements';
 import { paramUtils, type ParamEntry } from './paramUtils';
@@ -35,6 +35,11 @@ const METER_COLUMNS = [
   'caliber NUMERIC', 'position VARCHAR', 'lasthandlestatus VARCHAR', 'wxts VARCHAR',
 ].join(', ');
 
+const columnNames = (decl: string) => decl.split(',').map((c) => c.trim().split(/\s+/)[0]!);
+
+/** The columns of a household row, in table order (a statement without a column list fills them in this order). */
+export const METER_COLUMN_NAMES: readonly string[] = columnNames(METER_COLUMNS);
+
 /** The four tables, in creation order; existing tables and their rows stay as they are. */
 export const CREATE_TABLES: readonly string[] = [
   `create table if not exists meterinfo (${METER_COLUMNS})`,
@@ -42,6 +47,14 @@ export const CREATE_TABLES: readonly string[] = [
   'create table if not exists picture (id INTEGER PRIMARY KEY, miid VARCHAR, ciid VARCHAR, bfid VARCHAR, bfname VARCHAR, zw_month VARCHAR, readflag VARCHAR, picpath VARCHAR, picname VARCHAR, picparentpath VARCHAR, uploadflag VARCHAR, uploadtime VARCHAR, createtime VARCHAR, count INTEGER, userid VARCHAR, remark VARCHAR, reviewflag VARCHAR(20), role VARCHAR(20))',
   `create table if not exists meterinfo_ic (${METER_COLUMNS})`,
 ];
+
+/** Every table of the store with the columns it must hold (a backup that lacks one is not ours). */
+export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  CREATE_TABLES.map((sql) => {
+    const m = /^create table if not exists (\w+) \((.*)\)$/.exec(sql)!;
+    return [m[1]!, columnNames(m[2]!)];
+  }),
+);
 
 /** The only columns a household's single-field edit may set. */
 export const EDITABLE_COLUMNS = ['sbzk', 'cimtel', 'miposition', 'memo', 'cbmemo', 'meterboxid', 'b_x', 'b_y'] as const;
@@ -70,6 +83,28 @@ export interface pictureRow extends SqlRow {}
 export interface DbFailure {
   message: string;
 }
+
+/**
+ * What kind of failure: the database file cannot be read as a database
+ * ("damaged": only a restore helps), the store refused what it was given
+ * ("refused"), or a statement failed ("failed").
+ */
+export type StoreFailureKind = 'damaged' | 'refused' | 'failed';
+
+/** The store's one failure type: what every operation that fails rejects with. */
+export class StoreFailure implements DbFailure {
+  constructor(
+    readonly message: string,
+    readonly kind: StoreFailureKind = 'failed',
+  ) {}
+
+  toString(): string {
+    return this.message;
+  }
+}
+
+/** SQLite's words for a database file it cannot read as one. */
+const DAMAGED = /database disk image is malformed|file is not a database|not an SQLite database/i;
 
 /** One household of an upload batch: a ticked list row, with the reviewer's push flag. */
 export interface UploadItem {
@@ -103,14 +138,17 @@ function log(text: string): void {
   Utils.logUtils(text);
 }
 
-export function failure(e: unknown): DbFailure {
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    return { message: (e as { message: string }).message };
-  }
-  return { message: String(e) };
+export function failure(e: unknown): StoreFailure {
+  if (e instanceof StoreFailure) return e;
+  const message =
+    e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' ? (e as { message: string }).message : String(e);
+  return new StoreFailure(message, DAMAGED.test(message) ? 'damaged' : 'failed');
 }
 
-const failureText = (e: unknown) => JSON.stringify(failure(e));
+/** True when the failure says the database file itself cannot be read. */
+export const isDamaged = (e: unknown): boolean => failure(e).kind === 'damaged';
+
+const failureText = (e: unknown) => JSON.stringify({ message: failure(e).message } satisfies DbFailure);
 
 /** Per platform instance, so a fresh platform (a test, a restart) starts clean. */
 interface StoreState {
@@ -281,10 +319,13 @@ export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join('
 
 /**
  * Puts a downloaded book in place, all or nothing: the book's old households
- * of the user and role go, the price lines and the server's statements come,
- * in one transaction. Every statement is read before anything runs and must
- * be one insert into the download's own table; the first one that is not, or
- * that fails, leaves the store as it was. "操作成功", or the failure as JSON text.
+ * of the user and role go, the households' price lines are replaced by the
+ * new ones and the server's statements run, in one transaction inside the
+ * engine. Every statement is read before anything runs and must be one
+ * insert into the download's own table; after they ran, every row they made
+ * must belong to this book, this user and this role. The first statement
+ * that breaks a rule, or fails, leaves the store as it was. "操作成功", or
+ * the failure as JSON text.
  */
 async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, content: BookContent): Promise<string> {
   const statements = Array.isArray(content.meterinfo) ? (content.meterinfo as unknown[]) : [];
@@ -295,13 +336,32 @@ async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, c
   }
   const r = role(isReader);
   const pn = signedInPn();
+  const book = String(bfid ?? '');
+  const linesJson = JSON.stringify(lines.map((l) => (l && typeof l === 'object' ? l : {})));
+  const steps: SqlBatchStep[] = [
+    { sql: `delete from ${table} where userid = ? and yxy = ? and bfid = ?`, params: [pn, r.yxy, book] },
+  ];
+  if (lines.length > 0) {
+    steps.push(
+      { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [linesJson] },
+      { sql: INSERT_MIXTURE, params: [linesJson] },
+    );
+  }
+  // The rows there before the statements keep their rowids; the new ones come after the largest.
+  steps.push(
+    { sql: 'create temp table if not exists import_mark (n INTEGER)' },
+    { sql: 'delete from temp.import_mark' },
+    { sql: `insert into temp.import_mark select coalesce(max(rowid), 0) from ${table}` },
+  );
+  for (const sql of statements) steps.push({ sql: sql as string });
+  steps.push({
+    sql: `select 1 from ${table} where rowid > (select n from temp.import_mark) and (bfid is not ? or userid is not ? or yxy is not ?) limit 1`,
+    params: [book, pn, r.yxy],
+    refuseIf: '下载的数据含其他表册或其他用户的户',
+  });
   try {
     await ensureOpen();
-    await platform().sqlite.transaction(DB_NAME, async (tx) => {
-      await tx.execute(`delete from ${table} where userid = ? and yxy = ? and bfid = ?`, [pn, r.yxy, String(bfid ?? '')]);
-      if (lines.length > 0) await tx.execute(INSERT_MIXTURE, [JSON.stringify(lines.map((l) => (l && typeof l === 'object' ? l : {})))]);
-      for (const sql of statements) await tx.execute(sql as string);
-    });
+    await platform().sqlite.batch(DB_NAME, steps);
     return OK;
   } catch (e) {
     return failureText(e);
@@ -442,16 +502,23 @@ function getFHBookOrder(bfid: unknown): Promise<SqlRow[]> {
   return query(`select ciid, miid, miname, rorder from meterinfo where userid = ? and yxy = '2' and bfid = ? ${BY_ROUTE}`, [signedInPn(), bfid]);
 }
 
-/** Stores a new route order, item by item; stops at, and fails with, the first failure. */
+/**
+ * Stores a new route order in one transaction: every item's position or,
+ * when one update fails, none of them (a half-stored order would walk the
+ * book in a mixed order). Rejects with the failure.
+ */
 async function saveBookOrder(isReader: boolean, bfid: unknown, items: readonly { miid: unknown; rorder: unknown }[]): Promise<string> {
   const r = role(isReader);
   const pn = signedInPn();
-  for (const item of items) {
-    try {
-      await run('update meterinfo set rorder = ? where miid = ? and bfid = ? and userid = ? and yxy = ?', [item.rorder, item.miid, bfid, pn, r.yxy]);
-    } catch (e) {
-      throw failureText(e);
-    }
+  const steps: SqlBatchStep[] = items.map((item) => ({
+    sql: 'update meterinfo set rorder = ? where miid = ? and bfid = ? and userid = ? and yxy = ?',
+    params: bind([item.rorder, item.miid, bfid, pn, r.yxy]),
+  }));
+  try {
+    await ensureOpen();
+    await platform().sqlite.batch(DB_NAME, steps);
+  } catch (e) {
+    throw failure(e);
   }
   return OK;
 }

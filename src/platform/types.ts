@@ -113,6 +113,20 @@ export interface SqlTransaction {
 }
 
 /**
+ * One step of a batch: a statement with its bound values, or, with
+ * `refuseIf`, a query that must find no row (when it finds one the batch
+ * fails with that text and nothing of it stays).
+ */
+export interface SqlBatchStep {
+  sql: string;
+  params?: SqlValue[];
+  refuseIf?: string;
+}
+
+/** Table name → column names of a database image. */
+export type ImageTables = Record<string, string[]>;
+
+/**
  * Embedded SQLite, databases addressed by name once opened. Statements on one
  * database run one at a time in the order issued; `transaction` holds the
  * database for its callback (statements issued outside it wait) and rolls
@@ -126,6 +140,17 @@ export interface SqliteService {
   execute(name: string, sql: string, params?: SqlValue[]): Promise<SqlExecResult>;
   select<T = SqlRow>(name: string, sql: string, params?: SqlValue[]): Promise<T[]>;
   transaction<T>(name: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps in one transaction inside the engine (BEGIN, each step,
+   * COMMIT; the first failing step rolls all of them back), as one request:
+   * a book of thousands of statements costs one message, not thousands.
+   */
+  batch(name: string, steps: SqlBatchStep[]): Promise<SqlExecResult[]>;
+  /**
+   * The tables and columns of a database image (not opened as a database of
+   * the app); rejects unless the image passes SQLite's full integrity check.
+   */
+  inspectImage(bytes: Uint8Array): Promise<ImageTables>;
   /**
    * Runs `fn` while the database is held: no statement of others runs
    * meanwhile. Used for whole-file copies.
@@ -154,6 +179,11 @@ export interface FileSystem {
   /** Copies `from` into folder `toDir` under `newName`; returns the new path. */
   copy(from: string, toDir: string, newName: string): Promise<string>;
   remove(path: string): Promise<void>;
+  /**
+   * Gives a file a new name in its folder, replacing a file of that name, in
+   * one step: the new name shows the whole file or nothing. Returns the new path.
+   */
+  rename(path: string, newName: string): Promise<string>;
   read(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   write(path: string, data: Uint8Array | string): Promise<void>;

@@ -29,6 +29,7 @@ function mapFs(): FileSystem & { files: Map<string, Uint8Array>; dirs: Set<strin
     async list() { return []; },
     async mkdir(path) { dirs.add(path); },
     async copy() { throw new Error('not used'); },
+    async rename() { throw new Error('not used'); },
     async remove(path) { files.delete(path); },
     async read(path) {
       const f = files.get(path);

@@ -64,12 +64,69 @@ describe('putting a downloaded book in place', () => {
     await bootReading();
     const other = insertStatement('meterinfo', { miid: 'M0', bfid: 'B1', userid: PN, yxy: '2' });
     const otherBook = insertStatement('meterinfo', { miid: 'M0', bfid: 'B2', userid: PN, yxy: '1' });
-    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: [...book(3), other, otherBook] })).toBe('操作成功');
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: book(3) })).toBe('操作成功');
+    expect(await sqliteUtils.importBook(false, 'B1', { meterinfo: [other] })).toBe('操作成功');
+    expect(await sqliteUtils.importBook(true, 'B2', { meterinfo: [otherBook] })).toBe('操作成功');
     expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: book(2) })).toBe('操作成功');
     expect(await rows("select bfid, yxy, count(*) as n from meterinfo group by bfid, yxy order by bfid, yxy")).toEqual([
       { bfid: 'B1', yxy: '1', n: 2 },
       { bfid: 'B1', yxy: '2', n: 1 },
       { bfid: 'B2', yxy: '1', n: 1 },
     ]);
+  });
+});
+
+describe('a download reaches only its own book, user and role', () => {
+  const row = (over: Record<string, unknown>) => insertStatement('meterinfo', { ciid: 'C1', miid: 'M1', bfid: 'B1', userid: PN, yxy: '1', rorder: 1, processflag: 'N', ...over });
+
+  it.each([
+    ['another book', row({ miid: 'M8', bfid: 'B2' })],
+    ['another user', row({ miid: 'M8', userid: '99999' })],
+    ['the other role', row({ miid: 'M8', yxy: '2' })],
+    ['no book at all', insertStatement('meterinfo', { miid: 'M8', userid: PN, yxy: '1' })],
+    ['a row id of its own', `insert or replace into meterinfo (rowid, miid, bfid, userid, yxy) values (1, 'M8', 'B1', '${PN}', '1')`],
+    ['a positional row for another book', "insert into meterinfo values ('C8', 'M8', 'x', 'y', 'B2')"],
+  ])('a statement planting a row of %s fails the download and changes nothing', async (_what, hostile) => {
+    await bootReading();
+    expect(await sqliteUtils.importBook(true, 'B2', { meterinfo: [row({ miid: 'M5', bfid: 'B2' })] })).toBe('操作成功');
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: [row({})] })).toBe('操作成功');
+    const before = await rows('select rowid, * from meterinfo order by rowid');
+    const result = await sqliteUtils.importBook(true, 'B1', { meterinfo: [row({ miid: 'M2' }), hostile, row({ miid: 'M3' })] });
+    expect(result).not.toBe('操作成功');
+    expect(await rows('select rowid, * from meterinfo order by rowid')).toEqual(before);
+  });
+
+  it('numbers written without quotes count as the same book, user and role', async () => {
+    await bootReading();
+    const statement = `insert into meterinfo (miid, bfid, userid, yxy) values ('M1', 1203, ${PN}, 1)`;
+    expect(await sqliteUtils.importBook(true, 1203, { meterinfo: [statement] })).toBe('操作成功');
+    expect(await rows('select bfid, userid, yxy from meterinfo')).toEqual([{ bfid: '1203', userid: PN, yxy: '1' }]);
+  });
+});
+
+describe('price lines', () => {
+  const line = (miid: string, pfid: string) => ({ ciid: `C${miid}`, miid, pfid, pfname: `性质${pfid}`, dj: 3.2, ratescale: 1, ratifysl: 0, type: '1', quotasl: 0 });
+  const statements = ['M1', 'M2'].map((miid, i) => insertStatement('meterinfo', { miid, bfid: 'B1', userid: PN, yxy: '1', rorder: i + 1 }));
+
+  it('ten downloads of a book leave exactly one set of its lines, and other households keep theirs', async () => {
+    await bootReading();
+    const other = insertStatement('meterinfo', { miid: 'M9', bfid: 'B2', userid: PN, yxy: '1', rorder: 1 });
+    expect(await sqliteUtils.importBook(true, 'B2', { meterinfo: [other], mixtureinfo: [line('M9', 'P1')] })).toBe('操作成功');
+    const lines = [line('M1', 'P1'), line('M1', 'P2'), line('M2', 'P1')];
+    for (let i = 0; i < 10; i++) expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: statements, mixtureinfo: lines })).toBe('操作成功');
+    expect(await rows('select miid, pfid from mixtureinfo order by miid, pfid')).toEqual([
+      { miid: 'M1', pfid: 'P1' },
+      { miid: 'M1', pfid: 'P2' },
+      { miid: 'M2', pfid: 'P1' },
+      { miid: 'M9', pfid: 'P1' },
+    ]);
+  });
+
+  it('a refused download keeps the old lines', async () => {
+    await bootReading();
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: statements, mixtureinfo: [line('M1', 'P1')] })).toBe('操作成功');
+    const hostile = insertStatement('meterinfo', { miid: 'M3', bfid: 'B7', userid: PN, yxy: '1' });
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: [...statements, hostile], mixtureinfo: [line('M1', 'P5')] })).not.toBe('操作成功');
+    expect(await rows('select miid, pfid from mixtureinfo')).toEqual([{ miid: 'M1', pfid: 'P1' }]);
   });
 });

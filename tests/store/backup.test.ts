@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type FileSystem } from '@/platform';
 import { fileUtils } from '@/common/fileUtils';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
 import type { Harness } from '../harness';
 import { all, bootStore, household, insert } from './fixture';
 
@@ -91,9 +91,81 @@ describe('restore', () => {
     }],
   ])('from %s fails with "失败:" and keeps the live data', async (_what, prepare) => {
     const name = await prepare(h.platform.fs);
-    await expect(fileUtils.restoreData(name)).rejects.toMatch(/^失败:/);
+    await expect(fileUtils.restoreData(name)).rejects.toMatchObject({ message: expect.stringMatching(/^失败:/) });
     expect(await miids()).toEqual(['M1', 'M2']);
     expect(await sqliteUtils.saveMeterData(true, { miid: 'M1', bfid: 'B1', ecode: 1, musenum: 1, sbzk: '0' })).toBe('操作成功');
+  });
+});
+
+describe('restore refuses what is not a sound copy of the store', () => {
+  const NAME = '2024-05-01 07:00:00.db';
+
+  /** The bytes of a database made on the side with the given statements. */
+  async function otherDatabase(statements: string[]): Promise<Uint8Array> {
+    const { sqlite, fs } = h.platform;
+    await sqlite.open('side', '_doc/side.db');
+    for (const sql of statements) await sqlite.execute('side', sql);
+    const bytes = await fs.read('_doc/side.db');
+    await sqlite.close('side');
+    return bytes;
+  }
+
+  const live = () => h.platform.fs.read('_doc/readmachine.db');
+
+  it.each([
+    ['an empty but valid database', () => otherDatabase(['create table x (a)', 'drop table x']), /^失败:备份中没有meterinfo表/],
+    ['a database of another app', () => otherDatabase(['create table notes (a, b)', "insert into notes values (1, 'x')"]), /^失败:备份中没有meterinfo表/],
+    ['a copy missing a table', async () => {
+      await sqliteUtils.executeSQL('drop table mixtureinfo');
+      const bytes = await live();
+      await fileUtils.saveDb();
+      return bytes;
+    }, /^失败:备份中没有mixtureinfo表/],
+    ['a copy whose table lacks columns', () => otherDatabase([
+      ...CREATE_TABLES.filter((sql) => !sql.includes(' picture ')),
+      'create table picture (id INTEGER PRIMARY KEY, miid VARCHAR)',
+    ]), /^失败:备份的picture表缺少列ciid/],
+    ['a copy with a damaged page that still opens', async () => {
+      // The row's name and its index entry no longer agree: only the full check sees it.
+      await sqliteUtils.executeSQL('create index side_by_name on meterinfo (miname)');
+      await sqliteUtils.executeSQL("update meterinfo set miname = 'MARK_AAAA' where miid = 'M1'");
+      const bytes = await live();
+      const mark = new TextEncoder().encode('MARK_AAAA');
+      const at = bytes.findIndex((_, i) => mark.every((b, k) => bytes[i + k] === b));
+      bytes[at + mark.length - 1] = 'Z'.charCodeAt(0);
+      await sqliteUtils.executeSQL('drop index side_by_name');
+      return bytes;
+    }, /^失败:备份文件已损坏/],
+    ['a truncated copy', async () => (await live()).slice(0, 4096 + 1000), /^失败:备份文件已损坏/],
+  ] as const)('%s is refused and the live store stays byte for byte', async (_what, make, reason) => {
+    const bytes = await make();
+    await h.platform.fs.write(`_doc/backups/${NAME}`, bytes);
+    const before = await live();
+    await expect(fileUtils.restoreData(NAME)).rejects.toMatchObject({ message: expect.stringMatching(reason) });
+    expect(await live()).toEqual(before);
+  });
+
+  it('a sound copy of the store is taken', async () => {
+    await fileUtils.backups();
+    await insert('meterinfo', [household('M3', { rorder: 3 })]);
+    expect(await fileUtils.restoreData('2024-05-01 08:05:09.db')).toBe('还原成功');
+    expect(await miids()).toEqual(['M1', 'M2']);
+  });
+});
+
+describe('a backup cut short', () => {
+  it('is written under a temporary name and never listed; a whole one takes its name', async () => {
+    const fs = h.platform.fs;
+    const killed: FileSystem = { ...fs, rename: () => Promise.reject(new Error('the app was closed')) };
+    installPlatform({ ...h.platform, fs: killed });
+    expect(await fileUtils.backups()).toMatchObject({ ok: false });
+    installPlatform(h.platform);
+    expect((await fs.list('_doc/backups')).map((e) => e.name)).toEqual(['2024-05-01 08:05:09.db.part']);
+    expect(await fileUtils.getBackups()).toEqual([]);
+
+    expect(await fileUtils.backups()).toMatchObject({ ok: true });
+    expect((await fs.list('_doc/backups')).map((e) => e.name)).toEqual(['2024-05-01 08:05:09.db']);
+    expect(await fileUtils.getBackups()).toEqual(['2024-05-01 08:05:09.db']);
   });
 });
 

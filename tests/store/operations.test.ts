@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { percentText, sqliteUtils } from '@/common/sqliteUtils';
+import { percentText, sqliteUtils, StoreFailure } from '@/common/sqliteUtils';
 import type { Harness } from '../harness';
 import { all, bootStore, household, insert } from './fixture';
 
@@ -152,15 +152,15 @@ describe('failures', () => {
     installPlatform(broken);
     expect(JSON.parse(await sqliteUtils.executeSQL('select 1'))).toEqual({ message: 'unable to open database file' });
     expect(await sqliteUtils.saveMeterData(true, household('M1'))).toContain('unable to open database file');
-    await expect(sqliteUtils.getMeterinfoList(true, 'B1', 'N', '')).rejects.toEqual({ message: 'unable to open database file' });
+    await expect(sqliteUtils.getMeterinfoList(true, 'B1', 'N', '')).rejects.toEqual(new StoreFailure('unable to open database file', 'failed'));
   });
 
-  it('a failing route order rejects with the failure text and keeps the updates before it', async () => {
+  it('a failing route order rejects with the failure and keeps none of its updates', async () => {
     await insert('meterinfo', [household('M1'), household('M2', { rorder: 2 })]);
     const evil = { miid: 'M2', rorder: { toString: () => 'x' } } as unknown as { miid: string; rorder: number };
     await sqliteUtils.executeSQL('create trigger no_five before update of rorder on meterinfo when new.rorder = 5 begin select raise(abort, \'refused\'); end');
-    await expect(sqliteUtils.saveBookOrder(true, 'B1', [{ miid: 'M1', rorder: 7 }, { miid: 'M2', rorder: 5 }, evil])).rejects.toBe('{"message":"refused"}');
-    expect((await all()).map((r) => r.rorder)).toEqual([2, 7]);
+    await expect(sqliteUtils.saveBookOrder(true, 'B1', [{ miid: 'M1', rorder: 7 }, { miid: 'M2', rorder: 5 }, evil])).rejects.toEqual(new StoreFailure('refused', 'failed'));
+    expect((await all()).map((r) => [r.miid, r.rorder])).toEqual([['M1', 1], ['M2', 2]]);
   });
 });
 

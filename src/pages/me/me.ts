@@ -10,7 +10,7 @@ import { fileUtils, type backupFile } from '@/common/fileUtils';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { requestMH } from '@/common/requestMH';
 import { getSessionUser, signOut, type SessionUser } from '@/common/session';
-import { failure, OK, sqliteUtils, type pictureRow } from '@/common/sqliteUtils';
+import { failure, OK, sqliteUtils, StoreFailure, type pictureRow } from '@/common/sqliteUtils';
 import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
 import { Utils } from '@/common/Utils';
 
@@ -191,7 +191,7 @@ export default definePage(() => {
         try {
           toast(await fileUtils.restoreData(name));
         } catch (e) {
-          toast(typeof e === 'string' ? e : `失败:${failure(e).message}`);
+          toast(e instanceof StoreFailure ? e.message : `失败:${failure(e).message}`);
         }
       });
     },

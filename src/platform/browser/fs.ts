@@ -133,6 +133,25 @@ function opfsStore(): FileStore {
       }
     },
 
+    async rename(from, to) {
+      const h = await find(from);
+      if (!h) throw fileError.noSuchFile(from);
+      if (h.kind === 'directory') throw fileError.isAFolder(from);
+      const existing = await find(to);
+      if (existing?.kind === 'directory') throw fileError.isAFolder(to);
+      // The origin-private file system renames a file in place: the name
+      // shows the old content or the new one, never a part of it.
+      const movable = h as FileSystemFileHandle & { move?(name: string): Promise<void> };
+      if (typeof movable.move !== 'function') throw new Error('this browser cannot rename files');
+      try {
+        if (existing) await (await folder(below(to).slice(0, -1), false)).removeEntry(baseName(to));
+        await movable.move(baseName(to));
+      } finally {
+        forget(from);
+        forget(to);
+      }
+    },
+
     async displayUrl(path) {
       const cached = urls.get(path);
       if (cached) return cached;

@@ -70,6 +70,12 @@ function memoryStore(now: () => number): FileStore {
       if (!nodes.has(path)) throw fileError.noSuchFile(path);
       for (const p of [...nodes.keys()]) if (p === path || p.startsWith(path + '/')) nodes.delete(p);
     },
+    async rename(from, to) {
+      const data = file(from);
+      if (nodes.get(to)?.kind === 'dir') throw fileError.isAFolder(to);
+      nodes.delete(from);
+      nodes.set(to, { kind: 'file', data, mtime: now() });
+    },
     async displayUrl(path) {
       const ext = baseName(path).split('.').pop()?.toLowerCase() ?? '';
       return `data:${IMAGE_TYPES[ext] ?? 'application/octet-stream'};base64,${base64(file(path))}`;

@@ -90,6 +90,8 @@ export interface FileStore {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes a file, or a folder with everything in it; rejects when missing. */
   remove(path: string): Promise<void>;
+  /** Moves a file to another path of the same folder, replacing a file there; rejects when missing or a folder. */
+  rename(from: string, to: string): Promise<void>;
   displayUrl(path: string): Promise<string>;
 }
 
@@ -189,6 +191,15 @@ export function createFileSystem(store: FileStore, db?: DbFileHost): FileSystem 
       if (p === ROOT) throw new Error(`${ROOT} cannot be removed`);
       if (await dbEntry(p)) await db!.removeFile(p);
       else await store.remove(p);
+    },
+
+    async rename(path, newName) {
+      if (!newName || newName.includes('/')) throw new Error(`invalid file name: ${newName}`);
+      const from = docPath(path);
+      const to = docPath(`${parentOf(from)}/${newName}`);
+      if ((await dbEntry(from)) || (await dbEntry(to)) || db?.isDbPath(to)) throw new Error(`${from} cannot be renamed to ${to}: a database takes part`);
+      if (to !== from) await store.rename(from, to);
+      return to;
     },
 
     read,

@@ -6,7 +6,7 @@
 //   in the order issued, a transaction or an exclusive section holds the
 //   database, and the engine never sees two requests for one file at once.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecResult, SqlRow, SqlTransaction, SqlValue, SqliteService } from '../types';
+import type { ImageTables, SqlBatchStep, SqlExecResult, SqlRow, SqlTransaction, SqlValue, SqliteService } from '../types';
 import { cleanPath, fileError, hasSqliteHeader, NOT_A_DATABASE, type DbFileHost } from './dbfile';
 
 /** What the service asks of the engine; every call may be a message to a worker. */
@@ -19,13 +19,17 @@ export interface SqlEngine {
   close(path: string): Promise<void>;
   run(path: string, sql: string, params: SqlValue[]): Promise<SqlExecResult>;
   query(path: string, sql: string, params: SqlValue[]): Promise<SqlRow[]>;
+  /** The steps in one transaction, all inside the engine: one request however many statements. */
+  batch(path: string, steps: SqlBatchStep[]): Promise<SqlExecResult[]>;
+  /** The tables and columns of a database image that passes SQLite's full integrity check. */
+  inspect(bytes: Uint8Array): Promise<ImageTables>;
   exportFile(path: string): Promise<Uint8Array>;
   importFile(path: string, bytes: Uint8Array): Promise<void>;
   removeFile(path: string): Promise<void>;
   fileSize(path: string): Promise<number | null>;
 }
 
-export const ENGINE_CALLS = ['stored', 'open', 'close', 'run', 'query', 'exportFile', 'importFile', 'removeFile', 'fileSize'] as const satisfies readonly (keyof SqlEngine)[];
+export const ENGINE_CALLS = ['stored', 'open', 'close', 'run', 'query', 'batch', 'inspect', 'exportFile', 'importFile', 'removeFile', 'fileSize'] as const satisfies readonly (keyof SqlEngine)[];
 export type EngineCall = (typeof ENGINE_CALLS)[number];
 
 /** The messages between the browser's service and its engine worker. */
@@ -106,6 +110,31 @@ export function checkDatabaseImage(sqlite3: Sqlite3Static, bytes: Uint8Array): v
   }
 }
 
+/**
+ * Opens a copy of the image on its own and runs SQLite's full integrity
+ * check (every page, every index against its table); gives the tables with
+ * their columns, or throws why the image is not sound.
+ */
+export function inspectImage(sqlite3: Sqlite3Static, bytes: Uint8Array): ImageTables {
+  if (!hasSqliteHeader(bytes)) throw new Error(NOT_A_DATABASE);
+  const probe = new sqlite3.oo1.DB(':memory:');
+  try {
+    loadImage(sqlite3, probe, bytes.slice());
+    const verdict = probe.selectValues('PRAGMA integrity_check').map(String);
+    if (verdict.length !== 1 || verdict[0] !== 'ok') throw new Error(verdict.slice(0, 3).join('; '));
+    const tables: ImageTables = {};
+    const names = probe.selectValues("select name from sqlite_master where type = 'table' order by name").map(String);
+    for (const name of names) {
+      tables[name] = probe.selectValues('select name from pragma_table_info(?)', [name]).map(String);
+    }
+    return tables;
+  } catch (e) {
+    throw new Error(`${NOT_A_DATABASE}: ${sqliteMessage(e)}`);
+  } finally {
+    probe.close();
+  }
+}
+
 /** The engine over a storage; synchronous inside, async only where storage writes are. */
 export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): SqlEngine {
   const live = new Map<string, Database>();
@@ -171,6 +200,40 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): Sql
       } catch (e) {
         fail(e);
       }
+    },
+
+    async batch(path, steps) {
+      const db = connection(path);
+      const results: SqlExecResult[] = [];
+      db.exec('BEGIN');
+      try {
+        for (const step of steps) {
+          const params = step.params ?? [];
+          if (step.refuseIf !== undefined) {
+            // A guard: the statement is a query that must find nothing.
+            if (db.selectValue(step.sql, params.length > 0 ? params : undefined) !== undefined) throw new Error(step.refuseIf);
+            results.push({ changes: 0, lastInsertRowid: 0 });
+            continue;
+          }
+          const before = db.changes(true, true);
+          db.exec({ sql: step.sql, ...bind(params) });
+          results.push({ changes: Number(db.changes(true, true) - before), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) });
+        }
+        db.exec('COMMIT');
+        return results;
+      } catch (e) {
+        // SQLite may have rolled back already (a full disk); the step's error is the one to report.
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          /* nothing was open */
+        }
+        fail(e);
+      }
+    },
+
+    async inspect(bytes) {
+      return inspectImage(sqlite3, bytes);
     },
 
     async exportFile(path) {
@@ -377,6 +440,20 @@ export function createSqliteService(engine: SqlEngine, opts: SqliteServiceOption
           touch(path);
         }
       });
+    },
+
+    batch(name, steps) {
+      return onDb(name, 'transaction', async (path) => {
+        try {
+          return await engine.batch(path, steps);
+        } finally {
+          touch(path);
+        }
+      });
+    },
+
+    inspectImage(bytes) {
+      return engine.inspect(bytes);
     },
 
     exclusive(name, fn) {
