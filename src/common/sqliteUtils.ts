@@ -329,7 +329,8 @@ export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join('
  */
 async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, content: BookContent): Promise<string> {
   const statements = Array.isArray(content.meterinfo) ? (content.meterinfo as unknown[]) : [];
-  const lines = Array.isArray(content.mixtureinfo) ? (content.mixtureinfo as unknown[]) : [];
+  // Only records are price lines; anything else in the list would be stored as an empty line.
+  const lines = Array.isArray(content.mixtureinfo) ? (content.mixtureinfo as unknown[]).filter((l) => !!l && typeof l === 'object' && !Array.isArray(l)) : [];
   for (let i = 0; i < statements.length; i++) {
     const why = refuseBookStatement(statements[i], table);
     if (why) return JSON.stringify({ message: `第${i + 1}条语句被拒绝：${why}` } satisfies DbFailure);
@@ -337,7 +338,7 @@ async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, c
   const r = role(isReader);
   const pn = signedInPn();
   const book = String(bfid ?? '');
-  const linesJson = JSON.stringify(lines.map((l) => (l && typeof l === 'object' ? l : {})));
+  const linesJson = JSON.stringify(lines);
   const steps: SqlBatchStep[] = [
     { sql: `delete from ${table} where userid = ? and yxy = ? and bfid = ?`, params: [pn, r.yxy, book] },
   ];
