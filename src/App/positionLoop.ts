@@ -59,18 +59,14 @@ export async function positionTick(): Promise<void> {
   const pn = user.pn;
   // Sent one after another without waiting; their answers are not read.
   requestKF.uploadPosition(lng, lat, trackedOrder()).catch(ignore);
-  gatewayRequest
-    .RequestBody({
-      msgcode: 'UpCoor',
-      userId: pn,
-      locations: [{ loc_time: Utils.getNowDate(3), loc_type: '1', loc_jd: lng, loc_wd: lat }],
-    })
-    .catch(ignore);
+  void gatewayRequest.ask({
+    msgcode: 'UpCoor',
+    userId: pn,
+    locations: [{ loc_time: Utils.getNowDate(3), loc_type: '1', loc_jd: lng, loc_wd: lat }],
+  });
   const audit = trackedAudit();
   if (audit) {
-    gatewayRequest
-      .RequestBody({ msgcode: 'uploadjhdata', userId: pn, workno: audit.workno, mreid: audit.mreid, loc_wd: lat, loc_jd: lng })
-      .catch(ignore);
+    void gatewayRequest.ask({ msgcode: 'uploadjhdata', userId: pn, workno: audit.workno, mreid: audit.mreid, loc_wd: lat, loc_jd: lng });
   }
 }
 

@@ -4,7 +4,7 @@
 // percentages are worked out in exact decimals: 100 with a ratio of 0.15
 // allows 115, which binary fractions would refuse.
 import { platform } from '@/platform';
-import { gatewayRequest } from './gatewayRequest';
+import { ERR, gatewayRequest, gatewayWords } from './gatewayRequest';
 import { paramUtils, type ParamEntry } from './paramUtils';
 import { getSessionUser } from './session';
 
@@ -179,19 +179,21 @@ async function checkData(row: CheckRow): Promise<checkResult> {
 }
 
 async function serverCheck(row: CheckRow, result: checkResult): Promise<checkResult> {
-  const reply = await gatewayRequest.RequestBody({
+  const answer = await gatewayRequest.ask({
     msgcode: 'checkData',
     userId: getSessionUser()?.pn,
     miid: row.miid,
     musenum: row.musenum,
   });
-  const body = typeof reply === 'object' ? reply.body : undefined;
-  if (body?.state === 'success') {
-    const r = (body.result ?? {}) as { ifSubmit?: unknown; chkMsg?: unknown };
+  if (answer.ok) {
+    const r = (answer.reply.body?.result ?? {}) as { ifSubmit?: unknown; chkMsg?: unknown };
     // Only the server's own "Y" passes; a success without a verdict is no yes.
     return { ...result, ifSubmit: r.ifSubmit === 'Y' ? 'Y' : 'N', chkMsg: String(r.chkMsg ?? '') };
   }
-  return { ...result, ifSubmit: 'N', chkMsg: typeof reply === 'string' ? reply : String(body?.errMsg ?? '') };
+  const words = gatewayWords(answer.why);
+  // No readable answer: the check cannot be made, and the entry page says so.
+  if (words === undefined) throw ERR;
+  return { ...result, ifSubmit: 'N', chkMsg: words };
 }
 
 // ------------------------------------------------------ storability

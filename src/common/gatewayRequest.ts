@@ -5,7 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
-import { gatewayJudge, noAnswer, type Answer } from './judges';
+import { ask as judged, gatewayJudge, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
 import { sqliteUtils } from './sqliteUtils';
@@ -67,6 +67,18 @@ export function classifyReply(res: Pick<HttpResponse, 'text' | 'data'>): ReplyCl
   if (Array.isArray(data) && data.length === 0) return { kind: 'empty' };
   if (data !== null && typeof data === 'object') return { kind: 'data', data };
   return { kind: 'malformed' };
+}
+
+/**
+ * What a failed gateway answer tells the user where a page shows the
+ * gateway's word: the refusal's reason, or "接口无返回数据" for an empty
+ * reply. Undefined when no reply could be read (none came, or not JSON):
+ * pages treat that as they treat no connection.
+ */
+export function gatewayWords(why: Why): string | undefined {
+  if (why.kind === 'refused') return why.text;
+  if (why.kind === 'unreadable' && why.empty) return NO_DATA;
+  return undefined;
 }
 
 /** A fresh random version-4 UUID in lower-case hexadecimal. */
@@ -232,16 +244,51 @@ async function passThrough(req: HttpRequest, networkToast?: string): Promise<unk
   }
 }
 
+/** The meter-service server's answer to its REST calls: `state` "ok" is success. */
+export interface bwReply {
+  state?: string;
+  errMsg?: string;
+  errCode?: unknown;
+  resultMap?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** A meter-service REST record: the path and the request's own fields (the path travels in the body too). */
+export interface BwRecord {
+  url: string;
+  [field: string]: unknown;
+}
+
+async function taskRequest(record: BwRecord): Promise<HttpRequest> {
+  return { url: baseURL.bw + record.url, headers: await jsonHeaders(), body: { kind: 'json', data: record }, timeoutMs: TIMEOUT_CONFIGURED };
+}
+
+async function formRequest(record: BwRecord, timeoutMs: number): Promise<HttpRequest> {
+  return { url: baseURL.bw + record.url, headers: await formHeaders(), body: { kind: 'form', data: formFields(record) }, timeoutMs };
+}
+
 /** Meter-service REST call with a JSON body; a transport failure is shown here. */
-async function newTask(record: { url: string; [field: string]: unknown }): Promise<unknown> {
-  const headers = await jsonHeaders();
-  return passThrough({ url: baseURL.bw + record.url, headers, body: { kind: 'json', data: record }, timeoutMs: TIMEOUT_CONFIGURED }, NETWORK_TOAST);
+async function newTask(record: BwRecord): Promise<unknown> {
+  return passThrough(await taskRequest(record), NETWORK_TOAST);
 }
 
 /** Meter-service REST call with a form body; a caller with a shorter wait names it. */
-async function FormData(record: { url: string; [field: string]: unknown }, timeoutMs: number = TIMEOUT_FORM): Promise<unknown> {
-  const headers = await formHeaders();
-  return passThrough({ url: baseURL.bw + record.url, headers, body: { kind: 'form', data: formFields(record) }, timeoutMs });
+async function FormData(record: BwRecord, timeoutMs: number = TIMEOUT_FORM): Promise<unknown> {
+  return passThrough(await formRequest(record, timeoutMs));
+}
+
+/** `newTask` judged: the server's yes is `state` "ok". A transport failure shows "请检查您的网络！" as `newTask` does. */
+async function askTask(record: BwRecord): Promise<Answer<bwReply>> {
+  const req = await taskRequest(record);
+  const answer = await judged(() => send(req), stateOkJudge);
+  if (!answer.ok && answer.why.kind === 'noAnswer') toast(NETWORK_TOAST);
+  return answer as Answer<bwReply>;
+}
+
+/** `FormData` judged: the server's yes is `state` "ok"; nothing is shown. */
+async function askForm(record: BwRecord, timeoutMs: number = TIMEOUT_FORM): Promise<Answer<bwReply>> {
+  const req = await formRequest(record, timeoutMs);
+  return (await judged(() => send(req), stateOkJudge)) as Answer<bwReply>;
 }
 
 export interface PhotoRequestRecord {
@@ -409,6 +456,8 @@ export const gatewayRequest = {
   ask,
   newTask,
   FormData,
+  askTask,
+  askForm,
   getRequestData,
   upCbPicture,
   getPhoto,

@@ -3,7 +3,7 @@
 // position. The reading, review and box-binding pages all bind through here;
 // each keeps its own copy of the household up to date with what comes back.
 import { platform } from '@/platform';
-import { gatewayRequest } from './gatewayRequest';
+import { gatewayRequest, type bwReply } from './gatewayRequest';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
 import { asText as text, getymd } from './Utils';
@@ -49,12 +49,6 @@ export interface BindingOutcome {
   stored: boolean;
 }
 
-interface TransReply {
-  state?: unknown;
-  errCode?: unknown;
-  errMsg?: unknown;
-  resultMap?: { bxXy?: unknown };
-}
 
 
 /**
@@ -80,18 +74,16 @@ export async function sendBinding(
 ): Promise<BindingOutcome | undefined> {
   const { ui } = platform();
   ui.showLoading({ title: '正在提交', mask: true });
-  let reply: unknown;
-  try {
-    reply = await gatewayRequest.newTask(bindingRequest(target.ciid, boxNumber, getSessionUser()?.pn));
-  } catch {
-    // The client has shown "请检查您的网络！", which took the mask down.
-    return undefined;
-  }
-  const r: TransReply = reply && typeof reply === 'object' ? (reply as TransReply) : { errMsg: reply };
-  if (r.state !== 'ok') {
+  const answer = await gatewayRequest.askTask(bindingRequest(target.ciid, boxNumber, getSessionUser()?.pn));
+  if (!answer.ok) {
+    // Without an answer the client has shown "请检查您的网络！", which took the mask down.
+    if (answer.why.kind === 'noAnswer') return undefined;
+    // A reply that is no record (an error page) has neither code nor reason to show.
+    const r = answer.why.kind === 'refused' ? (answer.why.reply as bwReply) : {};
     ui.showToast({ title: `错误${text(r.errCode)}:${text(r.errMsg)}`, icon: 'none' });
     return undefined;
   }
+  const r = answer.reply;
   ui.showToast({ title: '绑定成功', icon: successIcon });
   const stored = await target.write(target.miid, 'meterboxid', boxNumber);
   const list = r.resultMap && Array.isArray(r.resultMap.bxXy) ? (r.resultMap.bxXy as { b_x?: unknown; b_y?: unknown }[]) : [];

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { definePage } from '@/platform/pages/stack';
 import { parseUrl, routeUrl } from '@/platform/pages/route';
 import { fileUtils } from '@/common/fileUtils';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayWords, type gatewayReply } from '@/common/gatewayRequest';
 import { requestJK } from '@/common/requestJK';
 import { requestKF } from '@/common/requestKF';
 import { isNoAnswer, requestMH, type MenuAuthorityRow } from '@/common/requestMH';
@@ -162,13 +162,11 @@ export async function changePage(title: string, name: string, url: string): Prom
 // ---- load-time fetches -----------------------------------------------------------
 
 function loadStaffList(): void {
-  gatewayRequest
-    .FormData({ url: STAFF_LIST_URL }, STAFF_LIST_TIMEOUT_MS)
-    .then((reply) => {
-      const results = isRecord(reply) && isRecord(reply.resultMap) ? reply.resultMap.results : undefined;
-      if (results !== undefined && results !== null) platform().storage.set('APItem', results);
-    })
-    .catch(() => log('staff list failed'));
+  void gatewayRequest.askForm({ url: STAFF_LIST_URL }, STAFF_LIST_TIMEOUT_MS).then((answer) => {
+    const results = answer.ok ? answer.reply.resultMap?.results : undefined;
+    if (results !== undefined && results !== null) platform().storage.set('APItem', results);
+    else log('staff list failed');
+  });
 }
 
 const ignore = () => undefined;
@@ -196,15 +194,15 @@ function storeParams(reply: gatewayReply): void {
 }
 
 async function loadParams(pn: string): Promise<void> {
-  let reply: gatewayReply | string;
-  try {
-    reply = await gatewayRequest.RequestBody({ msgcode: 'getParams', pn });
-  } catch {
+  const answer = await gatewayRequest.ask({ msgcode: 'getParams', pn });
+  if (!answer.ok && gatewayWords(answer.why) === undefined) {
     log('getParams: 请求失败');
     return;
   }
   loadDictionaries();
-  if (isRecord(reply)) storeParams(reply);
+  // The rule sets are taken from any reply that carries them, whatever its state.
+  const reply = answer.ok ? answer.reply : answer.why.kind === 'refused' ? (answer.why.reply as gatewayReply) : undefined;
+  if (reply) storeParams(reply);
   else log('getParams: 接口无返回数据');
 }
 

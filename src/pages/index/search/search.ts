@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { ERR, gatewayRequest } from '@/common/gatewayRequest';
 import { createPagedList, createPager, type PageAnswer, type PageFetch } from '@/common/paging';
 import { NETWORK_TEXT } from '@/common/requestMH';
 import { getSessionUser } from '@/common/session';
@@ -44,12 +44,18 @@ export interface SearchQuery {
 
 const placeholderOf = (index: number) => `请输入${SEARCH_KEYS[index]!.title}`;
 
-/** One page of the search: the rows, or the gateway's refusal (an empty reply is a refusal without a text). */
+/**
+ * One page of the search: the rows, or the gateway's refusal (an empty reply
+ * is a refusal without a text); rejects when no reply could be read.
+ */
 async function send(query: SearchQuery): Promise<PageAnswer<customerSearchRow>> {
-  const reply = await gatewayRequest.RequestBody({ ...query });
-  const body = typeof reply === 'object' ? (reply as gatewayReply).body : undefined;
-  if (body?.state !== 'success') return { ok: false, message: typeof body?.errMsg === 'string' ? body.errMsg : '' };
-  const result = body.result as { dataList?: unknown } | undefined;
+  const answer = await gatewayRequest.ask({ ...query });
+  if (!answer.ok) {
+    if (answer.why.kind === 'refused') return { ok: false, message: answer.why.text };
+    if (answer.why.kind === 'unreadable' && answer.why.empty) return { ok: false, message: '' };
+    throw ERR;
+  }
+  const result = answer.reply.body?.result as { dataList?: unknown } | undefined;
   return { ok: true, rows: Array.isArray(result?.dataList) ? (result.dataList as customerSearchRow[]) : [] };
 }
 

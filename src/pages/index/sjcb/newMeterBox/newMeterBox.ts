@@ -7,7 +7,7 @@ import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
 import { baseURL } from '@/common/baseURL';
 import { takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
 import { asText as text, getymd } from '@/common/Utils';
@@ -191,22 +191,15 @@ export default definePage(() => {
     const { ui } = p();
     sending = true;
     ui.showLoading({ title: '正在提交', mask: true });
-    let reply: gatewayReply | string;
-    try {
-      reply = await gatewayRequest.RequestBody({ msgcode: 'createMiBox', ...up });
-    } catch {
-      toast('请检查您的网络！');
-      return;
-    } finally {
-      sending = false;
-    }
-    const body = typeof reply === 'object' ? reply.body : undefined;
-    if (body?.state === 'success') {
+    const answer = await gatewayRequest.ask({ msgcode: 'createMiBox', ...up });
+    sending = false;
+    if (answer.ok) {
       sentReport = report;
       toast('提交成功！');
-    } else {
-      toast(typeof reply === 'string' ? reply : text(body?.errMsg));
+      return;
     }
+    const words = gatewayWords(answer.why);
+    toast(words === undefined ? '请检查您的网络！' : words);
   }
 
   return {

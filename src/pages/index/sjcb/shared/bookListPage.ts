@@ -6,10 +6,11 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayWords, type gatewayReply } from '@/common/gatewayRequest';
+import { refusalText } from '@/common/judges';
 import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
-import { Utils } from '@/common/Utils';
+import { isRecord, Utils } from '@/common/Utils';
 import type { ReadingRole } from './roles';
 import { READING_BOOKS, type BookWorkSet } from './bookSets';
 
@@ -78,7 +79,6 @@ export function bookLine(book: meterBookItem, doneField: BookWorkSet['doneField'
   return book.haveDown === 1 ? `剩余${count - Number(book[doneField] ?? 0)}户` : `未下载:${count}户`;
 }
 
-type DownloadReply = gatewayReply | string;
 
 export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS) {
   const data = reactive({
@@ -123,21 +123,17 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
   /** Builds the whole list again: the server's books merged with the local ones, or the local ones alone. */
   async function getBCList(): Promise<void> {
     const local = await localBooks();
-    let reply: unknown;
-    try {
-      reply = await gatewayRequest.RequestBody({ msgcode: set.listCode, ...role.bookQuery, userId: pn() });
-    } catch {
-      reply = undefined;
-    }
-    const body = reply && typeof reply === 'object' ? (reply as gatewayReply).body : undefined;
+    const answer = await gatewayRequest.ask({ msgcode: set.listCode, ...role.bookQuery, userId: pn() });
+    // A refusal in the gateway's envelope is told; any other failure is the phone being offline.
+    const refusal = !answer.ok && answer.why.kind === 'refused' && isRecord((answer.why.reply as gatewayReply).body) ? answer.why.text : undefined;
     let list: meterBookItem[];
-    if (!body || typeof body !== 'object' || (body.state === 'success' && !Array.isArray(body.result))) {
-      list = set.offlineFallback ? await offlineList(local) : [];
-    } else if (body.state === 'success') {
-      list = mergeBooks(body.result as Record<string, unknown>[], local, role);
-    } else {
-      toast(String(body.errMsg ?? ''));
+    if (answer.ok && Array.isArray(answer.reply.body?.result)) {
+      list = mergeBooks(answer.reply.body.result as Record<string, unknown>[], local, role);
+    } else if (refusal !== undefined) {
+      toast(refusal);
       list = set.offlineFallback ? mergeBooks(data.taskItem, local, role) : [];
+    } else {
+      list = set.offlineFallback ? await offlineList(local) : [];
     }
     data.taskItem = list;
     data.showItem = list;
@@ -183,22 +179,20 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
     if (await keepsUnuploaded(bfid)) return;
     const ui = p().ui;
     ui.showLoading({ title: role.loadingText.download, mask: true });
-    let reply: DownloadReply;
-    try {
-      reply = await gatewayRequest.RequestBody({ msgcode: set.downloadCode, bfid, ...role.download, userId: pn() });
-    } catch {
+    const answer = await gatewayRequest.ask({ msgcode: set.downloadCode, bfid, ...role.download, userId: pn() });
+    if (!answer.ok && gatewayWords(answer.why) === undefined) {
       // the gateway client has said why ("连接超时,下载表册失败" / "返回数据格式有误"), unless the set says it
       ui.hideLoading();
       if (set.downloadFailText) toast(set.downloadFailText);
       return;
     }
-    const body = typeof reply === 'object' ? reply.body : undefined;
-    const result = (body?.result ?? undefined) as { meterinfo?: unknown; mixtureinfo?: unknown } | undefined;
+    // Only the gateway's yes brings statements to run; a refusal's payload is never imported.
+    const result = (answer.ok ? answer.reply.body?.result : undefined) as { meterinfo?: unknown; mixtureinfo?: unknown } | undefined;
     const statements = result && Array.isArray(result.meterinfo) ? result.meterinfo : [];
     if (statements.length === 0) {
       ui.hideLoading();
-      const refused = body && body.state !== 'success' && body.errMsg;
-      toast(refused ? String(body.errMsg) : `表册"${String(bfid)}"没有可下载的数据`);
+      const refused = answer.ok ? '' : refusalText(answer.why);
+      toast(refused || `表册"${String(bfid)}"没有可下载的数据`);
       return;
     }
     const outcome = await set.importBook(role.isReader, bfid, { meterinfo: statements, mixtureinfo: result?.mixtureinfo });

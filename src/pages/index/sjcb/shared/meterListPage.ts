@@ -7,7 +7,8 @@ import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { globalData } from '@/App/globalData';
 import { fileUtils } from '@/common/fileUtils';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { refusalText } from '@/common/judges';
 import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type bookFigure, type MeterStatusEntry, type UploadAnswer } from '@/common/sqliteUtils';
 import { colourRows, type ShowType } from './reviewColours';
@@ -227,18 +228,11 @@ export function meterListPage(role: ReadingRole) {
         ? { ciid: r.ciid, miid: r.miid, miname: r.miname, miadr: r.miadr, rorder: r.rorder }
         : { ciid: r.ciid, miid: r.miid, miname: r.miname, rorder: r.rorder },
     );
-    let reply: gatewayReply | string;
-    try {
-      reply = await gatewayRequest.RequestBody({ msgcode: 'adjustOrder', userId: pn(), requests });
-    } catch {
+    const answer = await gatewayRequest.ask({ msgcode: 'adjustOrder', userId: pn(), requests });
+    if (!answer.ok) {
       ui.hideLoading();
-      toast('保存失败，请检查您的网络！');
-      return;
-    }
-    const body = typeof reply === 'object' ? reply.body : undefined;
-    if (!body || body.state !== 'success') {
-      ui.hideLoading();
-      toast(String(body?.errMsg || '保存失败'));
+      if (gatewayWords(answer.why) === undefined) toast('保存失败，请检查您的网络！');
+      else toast(refusalText(answer.why) || '保存失败');
       return;
     }
     try {

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery, routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { asText as text } from '@/common/Utils';
 import { findMsg, formRow, type FormRow } from '@/common/formRows';
@@ -129,18 +129,13 @@ export default definePage(() => {
 
   /** The customer lookup: on success the rows, price lines and history; a refusal leaves what is shown. */
   async function getMsg(): Promise<void> {
-    let reply: gatewayReply | string;
-    try {
-      reply = await gatewayRequest.RequestBody({ msgcode: 'searchDetail', miid: data.miid, userId: pn() });
-    } catch {
-      return;
-    }
-    const body = typeof reply === 'object' ? reply.body : undefined;
-    if (body?.state !== 'success') {
-      const why = body ? text(body.errMsg) : text(reply);
+    const answer = await gatewayRequest.ask({ msgcode: 'searchDetail', miid: data.miid, userId: pn() });
+    if (!answer.ok) {
+      const why = gatewayWords(answer.why);
       if (why) toast(why);
       return;
     }
+    const body = answer.reply.body ?? {};
     const result = (body.result && typeof body.result === 'object' ? body.result : {}) as Fields;
     data.rows = customerRows(body);
     mdno = text(body.mdno);
@@ -163,13 +158,8 @@ export default definePage(() => {
 
   /** One task list: its rows, or undefined when it could not be had. */
   async function taskList(type: 1 | 2): Promise<Fields[] | undefined> {
-    try {
-      const reply = (await gatewayRequest.FormData({ url: TASK_LIST_URL, pageSize: 999, pageIndex: 1, type, userid: pn(), ciid: data.miid })) as Fields | null;
-      if (reply?.state !== 'ok') return undefined;
-      return list((reply.resultMap as Fields | undefined)?.result);
-    } catch {
-      return undefined;
-    }
+    const answer = await gatewayRequest.askForm({ url: TASK_LIST_URL, pageSize: 999, pageIndex: 1, type, userid: pn(), ciid: data.miid });
+    return answer.ok ? list(answer.reply.resultMap?.result) : undefined;
   }
 
   /** To-do then done; both must come, or no order is shown. */
@@ -225,21 +215,18 @@ export default definePage(() => {
     async inpEnter() {
       const field = PHONE_FIELDS[data.inpTitle];
       if (!field) return inpClose();
-      let reply: gatewayReply | string;
-      try {
-        reply = await gatewayRequest.RequestBody({ msgcode: 'updateData', requests: [{ miid: data.miid, [field]: data.inpValue }], userId: pn() });
-      } catch {
+      const answer = await gatewayRequest.ask({ msgcode: 'updateData', requests: [{ miid: data.miid, [field]: data.inpValue }], userId: pn() });
+      const why = answer.ok ? undefined : gatewayWords(answer.why);
+      if (!answer.ok && why === undefined) {
         // Nothing reached the server: the typed number stays in the dialog to send again.
         toast('请检查您的网络！');
         return;
       }
-      const body = typeof reply === 'object' ? reply.body : undefined;
-      if (body?.state === 'success') {
+      if (answer.ok) {
         await getMsg();
         toast('修改成功！');
-      } else {
-        const why = body ? text(body.errMsg) : text(reply);
-        if (why) toast(why);
+      } else if (why) {
+        toast(why);
       }
       inpClose();
     },
