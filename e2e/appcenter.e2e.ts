@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectToast, openApp, signIn } from './browser';
+import { closeBrowser, expectToast, openApp, signIn, storedValues } from './browser';
 import { DEFAULT_RIGHTS } from '../sim/mh';
 import { coordinateUtils } from '@/common/coordinateUtils';
 
@@ -68,17 +68,18 @@ describe('app center in the browser', () => {
     await context.setGeolocation(at);
     await signIn(page);
     await page.locator('[data-testid="app-center"]').waitFor({ timeout: 10000 });
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('cbposition')), { timeout: 20000, interval: 500 }).not.toBeNull();
-    const pair = JSON.parse((await page.evaluate(() => localStorage.getItem('cbposition')))!) as [number, number];
+    await expect.poll(async () => (await storedValues(page)).cbposition, { timeout: 20000, interval: 500 }).toBeDefined();
+    const stored = await storedValues(page);
+    const pair = JSON.parse(stored.cbposition!) as [number, number];
     const gcj = coordinateUtils.wgs84togcj02(at.longitude, at.latitude);
     const bd = coordinateUtils.gcj02tobd09(gcj[0], gcj[1]);
     expect(pair[0]).toBeCloseTo(bd[0], 6);
     expect(pair[1]).toBeCloseTo(bd[1], 6);
-    const fix = JSON.parse((await page.evaluate(() => localStorage.getItem('cbAddress')))!) as { type: string; address?: Record<string, string> };
+    const fix = JSON.parse(stored.cbAddress!) as { type: string; address?: Record<string, string> };
     expect(fix.type).toBe('gcj02');
     expect(fix.address).toMatchObject({ district: '临江区', poiName: '璃汀水务大厦' });
     // No password or token in the stored position or anywhere in plain storage.
-    const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    const plain = Object.values(stored).join('\n');
     expect(plain).not.toContain('"111"');
     await s.close();
   });

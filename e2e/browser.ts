@@ -86,3 +86,30 @@ export async function holdTouch(page: Page, target: Locator, whileHeld: () => Pr
     await cdp.detach();
   }
 }
+
+/**
+ * What the page keeps at rest as plain values: the key-value store's JSON
+ * texts as IndexedDB holds them, read past the app, beside whatever is in
+ * localStorage.
+ */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string> = { ...localStorage };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('app-storage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    if (!db.objectStoreNames.contains('values')) return out;
+    const store = db.transaction('values', 'readonly').objectStore('values');
+    const [keys, values] = await Promise.all(
+      [store.getAllKeys(), store.getAll()].map((req) => new Promise<unknown[]>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result as unknown[]);
+        req.onerror = () => reject(req.error);
+      })),
+    );
+    keys!.forEach((k, i) => { out[String(k)] = String(values![i]); });
+    db.close();
+    return out;
+  });
+}

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './browser';
+import { closeBrowser, openApp, storedValues } from './browser';
 
 afterAll(closeBrowser);
 
@@ -36,9 +36,9 @@ describe('start-up and sign-in in the browser', () => {
     await expect.poll(() => active.textContent()).toContain('应用中心');
     expect(await route(page)).toBe('pages/index/index');
     // The password never lands in the page's plain storage.
-    const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
-    expect(plain).not.toContain('"111"');
-    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null') as Record<string, unknown>);
+    const stored = await storedValues(page);
+    expect(Object.values(stored).join('\n')).not.toContain('"111"');
+    const user = JSON.parse(stored.user ?? 'null') as Record<string, unknown>;
     expect(user).toMatchObject({ pn: '10001', employeeid: 'E10001' });
     expect(user).not.toHaveProperty('pwd');
 

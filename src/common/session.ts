@@ -31,10 +31,14 @@ export function getSessionUser(): SessionUser | undefined {
   return u && typeof u === 'object' ? u : undefined;
 }
 
+const withoutPassword = (user: SessionUser): SessionUser => {
+  const { pwd: _drop, ...rest } = user as SessionUser & { pwd?: unknown };
+  return rest;
+};
+
 /** Writes the user record; a password field handed in is dropped, never stored. */
 export function setSessionUser(user: SessionUser): void {
-  const { pwd: _drop, ...rest } = user as SessionUser & { pwd?: unknown };
-  platform().storage.set(USER_KEY, rest);
+  platform().storage.set(USER_KEY, withoutPassword(user));
 }
 
 /** `sessionUser` as the app sees it: the stored record joined to its password ("" when nobody is remembered). */
@@ -47,11 +51,14 @@ export async function readSessionUser(): Promise<SignedInUser | undefined> {
   return { ...user, pwd: await secrets.password() };
 }
 
-/** Writes the whole user: the record under "user", the password into the credential store. */
+/**
+ * Writes the whole user: the record under "user", the password into the
+ * credential store; resolves once both are kept (a kill right after a
+ * sign-in must not lose it).
+ */
 export async function writeSessionUser(user: SignedInUser): Promise<void> {
   const { pwd, ...record } = user;
-  setSessionUser(record);
-  await secrets.setPassword(pwd);
+  await Promise.all([platform().storage.setAsync(USER_KEY, withoutPassword(record)), secrets.setPassword(pwd)]);
 }
 
 /** Forgets the password, so nobody is remembered; the user record (and its `pn`) and the token stay. */
@@ -104,6 +111,8 @@ const TRACKING_KEYS = ['kfdw', 'jhgd'] as const;
 export async function signOut(user?: SessionUser): Promise<void> {
   await secrets.clear();
   const { storage } = platform();
-  for (const key of TRACKING_KEYS) storage.remove(key);
-  if (user) setSessionUser(user);
+  await Promise.all([
+    ...TRACKING_KEYS.map((key) => storage.removeAsync(key)),
+    ...(user ? [storage.setAsync(USER_KEY, withoutPassword(user))] : []),
+  ]);
 }

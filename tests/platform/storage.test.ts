@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserStorage } from '@/platform/browser/storage';
+import { IDBFactory } from 'fake-indexeddb';
+import { createBrowserStorage, LEGACY_CONSENT_KEY, openBrowserStores } from '@/platform/browser/storage';
 
 /** localStorage's interface over a map, as Node has none. */
 function fakeLocalStorage(): Storage & { map: Map<string, string> } {
@@ -50,5 +51,63 @@ describe('browser key-value store', () => {
     const kv = createBrowserStorage(ls);
     await kv.setAsync('user', { pn: 'x' });
     expect(ls.map.get('user')).toBe('{"pn":"x"}');
+  });
+});
+
+describe('durable browser key-value store', () => {
+  const open = (indexedDB: IDBFactory, localStorage: Storage = fakeLocalStorage()) => openBrowserStores({ indexedDB, localStorage });
+
+  it('a write reported done is there for the next start; plain writes land in call order', async () => {
+    const idb = new IDBFactory();
+    const first = await open(idb);
+    await first.storage.setAsync('user', { pn: '10001', role: {} });
+    first.storage.set('menuAuthority', [1]);
+    first.storage.set('menuAuthority', [1, 2]);
+    first.storage.set('gone', 'x');
+    first.storage.remove('gone');
+    expect(first.storage.get('menuAuthority'), 'reads are synchronous at once').toEqual([1, 2]);
+    await first.storage.removeAsync('none');
+    await first.consent.set('1');
+
+    const next = await open(idb);
+    expect(next.storage.get('user')).toEqual({ pn: '10001', role: {} });
+    expect(next.storage.get('menuAuthority')).toEqual([1, 2]);
+    expect(next.storage.keys().sort()).toEqual(['menuAuthority', 'user']);
+    expect(await next.consent.get()).toBe('1');
+  });
+
+  it('moves what an earlier version kept in localStorage, once, and leaves the runtime\'s own keys', async () => {
+    const idb = new IDBFactory();
+    const ls = fakeLocalStorage();
+    ls.setItem('user', '{"pn":"10002"}');
+    ls.setItem('menuAuthority', '[{"menuid":"100"}]');
+    ls.setItem('broken', '{"cut');
+    ls.setItem(LEGACY_CONSENT_KEY, '1');
+    ls.setItem('__lt.push.clientid', 'abc');
+
+    const moved = await open(idb, ls);
+    expect(moved.storage.get('user')).toEqual({ pn: '10002' });
+    expect(moved.storage.get('menuAuthority')).toEqual([{ menuid: '100' }]);
+    expect(moved.storage.get('broken')).toBeUndefined();
+    expect(await moved.consent.get()).toBe('1');
+    expect([...ls.map.keys()], 'moved values leave localStorage').toEqual(['__lt.push.clientid']);
+
+    // A value left in localStorage later (an older build run once more) never overrides the store.
+    await moved.storage.setAsync('user', { pn: '10003' });
+    ls.setItem('user', '{"pn":"old"}');
+    const again = await open(idb, ls);
+    expect(again.storage.get('user')).toEqual({ pn: '10003' });
+  });
+
+  it('a browser that refuses IndexedDB keeps the values in localStorage', async () => {
+    const ls = fakeLocalStorage();
+    ls.setItem('user', '{"pn":"10001"}');
+    const refusing = { open: () => { throw new DOMException('denied', 'InvalidStateError'); } } as unknown as IDBFactory;
+    const stores = await open(refusing, ls);
+    expect(stores.storage.get('user')).toEqual({ pn: '10001' });
+    await stores.storage.setAsync('token-free', 1);
+    expect(ls.map.get('token-free')).toBe('1');
+    await stores.consent.set('1');
+    expect(await stores.consent.get()).toBe('1');
   });
 });

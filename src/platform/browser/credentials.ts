@@ -6,6 +6,7 @@
 // the user signs in again next time; they are never written in clear.
 import type { CredentialStore } from '../types';
 import { createMemoryCredentials } from '../memory/credentials';
+import { openIdb } from './idb';
 
 /** Where the key object and the encrypted records are kept (IndexedDB in the browser). */
 export interface SecretRecords {
@@ -56,37 +57,11 @@ export async function openCipherCredentials(crypto: Crypto, records: SecretRecor
   };
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 const DB_NAME = 'app-credentials';
 const STORE = 'records';
 
 async function openIndexedDbRecords(idb: IDBFactory): Promise<SecretRecords> {
-  const open = idb.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  const db = await request(open);
-  const run = async <T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const tx = db.transaction(STORE, mode);
-    // A write counts once its transaction has committed, not when the request succeeded.
-    const committed = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = tx.onabort = () => reject(tx.error);
-    });
-    committed.catch(() => undefined); // reported through the request when that fails first
-    const result = await request(fn(tx.objectStore(STORE)));
-    await committed;
-    return result;
-  };
-  return {
-    get: (id) => run('readonly', (s) => s.get(id)),
-    put: async (id, value) => { await run('readwrite', (s) => s.put(value, id)); },
-    delete: async (id) => { await run('readwrite', (s) => s.delete(id)); },
-  };
+  return (await openIdb(idb, DB_NAME, [STORE]))(STORE);
 }
 
 export interface BrowserCredentialsEnv {

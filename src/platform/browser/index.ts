@@ -1,15 +1,15 @@
-// The platform as the browser gives it: localStorage, SQLite on the origin-
+// The platform as the browser gives it: IndexedDB, SQLite on the origin-
 // private file system in a worker, fetch, WebCrypto-protected credentials.
 import type { AppInfo, Platform } from '../types';
 import { createRealClock } from '../memory/clock';
-import { createBrowserStorage } from './storage';
+import { openBrowserStores } from './storage';
 import { createBrowserSqlite } from './sqlite';
 import { createBrowserFs } from './fs';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserPush } from './push';
-import { createBrowserConsent, createBrowserDialogs } from './native';
-import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView } from './display';
+import { createBrowserConsent, createBrowserDialogs, nativeHost } from './native';
+import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView, type WebViewResolver } from './display';
 import { createRichText } from '../shared/richText';
 import type { Transform } from '../shared/position';
 import { createBrowserPosition } from './position';
@@ -25,17 +25,21 @@ export interface BrowserPlatformOptions {
   appInfo: AppInfo;
   /** The reverse geocoding service and the WGS-84 → GCJ-02 transform of the position service. */
   position?: { geocodeUrl: string; wgs84togcj02: Transform };
+  /** Pages that the web view and the runtime's links get whole rather than by their address (the demo's offices). */
+  resolvePage?: WebViewResolver;
 }
 
-export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
+/** Resolves once the stored values are loaded: the app reads them synchronously from then on. */
+export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promise<Platform> {
   const clock = createRealClock();
+  const stores = await openBrowserStores();
   const sqlite = createBrowserSqlite();
   const fs = createBrowserFs(sqlite);
   const http = createFetchHttp({ fetch: (...a: Parameters<typeof fetch>) => globalThis.fetch(...a), clock, fs });
   return {
     kind: 'browser',
     clock,
-    storage: createBrowserStorage(),
+    storage: stores.storage,
     sqlite,
     fs,
     credentials: createBrowserCredentials(),
@@ -47,10 +51,10 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     md5Hex,
     push: createBrowserPush({ appid: opts.appInfo.appid }),
     dialogs: createBrowserDialogs(),
-    consent: createBrowserConsent(),
+    consent: createBrowserConsent(stores.consent, nativeHost(opts.resolvePage)),
     screen: createBrowserScreen(),
     richText: createRichText(),
-    webview: createBrowserWebView(),
+    webview: createBrowserWebView(opts.resolvePage),
     systemToast: createBrowserSystemToast(),
     dialer: createBrowserDialer(),
     position: createBrowserPosition({

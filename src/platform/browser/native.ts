@@ -4,6 +4,7 @@
 // no part in the app's own UI state.
 import type { ConsentPrompt, ConsentPromptOptions, NativeDialogs } from '../types';
 import type { WebViewResolver } from './display';
+import type { RuntimeRecord } from './storage';
 
 const Z = '10000';
 const STYLE_ID = 'lt-native-style';
@@ -124,14 +125,11 @@ export function createBrowserDialogs(host: NativeHost = nativeHost()): NativeDia
   };
 }
 
-const CONSENT_KEY = '__lt.consent.version';
-
-export function createBrowserConsent(store: Storage = globalThis.localStorage, host: NativeHost = nativeHost()): ConsentPrompt {
+/** `record` keeps the consent version given (durably: the start goes on only once it is kept). */
+export function createBrowserConsent(record: RuntimeRecord, host: NativeHost = nativeHost()): ConsentPrompt {
   return {
-    agreedVersion: async () => store.getItem(CONSENT_KEY) ?? undefined,
-    async recordAgreement(version) {
-      store.setItem(CONSENT_KEY, version);
-    },
+    agreedVersion: () => record.get(),
+    recordAgreement: (version) => record.set(version),
     show(o: ConsentPromptOptions) {
       const doc = host.document;
       return new Promise<boolean>((resolve) => {
