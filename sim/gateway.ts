@@ -7,7 +7,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, SIM_ORIGIN } from './util';
+import { json, record, SIM_ORIGIN, toResponse, type SimReply } from './util';
 
 export type Row = Record<string, unknown>;
 
@@ -23,13 +23,7 @@ export interface SimBook {
   box_count?: number;
 }
 
-/** A reply the test wants instead of the normal one. */
-export type SimReply =
-  | { json: unknown }
-  /** a body as it stands; `status` for an error page (HTML when it starts with "<") */
-  | { raw: string; status?: number }
-  /** no reply at all: the connection drops */
-  | { networkError: true };
+export type { SimReply } from './util';
 
 export interface GatewaySlice {
   /** Billing month of the books (YYYY.MM), also the latest "账务月份" of the dictionary. */
@@ -226,14 +220,6 @@ interface Envelope {
 const ok = (result?: unknown, extra: Row = {}) => ({ state: 'success', errMsg: '', ...(result === undefined ? {} : { result }), ...extra });
 const fail = (errMsg: string) => ({ state: 'fail', errMsg });
 
-function toResponse(reply: SimReply): Response {
-  if ('networkError' in reply) return HttpResponse.error();
-  if ('raw' in reply) {
-    const type = reply.raw.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
-    return new HttpResponse(reply.raw, { status: reply.status ?? 200, headers: { 'Content-Type': `${type};charset=UTF-8` } });
-  }
-  return json(reply.json);
-}
 
 const BACKENDS: Record<string, readonly string[]> = {
   cb: [

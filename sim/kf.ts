@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { md5Hex } from '../src/platform/shared/md5';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, simBase } from './util';
+import { json, record, simBase, toResponse, type SimReply } from './util';
 import { mhState } from './mh';
 
 /** An announcement; its body comes as the server stores it, one paragraph and a line break. */
@@ -28,6 +28,8 @@ export interface KfState {
   refuseNews?: string;
   /** The announcement page gives no answer. */
   newsOffline?: boolean;
+  /** The announcement pages answer this instead. */
+  newsReply?: SimReply;
   /** Marking read answers `state` "fail" with this `errMsg`. */
   refuseRead?: string;
   /** Marking read gives no answer. */
@@ -79,6 +81,7 @@ export function kfHandlers(state: SimState) {
       const body = (await record(state, request)) as { pageIndex?: number; pageSize?: number };
       const s = kf();
       if (s.newsOffline) return HttpResponse.error();
+      if (s.newsReply) return toResponse(s.newsReply);
       if (s.refuseNews !== undefined) return json({ state: 'fail', errMsg: s.refuseNews });
       const { pn } = userSegments(request.url, 'findNewsByPage');
       if (!pn) return json({ state: 'fail', errMsg: '用户不存在' });

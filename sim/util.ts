@@ -32,3 +32,20 @@ export async function record(state: SimState, request: Request): Promise<unknown
 }
 
 export const json = (data: unknown, status = 200) => HttpResponse.json(data as never, { status });
+
+/** A reply the test wants instead of the normal one. */
+export type SimReply =
+  | { json: unknown }
+  /** a body as it stands; `status` for an error page (HTML when it starts with "<") */
+  | { raw: string; status?: number }
+  /** no reply at all: the connection drops */
+  | { networkError: true };
+
+export function toResponse(reply: SimReply): Response {
+  if ('networkError' in reply) return HttpResponse.error();
+  if ('raw' in reply) {
+    const type = reply.raw.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
+    return new HttpResponse(reply.raw, { status: reply.status ?? 200, headers: { 'Content-Type': `${type};charset=UTF-8` } });
+  }
+  return json(reply.json);
+}

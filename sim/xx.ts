@@ -5,7 +5,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, simBase } from './util';
+import { json, record, simBase, toResponse, type SimReply } from './util';
 
 export const XX_BASE = simBase('xx');
 export const TASK_PAGE_URL = `${XX_BASE}web/taskPage.html`;
@@ -21,6 +21,8 @@ export interface XxState {
   refuse?: string;
   /** The lists give no answer. */
   offline?: boolean;
+  /** The lists answer this instead. */
+  reply?: SimReply;
 }
 
 const KINDS = [
@@ -82,6 +84,7 @@ export function xxHandlers(state: SimState) {
       await record(state, request);
       const s = xx();
       if (s.offline) return HttpResponse.error();
+      if (s.reply) return toResponse(s.reply);
       if (s.refuse !== undefined) return json({ state: 'fail', errMsg: s.refuse });
       const q = new URL(request.url).searchParams;
       if (!q.get('userid')) return json({ state: 'fail', errMsg: '用户不存在' });

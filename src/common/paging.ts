@@ -9,6 +9,8 @@
 // - an answer that arrives after a newer first-page load began is dropped, so
 //   stale rows never land in a fresh list.
 
+import type { Why } from './judges';
+
 /** Footer state: 0 more can be loaded, 1 a page is loading, 2 the last page has been reached. */
 export type LoadingType = 0 | 1 | 2;
 
@@ -21,12 +23,12 @@ export interface PagedList<T> {
   loadingType: LoadingType;
 }
 
-/** What a page's request came back with: rows, or a refusal with the server's text. */
-export type PageAnswer<T> = { ok: true; rows: T[] } | { ok: false; message?: string };
+/** What a page's request came back with: rows, or a refusal with the server's text (and why, when the call judged it). */
+export type PageAnswer<T> = { ok: true; rows: T[] } | { ok: false; message?: string; why?: Why };
 
 export type PageResult<T> =
   | { outcome: 'loaded'; rows: T[]; last: boolean }
-  | { outcome: 'refused'; message?: string }
+  | { outcome: 'refused'; message?: string; why?: Why }
   /** No answer: the request failed in transport. */
   | { outcome: 'failed'; error: unknown }
   /** Not asked: a page is loading or the last one has been reached. */
@@ -91,7 +93,7 @@ export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, page
       const answer = await ask(fetch, 1);
       if (gen !== generation) return { outcome: 'stale' };
       if ('error' in answer) return { outcome: 'failed', error: answer.error };
-      if (!answer.ok) return { outcome: 'refused', message: answer.message };
+      if (!answer.ok) return { outcome: 'refused', message: answer.message, why: answer.why };
       const rows = Array.isArray(answer.rows) ? answer.rows : [];
       replace(rows);
       return { outcome: 'loaded', rows, last: lastOf(rows) };
@@ -110,7 +112,7 @@ export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, page
       if ('error' in answer || !answer.ok) {
         list.pageIndex = shown;
         list.loadingType = 0;
-        return 'error' in answer ? { outcome: 'failed', error: answer.error } : { outcome: 'refused', message: answer.message };
+        return 'error' in answer ? { outcome: 'failed', error: answer.error } : { outcome: 'refused', message: answer.message, why: answer.why };
       }
       const rows = Array.isArray(answer.rows) ? answer.rows : [];
       for (const row of rows) list.rows.push(row);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimState } from '@sim/state';
 import { kfState, type SimNewsItem } from '@sim/kf';
 import { simTask, xxState } from '@sim/xx';
+import type { SimReply } from '@sim/util';
 import type { Harness } from '../harness';
 import type { LoadingType, PagedList } from '@/common/paging';
 import type { bwTaskItem, NewsItem } from '@/common/requestXX';
@@ -169,6 +170,45 @@ describe('messages tab: lists', () => {
     expect(h.requests('findNewsByPage')).toHaveLength(pages + 1);
     expect(h.platform.pages.state.refreshing).toBe(false);
     expect(h.platform.ui.state.loadingLog).toContain('正在刷新');
+  });
+});
+
+/** Replies that are no list, and how each is told. */
+const FAILING: [string, SimReply, string][] = [
+  ['a refusal with its text', { json: { state: 'fail', errMsg: '服务繁忙' } }, '服务繁忙'],
+  ['a refusal without a text', { json: { state: 'fail' } }, '数据获取失败'],
+  ['an empty body', { raw: '' }, '服务器接口异常'],
+  ['an HTML error page', { raw: '<html><body>Internal Server Error</body></html>', status: 500 }, '服务器接口异常'],
+  ['plain text', { raw: 'not successful' }, '服务器接口异常'],
+  ['an empty JSON list', { raw: '[]' }, '服务器接口异常'],
+  ['JSON null', { raw: 'null' }, '服务器接口异常'],
+  ['a yes without a list', { json: { state: 'ok', resultMap: { count: 3 } } }, '服务器接口异常'],
+  ['no answer', { networkError: true }, '请检查您的网络！'],
+];
+
+describe('messages tab: failing replies are told', () => {
+  it.each(FAILING)('to-do and done lists: %s', async (_n, reply, toast) => {
+    const { h, page } = await at({ todo: 23, done: 4 });
+    xxState(h.sim).reply = reply;
+    await run(h, page.onReachBottom());
+    expect(h.lastToast()).toBe(toast);
+    expect(page.data.DBList).toMatchObject({ pageIndex: 1, loadingType: 0 });
+    const toasts = h.toasts().length;
+    await run(h, page.changeItem(3));
+    expect(h.toasts().slice(toasts)).toEqual([toast]);
+    expect(page.data.DBList.rows).toHaveLength(10);
+    expect(page.data.YBList.rows).toHaveLength(4);
+    expect(h.loading()).toBeNull();
+  });
+
+  it.each(FAILING)('announcements on pull-down: %s', async (_n, reply, toast) => {
+    const { h, page } = await at({ news: [news(1), news(2)] });
+    kfState(h.sim).newsReply = reply;
+    await run(h, page.onPullDownRefresh());
+    expect(h.lastToast()).toBe(toast);
+    expect(page.data.GGList.rows).toHaveLength(2);
+    expect(h.platform.pages.state.refreshing).toBe(false);
+    expect(h.loading()).toBeNull();
   });
 });
 

@@ -152,7 +152,11 @@ describe('customer search', () => {
 
   it.each([
     ['a refusal shows its text and empties the list', { json: { head: {}, body: { state: 'fail', errMsg: '用户不存在' } } }, '用户不存在', 0],
-    ['an empty reply is a refusal without a text', { raw: '' }, undefined, 0],
+    ['a refusal without a text says the data did not come and empties the list', { json: { head: {}, body: { state: 'fail' } } }, '数据获取失败', 0],
+    ['an empty reply is the server failing: told, and the list empties as for a refusal', { raw: '' }, '服务器接口异常', 0],
+    ['an HTML error page is the server failing: told, the list kept', { raw: '<html><body>500</body></html>', status: 500 }, '服务器接口异常', 3],
+    ['a yes without a list is told, the list kept', { json: { head: {}, body: { state: 'success', result: { dataList: 'none' } } } }, '服务器接口异常', 3],
+    ['a yes without any result is told, the list kept', { json: { head: {}, body: { state: 'success' } } }, '服务器接口异常', 3],
     ['no answer keeps the list', { networkError: true }, '请检查您的网络！', 3],
   ] as const)('a search: %s', async (_n, reply, toast, rows) => {
     const { h, page } = await at(3);

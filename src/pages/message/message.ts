@@ -6,9 +6,11 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery, routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
-import { createPagedList, createPager, type PageAnswer, type Pager, type PageResult } from '@/common/paging';
+import { createPagedList, type PageAnswer, type PageResult } from '@/common/paging';
+import { createListPage, pageOf } from '@/common/listPage';
+import { stateOkJudge, type Received } from '@/common/judges';
 import { NETWORK_TEXT } from '@/common/requestMH';
-import { requestXX, type bwTaskItem, type NewsItem, type TaskListType } from '@/common/requestXX';
+import { requestXX, type bwTaskItem, type NewsItem, type NewsPageReply, type TaskListType, type TaskPageReply } from '@/common/requestXX';
 import { formatLocal } from '@/common/Utils';
 import { showUnreadBadge } from '@/App/launch';
 export const NAV_ITEMS = ['公告', '全部', '待办', '已办'] as const;
@@ -66,6 +68,12 @@ function prepareNews(item: NewsItem): NewsItem {
   return { ...item, createtime: format(item.createtime), content: trimContent(item.content) };
 }
 
+/** A reply as the message client hands it (the parsed JSON, else the body text) for the server's judge. */
+function received(reply: unknown): Received {
+  if (typeof reply === 'string') return { text: reply, data: undefined };
+  return { text: reply === undefined || reply === null ? '' : JSON.stringify(reply), data: reply };
+}
+
 type Kind = 'GG' | 'DB' | 'YB';
 type Mode = 'reload' | 'loadMore';
 
@@ -91,59 +99,35 @@ export default definePage(() => {
   const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
 
   async function announcements(pageIndex: number, pageSize: number): Promise<PageAnswer<NewsItem>> {
-    const reply = await requestXX.getGGMessage({ pageIndex, pageSize, condition: { isApp: 'Y' } });
-    if (reply?.state !== 'ok') return { ok: false, message: reply?.errMsg };
-    data.GGNum = Number(reply.resultMap?.isReadCount) || 0;
-    showUnreadBadge(data.GGNum);
-    const rows = Array.isArray(reply.resultMap?.results) ? reply.resultMap.results : [];
-    return { ok: true, rows: rows.map(prepareNews) };
+    const a = stateOkJudge(received(await requestXX.getGGMessage({ pageIndex, pageSize, condition: { isApp: 'Y' } })));
+    if (a.ok) {
+      data.GGNum = Number((a.reply as NewsPageReply).resultMap?.isReadCount) || 0;
+      showUnreadBadge(data.GGNum);
+    }
+    const page = pageOf<Record<string, unknown>, NewsItem>(a, (r) => (r as NewsPageReply).resultMap?.results);
+    return page.ok ? { ok: true, rows: page.rows.map(prepareNews) } : page;
   }
 
   function tasks(type: TaskListType, count: 'DBNum' | 'YBNum') {
     return async (pageIndex: number, pageSize: number): Promise<PageAnswer<bwTaskItem>> => {
-      const reply = await (type === 1 ? requestXX.getDBMessage : requestXX.getYBMessage)(pageIndex, pageSize, type);
-      if (reply?.state !== 'ok') return { ok: false, message: reply?.errMsg };
-      data[count] = Number(reply.resultMap?.count) || 0;
-      return { ok: true, rows: Array.isArray(reply.resultMap?.result) ? reply.resultMap.result : [] };
+      const a = stateOkJudge(received(await (type === 1 ? requestXX.getDBMessage : requestXX.getYBMessage)(pageIndex, pageSize, type)));
+      if (a.ok) data[count] = Number((a.reply as TaskPageReply).resultMap?.count) || 0;
+      return pageOf(a, (r) => (r as TaskPageReply).resultMap?.result);
     };
   }
 
-  const pagers: { GG: Pager<NewsItem>; DB: Pager<bwTaskItem>; YB: Pager<bwTaskItem> } = {
-    GG: createPager(data.GGList, announcements),
-    DB: createPager(data.DBList, tasks(1, 'DBNum')),
-    YB: createPager(data.YBList, tasks(2, 'YBNum')),
-  };
+  const lists = createListPage(
+    {
+      GG: { list: data.GGList, fetch: announcements },
+      DB: { list: data.DBList, fetch: tasks(1, 'DBNum') },
+      YB: { list: data.YBList, fetch: tasks(2, 'YBNum') },
+    },
+    { refreshed: null },
+  );
 
-  /** Loads one list and tells the outcome the way the page does. */
-  async function load(kind: Kind, mode: Mode): Promise<PageResult<unknown>> {
-    const pager = pagers[kind] as Pager<unknown>;
-    const r = mode === 'reload' ? await pager.reload() : await pager.loadMore();
-    const ui = p().ui;
-    switch (r.outcome) {
-      case 'loaded':
-        if (mode === 'reload') {
-          p().pages.stopPullDownRefresh();
-          ui.hideLoading();
-        } else {
-          toast('加载完成');
-        }
-        break;
-      case 'refused':
-        if (r.message) toast(r.message);
-        else ui.hideLoading();
-        p().pages.stopPullDownRefresh();
-        break;
-      case 'failed':
-        p().pages.stopPullDownRefresh();
-        toast(NETWORK_TEXT);
-        break;
-      case 'busy':
-        ui.hideLoading();
-        break;
-      case 'stale':
-        break;
-    }
-    return r;
+  /** Loads one list and tells the outcome. */
+  function load(kind: Kind, mode: Mode): Promise<PageResult<unknown>> {
+    return mode === 'reload' ? lists.load(kind) : lists.more(kind);
   }
 
   function openTask(row: bwTaskItem): Promise<boolean> {
@@ -182,12 +166,12 @@ export default definePage(() => {
 
     async onPullDownRefresh() {
       p().ui.showLoading({ title: '正在刷新', mask: true });
-      await load('GG', 'reload');
+      await lists.refresh('GG');
     },
 
     async onReachBottom() {
       const kind = KIND_OF_TAB[data.navIndex];
-      if (!kind || pagers[kind].list.loadingType !== 0) return;
+      if (!kind || lists.pagers[kind].list.loadingType !== 0) return;
       p().ui.showLoading({ title: '正在加载', mask: true });
       await load(kind, 'loadMore');
     },

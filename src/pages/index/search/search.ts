@@ -5,9 +5,9 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
-import { ERR, gatewayRequest } from '@/common/gatewayRequest';
-import { createPagedList, createPager, type PageAnswer, type PageFetch } from '@/common/paging';
-import { NETWORK_TEXT } from '@/common/requestMH';
+import { gatewayRequest } from '@/common/gatewayRequest';
+import { createListPage, pageOf } from '@/common/listPage';
+import { createPagedList, type PageAnswer, type PageFetch, type PageResult } from '@/common/paging';
 import { getSessionUser } from '@/common/session';
 
 export const SEARCH_KEYS = [
@@ -44,19 +44,16 @@ export interface SearchQuery {
 
 const placeholderOf = (index: number) => `请输入${SEARCH_KEYS[index]!.title}`;
 
-/**
- * One page of the search: the rows, or the gateway's refusal (an empty reply
- * is a refusal without a text); rejects when no reply could be read.
- */
+/** One page of the search: the rows, or why there are none (a yes without a list is no answer one can read). */
 async function send(query: SearchQuery): Promise<PageAnswer<customerSearchRow>> {
   const answer = await gatewayRequest.ask({ ...query });
-  if (!answer.ok) {
-    if (answer.why.kind === 'refused') return { ok: false, message: answer.why.text };
-    if (answer.why.kind === 'unreadable' && answer.why.empty) return { ok: false, message: '' };
-    throw ERR;
-  }
-  const result = answer.reply.body?.result as { dataList?: unknown } | undefined;
-  return { ok: true, rows: Array.isArray(result?.dataList) ? (result.dataList as customerSearchRow[]) : [] };
+  return pageOf(answer, (reply) => (reply.body?.result as { dataList?: unknown } | undefined)?.dataList);
+}
+
+/** The gateway said no in its own terms; its empty reply counts as such a no. */
+function serverRefused(r: PageResult<unknown>): boolean {
+  if (r.outcome !== 'refused') return false;
+  return r.why === undefined || r.why.kind === 'refused' || (r.why.kind === 'unreadable' && r.why.empty);
 }
 
 export default definePage(() => {
@@ -71,18 +68,20 @@ export default definePage(() => {
     list: createPagedList<customerSearchRow>(),
   });
 
-  const pageOf = (query: SearchQuery): PageFetch<customerSearchRow> => (pageNum) => send({ ...query, pageNum });
-  const pager = createPager(data.list, (pageNum, size) => pageOf(data.query!)(pageNum, size));
+  const queryFetch = (query: SearchQuery): PageFetch<customerSearchRow> => (pageNum) => send({ ...query, pageNum });
+  const lists = createListPage(
+    { list: { list: data.list, fetch: (pageNum, size) => queryFetch(data.query!)(pageNum, size) } },
+    {
+      moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!'),
+      // A refused further page says only that nothing more came; the next scroll asks it again.
+      moreRefused: '没有更多数据!',
+    },
+  );
+  const pager = lists.pagers.list;
   let pn = '';
 
   const ui = () => platform().ui;
   const toast = (title: string) => ui().showToast({ title, icon: 'none' });
-  /** A refusal of a first page shows the server's text; without one the mask just goes. */
-  const refusal = (message: string | undefined) => {
-    if (message) toast(message);
-    else ui().hideLoading();
-  };
-  const noAnswer = () => toast(NETWORK_TEXT);
 
   return {
     data,
@@ -115,39 +114,25 @@ export default definePage(() => {
       ui().showLoading({ title: '正在搜索', mask: true });
       if (data.keyword === '') return toast('请输入您要查询的信息!');
       const query: SearchQuery = { msgcode: 'searchList', pageNum: 1, type: SEARCH_KEYS[data.keyIndex]!.type, searchCon: data.keyword, userId: pn };
-      const r = await pager.reload(pageOf(query));
-      if (r.outcome === 'stale') return;
-      if (r.outcome === 'failed') return noAnswer(); // the list and the last search stay as they were
+      const r = await lists.load('list', queryFetch(query));
+      // Without an answer, or with one that cannot be read, the list and the last search stay as they were.
+      if (r.outcome !== 'loaded' && !serverRefused(r)) return;
       data.query = query;
-      if (r.outcome === 'loaded') return ui().hideLoading();
-      if (r.outcome === 'refused') {
-        pager.replace([]);
-        refusal(r.message);
-      }
+      if (r.outcome === 'refused') pager.replace([]);
     },
 
     async onPullDownRefresh() {
       const pages = platform().pages;
       if (!data.query?.searchCon) return pages.stopPullDownRefresh();
       ui().showLoading({ title: '正在刷新', mask: true });
-      const r = await pager.reload();
-      pages.stopPullDownRefresh();
-      if (r.outcome === 'loaded') toast('刷新成功');
-      else if (r.outcome === 'refused') {
-        pager.replace([]);
-        refusal(r.message);
-      } else if (r.outcome === 'failed') noAnswer();
+      const r = await lists.refresh('list');
+      if (serverRefused(r)) pager.replace([]);
     },
 
     async onReachBottom() {
       if (!data.query || data.list.loadingType !== 0) return;
       ui().showLoading({ title: '正在加载', mask: true });
-      const r = await pager.loadMore();
-      if (r.outcome === 'loaded') toast(r.rows.length > 0 ? '加载完成' : '没有更多数据!');
-      // A refused further page says only that nothing more came; the next scroll asks it again.
-      else if (r.outcome === 'refused') toast('没有更多数据!');
-      else if (r.outcome === 'failed') noAnswer();
-      else if (r.outcome === 'busy') ui().hideLoading();
+      await lists.more('list');
     },
 
     openRow(row: customerSearchRow) {

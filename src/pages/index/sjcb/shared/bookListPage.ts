@@ -13,6 +13,7 @@ import { OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
 import { isRecord, Utils } from '@/common/Utils';
 import type { ReadingRole } from './roles';
 import { READING_BOOKS, type BookWorkSet } from './bookSets';
+import { reloadOnTaskChange } from '@/common/listPage';
 
 /** One book of the list, as the gateway sends it, with the page's mark. */
 export interface meterBookItem {
@@ -241,12 +242,14 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
       shownOnce = true;
       if (set.buildOnOpenOnly) return;
       if (role.bookReload === 'taskChange') {
-        const storage = p().storage;
-        if (storage.get('taskChange') !== true) return;
-        storage.set('taskChange', false);
-        p().ui.showLoading({ title: '正在刷新数据', mask: false });
-        await getBCList();
-        p().ui.hideLoading();
+        await reloadOnTaskChange(async () => {
+          p().ui.showLoading({ title: '正在刷新数据', mask: false });
+          try {
+            await getBCList();
+          } finally {
+            p().ui.hideLoading();
+          }
+        });
       } else if (!first) {
         await getBCList().catch(() => undefined);
       }

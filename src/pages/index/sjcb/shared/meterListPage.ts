@@ -14,6 +14,7 @@ import { OK, sqliteUtils, type bookFigure, type MeterStatusEntry, type UploadAns
 import { colourRows, type ShowType } from './reviewColours';
 import { moveTo, reorderByIds, type OrderRow } from './routeOrder';
 import { roleRoute, type ReadingRole } from './roles';
+import { markTaskChange } from '@/common/listPage';
 
 /** A household of tabs 0 to 2, as the store lists it, with the page's marks. */
 export interface HouseholdRow {
@@ -182,7 +183,7 @@ export function meterListPage(role: ReadingRole) {
     await loadFigures();
     await fillTab(2);
     void fileUtils.maintenance(() => fileUtils.backups());
-    if (role.setsTaskChange) p().storage.set('taskChange', true);
+    if (role.setsTaskChange) markTaskChange();
     if (refused > 0) {
       ui.hideLoading();
       void ui.showModal({ title: '提示', content: UPLOAD_REFUSED(refused), showCancel: false });
