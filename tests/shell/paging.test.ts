@@ -68,4 +68,58 @@ describe('list paging', () => {
     expect(await pager.loadMore()).toEqual({ outcome: 'busy' });
     expect(src.waiting).toHaveLength(0);
   });
+
+  it('a further page still on its way when a refresh answered and a new further page began: its rows never land', async () => {
+    const src = source();
+    const list = createPagedList<string>();
+    const pager = createPager(list, src.fetch);
+    const first = pager.reload();
+    src.waiting.shift()!.answer(src.rows(1));
+    await first;
+
+    const old = pager.loadMore();
+    const refresh = pager.reload();
+    const [late, fresh] = [src.waiting.shift()!, src.waiting.shift()!];
+    fresh.answer({ ok: true, rows: Array.from({ length: 10 }, (_, i) => `new1-${i}`) });
+    await refresh;
+    const next = pager.loadMore();
+    expect(list).toMatchObject({ pageIndex: 2, loadingType: 1 });
+    const asked = src.waiting.shift()!;
+    expect(asked.page).toBe(2);
+
+    late.answer({ ok: true, rows: ['old2-0', 'old2-1'] });
+    expect(await old).toEqual({ outcome: 'stale' });
+    expect(list.rows.filter((r) => r.startsWith('old'))).toEqual([]);
+    expect(list).toMatchObject({ pageIndex: 2, loadingType: 1 });
+
+    asked.answer({ ok: true, rows: ['new2-0', 'new2-1', 'new2-2'] });
+    expect((await next).outcome).toBe('loaded');
+    expect(list.rows).toEqual([...Array.from({ length: 10 }, (_, i) => `new1-${i}`), 'new2-0', 'new2-1', 'new2-2']);
+    expect(list).toMatchObject({ pageIndex: 2, loadingType: 2 });
+  });
+
+  it.each([
+    ['refused', { ok: false as const, message: '系统繁忙' }, 'refused'],
+    ['refused without a text', { ok: false as const }, 'refused'],
+    ['without an answer', new Error('offline'), 'failed'],
+  ])('a reload after the last page that is %s keeps the footer at "nothing more" and the rows as they were', async (_what, answer, outcome) => {
+    const src = source();
+    const list = createPagedList<string>();
+    const pager = createPager(list, src.fetch);
+    const first = pager.reload();
+    src.waiting.shift()!.answer(src.rows(1));
+    await first;
+    const more = pager.loadMore();
+    src.waiting.shift()!.answer(src.rows(2, 4));
+    await more;
+    expect(list).toMatchObject({ pageIndex: 2, loadingType: 2 });
+
+    const again = pager.reload();
+    src.waiting.shift()!.answer(answer);
+    expect((await again).outcome).toBe(outcome);
+    expect(list).toMatchObject({ pageIndex: 2, loadingType: 2 });
+    expect(list.rows).toHaveLength(14);
+    expect(await pager.loadMore()).toEqual({ outcome: 'busy' });
+    expect(src.waiting).toHaveLength(0);
+  });
 });
