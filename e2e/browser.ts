@@ -12,7 +12,7 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openApp(path = ''): Promise<AppSession> {
+export async function openApp(path = '', beforeLoad?: (context: BrowserContext) => Promise<void>): Promise<AppSession> {
   browser ??= await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -22,6 +22,7 @@ export async function openApp(path = ''): Promise<AppSession> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await beforeLoad?.(context);
   const page = await context.newPage();
   const baseUrl = inject('baseUrl');
   await page.goto(baseUrl + path);

@@ -2,7 +2,7 @@
 // selected state is only a colour change of the same drawing.
 
 const NORMAL_COLOR = '#7a7e83';
-const SELECTED_COLOR = '#1989fa';
+const SELECTED_COLOR = '#056ed8';
 
 function svg(body: string, color: string): string {
   return (

@@ -53,10 +53,9 @@ describe('route table', () => {
     for (const r of ROUTES) expect(r.pull !== undefined && r.noPull).toBeFalsy();
   });
 
-  it('gives a title to every page that shows the system title bar, except the staff directory', () => {
-    // The directory tab shows a title bar with an empty title.
+  it('gives a title to every page that shows the system title bar', () => {
     const untitled = ROUTES.filter((r) => !r.ownHeader && r.title === '').map((r) => r.route);
-    expect(untitled).toEqual(['pages/addressList/addressList']);
+    expect(untitled).toEqual([]);
   });
 
   type Expect = Omit<RouteConfig, 'route'>;
@@ -65,9 +64,9 @@ describe('route table', () => {
     ['pages/login/login', { title: '', ownHeader: true }],
     ['pages/reg/reg', { title: '账号注册' }],
     ['pages/index/index', { title: '应用中心', root: true, tab: true }],
-    ['pages/me/me', { title: '', root: true, tab: true, ownHeader: true }],
+    ['pages/me/me', { title: '我的', root: true, tab: true }],
     ['pages/message/message', { title: '系统消息', root: true, tab: true, pull: 0 }],
-    ['pages/addressList/addressList', { title: '', root: true, tab: true }],
+    ['pages/addressList/addressList', { title: '员工黄页', root: true, tab: true }],
     ['pages/portalSpace/portalSpace', { title: '', root: true, tab: true, ownHeader: true }],
     ['pages/index/search/search', { title: '', ownHeader: true, pull: 70 }],
     ['pages/index/cbfh/meterDetails/meterDetails', { title: '抄表复核' }],
@@ -133,8 +132,8 @@ describe('tab bar', () => {
         expect(markup).toMatch(/^<svg [^>]*viewBox="0 0 24 24"[^>]*>.+<\/svg>$/);
       }
       expect(normal).toContain('stroke="#7a7e83"');
-      expect(selected).toContain('stroke="#1989fa"');
-      expect(selected.replaceAll('#1989fa', '#7a7e83')).toBe(normal);
+      expect(selected).toContain('stroke="#056ed8"');
+      expect(selected.replaceAll('#056ed8', '#7a7e83')).toBe(normal);
       drawings.add(normal);
     }
     expect(drawings.size).toBe(5);

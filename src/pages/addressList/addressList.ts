@@ -14,8 +14,8 @@ export const RESULTS = '搜索结果';
 export const DETAIL_ROUTE = 'pages/addressList/addressDetail/addressDetail';
 /** Height of one row of the list, px. */
 export const ROW_HEIGHT = 60;
-/** The fixed header under the status bar: the search field (44 px) and the level bar (36 px). */
-export const HEADER_HEIGHT = 80;
+/** The fixed header under the title bar: the search field and the level bar, 44 px each so a thumb can tap them. */
+export const HEADER_HEIGHT = 96;
 
 export interface portalEmployee {
   employeename?: string;

@@ -104,7 +104,7 @@ function loadLeaflet(): Promise<Leaflet> {
   return leaflet;
 }
 
-const PIN_CSS = 'width:14px;height:14px;border-radius:50%;background:#1989fa;border:2px solid #fff;box-shadow:0 0 3px rgba(0,0,0,.5);';
+const PIN_CSS = 'width:14px;height:14px;border-radius:50%;background:#056ed8;border:2px solid #fff;box-shadow:0 0 3px rgba(0,0,0,.5);';
 
 export function createBrowserMaps(): MapService {
   return {

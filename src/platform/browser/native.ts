@@ -17,11 +17,11 @@ const CSS = `
 .lt-native-title{padding:18px 16px 6px;font-size:17px;font-weight:600;text-align:center;}
 .lt-native-body{padding:8px 18px 16px;line-height:1.6;max-height:55vh;overflow:auto;}
 .lt-native-body p{margin:0 0 6px;}
-.lt-native-body a{color:#1989fa;text-decoration:none;}
+.lt-native-body a{color:#056ed8;text-decoration:none;}
 .lt-native-buttons{display:flex;border-top:1px solid #eee;}
 .lt-native-buttons button{flex:1;height:46px;border:0;background:#fff;font-size:16px;color:#333;}
 .lt-native-buttons button+button{border-left:1px solid #eee;}
-.lt-native-buttons .lt-native-confirm{color:#1989fa;font-weight:600;}
+.lt-native-buttons .lt-native-confirm{color:#056ed8;font-weight:600;}
 `;
 
 export interface NativeHost {

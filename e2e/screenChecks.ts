@@ -1,0 +1,223 @@
+// Field-usability measurements of what is on screen, shared by the browser
+// tests: text contrast, hit areas of tappable controls, content left under a
+// bottom panel, and page errors. Each check returns what it found wrong as
+// readable lines, so a failing test names the element at fault.
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Normal text needs 4.5:1; large figures (24 px, or 18.66 px bold) 3:1. */
+export const MIN_CONTRAST = 4.5;
+export const MIN_CONTRAST_LARGE = 3;
+/** Smallest side of a tappable control's hit area, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/**
+ * Records every element that gets a tap listener (click, touch, pointer or
+ * mouse down/up), so the hit-area check knows what the app made tappable
+ * beyond the native controls. Install before the app loads.
+ */
+export async function watchTapListeners(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const kinds = new Set(['click', 'touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup']);
+    const tapped = new WeakSet<EventTarget>();
+    (window as unknown as { __ltTappable: WeakSet<EventTarget> }).__ltTappable = tapped;
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: never[]) {
+      if (kinds.has(type)) tapped.add(this);
+      return (add as (...a: unknown[]) => void).call(this, type, ...rest);
+    } as typeof add;
+  });
+}
+
+/** Collects uncaught page errors from now on. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+// The in-page helpers, sent as one source text so every check shares them.
+const HELPERS = String.raw`
+const parse = (c) => {
+  const m = /rgba?\(([^)]+)\)/.exec(c || '');
+  if (!m) return null;
+  const p = m[1].split(/[ ,\/]+/).filter(Boolean).map(Number);
+  return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 };
+};
+const over = (top, below) => {
+  const a = top.a + below.a * (1 - top.a);
+  if (a === 0) return { r: 0, g: 0, b: 0, a: 0 };
+  const mix = (x, y) => (x * top.a + y * below.a * (1 - top.a)) / a;
+  return { r: mix(top.r, below.r), g: mix(top.g, below.g), b: mix(top.b, below.b), a };
+};
+const lum = (c) => {
+  const ch = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); };
+  return 0.2126 * ch(c.r) + 0.7152 * ch(c.g) + 0.0722 * ch(c.b);
+};
+const ratio = (a, b) => { const x = lum(a), y = lum(b); return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05); };
+const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+// Every background an element's text may sit on: its own and its ancestors'
+// colours stacked, one candidate per colour stop of a gradient on the way.
+const backgrounds = (el) => {
+  let stacks = [[]];
+  for (let e = el; e; e = e.parentElement) {
+    const s = getComputedStyle(e);
+    const image = s.backgroundImage;
+    if (image && image !== 'none') {
+      if (/url\(/.test(image)) return null;
+      const stops = (image.match(/rgba?\([^)]+\)/g) || []).map(parse);
+      if (stops.length) {
+        const next = [];
+        for (const st of stacks) for (const stop of stops) next.push([...st, stop]);
+        stacks = next;
+        if (stops.every((c) => c.a === 1)) break;
+      }
+    }
+    const bg = parse(s.backgroundColor);
+    if (bg && bg.a > 0) {
+      stacks = stacks.map((st) => [...st, bg]);
+      if (bg.a === 1) break;
+    }
+  }
+  return stacks.map((layers) => layers.reduceRight((below, top) => over(top, below), { r: 255, g: 255, b: 255, a: 1 }));
+};
+const opacity = (el) => { let o = 1; for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity); return o; };
+const label = (el) => {
+  const id = el.getAttribute('data-testid');
+  const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+  return el.tagName.toLowerCase() + (id ? '[' + id + ']' : '') + (cls ? '.' + cls : '');
+};
+`;
+
+export interface CheckScope {
+  /** Only what lies inside this element counts (default: the whole document). */
+  root?: string;
+  /** Elements (and their insides) left out of the check, e.g. a server page's frame. */
+  skip?: string[];
+}
+
+/** Text (including placeholders) whose contrast with what lies behind it is too low. */
+export async function lowContrastText(page: Page, scope: CheckScope = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ helpers, scope, min, minLarge }) => {
+      // eslint-disable-next-line no-new-func
+      return new Function('scope', 'min', 'minLarge', helpers + String.raw`
+        const root = scope.root ? document.querySelector(scope.root) : document.body;
+        if (!root) return ['nothing matches ' + scope.root];
+        const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+        const found = [];
+        const judge = (el, text, color) => {
+          if (!shown(el) || skipped(el)) return;
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return;
+          const s = getComputedStyle(el);
+          const size = parseFloat(s.fontSize);
+          const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
+          const need = large ? minLarge : min;
+          const bgs = backgrounds(el);
+          if (!bgs) return;
+          const fg0 = parse(color);
+          if (!fg0) return;
+          const fg = { ...fg0, a: fg0.a * opacity(el) };
+          let worst = Infinity;
+          for (const bg of bgs) worst = Math.min(worst, ratio(over(fg, bg), bg));
+          if (worst < need) found.push(label(el) + ' "' + text.slice(0, 24) + '" ' + worst.toFixed(2) + ':1 (needs ' + need + ')');
+        };
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        const seen = new Set();
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent.trim();
+          const el = n.parentElement;
+          if (!text || !el || seen.has(el) || el.closest('script,style,svg,iframe')) continue;
+          seen.add(el);
+          judge(el, text, getComputedStyle(el).color);
+        }
+        for (const el of root.querySelectorAll('input,textarea')) {
+          if (el.value) judge(el, el.value, getComputedStyle(el).color);
+          else if (el.placeholder) judge(el, el.placeholder, getComputedStyle(el, '::placeholder').color);
+        }
+        return found;
+      `)(scope, min, minLarge) as string[];
+    },
+    { helpers: HELPERS, scope, min: MIN_CONTRAST, minLarge: MIN_CONTRAST_LARGE },
+  );
+}
+
+/** Tappable controls whose hit area is smaller than MIN_TARGET on a side. */
+export async function smallHitAreas(page: Page, scope: CheckScope = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ helpers, scope, min }) => {
+      // eslint-disable-next-line no-new-func
+      return new Function('scope', 'min', helpers + String.raw`
+        const root = scope.root ? document.querySelector(scope.root) : document.body;
+        if (!root) return ['nothing matches ' + scope.root];
+        const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+        const tapped = window.__ltTappable;
+        if (!tapped) return ['tap listeners were not watched (watchTapListeners before the app loads)'];
+        const native = 'a[href],button,select,textarea,input:not([type=hidden]),[role=button],[role=tab],[role=checkbox],[role=link]';
+        const found = [];
+        const candidates = [root, ...root.querySelectorAll('*')];
+        for (const el of candidates) {
+          if (!(tapped.has(el) || el.matches(native))) continue;
+          if (el === document.body || el === document.documentElement || el.id === 'app' || el.classList.contains('lt-app')) continue;
+          if (!shown(el) || skipped(el) || getComputedStyle(el).pointerEvents === 'none') continue;
+          let r = el.getBoundingClientRect();
+          if (r.width === 0 && r.height === 0) continue;
+          // A visually hidden native box (a styled checkbox) is tapped through its label.
+          if ((el.matches('input') && (r.width < 2 || r.height < 2 || Number(getComputedStyle(el).opacity) === 0)) && el.closest('label')) r = el.closest('label').getBoundingClientRect();
+          if (r.width < min - 0.5 || r.height < min - 0.5) {
+            const text = (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 16);
+            found.push(label(el) + (text ? ' "' + text + '"' : '') + ' ' + Math.round(r.width) + 'x' + Math.round(r.height));
+          }
+        }
+        return found;
+      `)(scope, min) as string[];
+    },
+    { helpers: HELPERS, scope, min: MIN_TARGET },
+  );
+}
+
+/**
+ * Scrolls the scroll box holding `content` to its end and tells whether the
+ * last visible piece of content still ends below the top edge of `panel`
+ * (a keypad or action bar drawn over the page's bottom): that piece can then
+ * never be read.
+ */
+export async function contentUnderPanel(page: Page, content: string, panel: string): Promise<string[]> {
+  return page.evaluate(
+    ({ helpers, content, panel }) => {
+      // eslint-disable-next-line no-new-func
+      return new Function('content', 'panel', helpers + String.raw`
+        const box = document.querySelector(content);
+        const cover = [...document.querySelectorAll(panel)].find(shown);
+        if (!box) return ['nothing matches ' + content];
+        if (!cover) return ['no panel shown for ' + panel];
+        let scroller = box;
+        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        const top = cover.getBoundingClientRect().top;
+        let lowest = null;
+        for (const el of box.querySelectorAll('*')) {
+          if (cover.contains(el) || el.contains(cover) || !shown(el)) continue;
+          let floats = false;
+          for (let e = el; e && e !== box; e = e.parentElement) if (/fixed|absolute|sticky/.test(getComputedStyle(e).position)) floats = true;
+          if (floats) continue;
+          const r = el.getBoundingClientRect();
+          if (r.height === 0 || r.width === 0) continue;
+          if (!lowest || r.bottom > lowest.r.bottom) lowest = { el, r };
+        }
+        if (!lowest) return ['no content in ' + content];
+        return lowest.r.bottom > top + 0.5
+          ? [label(lowest.el) + ' ends at ' + Math.round(lowest.r.bottom) + ' px, under the panel from ' + Math.round(top) + ' px']
+          : [];
+      `)(content, panel) as string[];
+    },
+    { helpers: HELPERS, content, panel },
+  );
+}
+
+/** Every check of one screen at once: contrast and hit areas of what is shown. */
+export async function screenFaults(page: Page, scope: CheckScope = {}): Promise<string[]> {
+  const contrast = (await lowContrastText(page, scope)).map((f) => 'contrast: ' + f);
+  const reach = (await smallHitAreas(page, scope)).map((f) => 'hit area: ' + f);
+  return [...contrast, ...reach];
+}

@@ -1,0 +1,117 @@
+// Walks the main screens as a reader would on a phone outdoors and measures
+// each one: text contrast, hit areas of everything tappable, content left
+// under the keypad, page errors. Screenshots land in test-results/walk-*.png.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, navigateTo, openApp, signIn } from './browser';
+import { collectPageErrors, contentUnderPanel, screenFaults, watchTapListeners } from './screenChecks';
+
+afterAll(closeBrowser);
+
+/** The page on top of the stack and the tab bar: what the reader sees. */
+const SHOWN = { root: '.lt-app', skip: ['iframe'] };
+
+async function measure(page: Page, name: string, faults: string[]): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `test-results/walk-${name}.png` });
+  for (const f of await screenFaults(page, SHOWN)) faults.push(`${name}: ${f}`);
+}
+
+async function tab(page: Page, index: number): Promise<void> {
+  await page.locator(`[data-tab="${index}"]`).tap();
+  await page.locator(`[data-tab="${index}"].van-tabbar-item--active`).waitFor();
+}
+
+describe('main screens are usable outdoors with a thumb', () => {
+  it('walks login, app center, book and household lists, entry with keypad, me, messages, directory and search', async () => {
+    const s = await openApp('', watchTapListeners);
+    const { page } = s;
+    await s.context.grantPermissions(['geolocation']);
+    await s.context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
+    const errors = collectPageErrors(page);
+    const faults: string[] = [];
+
+    // Login, empty and then filled in.
+    await page.locator('.lt-native-consent').getByRole('button', { name: '同意并接受' }).tap();
+    await page.locator('[data-testid="login"]').waitFor({ timeout: 10000 });
+    await measure(page, 'login', faults);
+    await page.locator('input[name="account"]').fill('10001');
+    await page.locator('input[name="password"]').fill('111');
+    await measure(page, 'login-filled', faults);
+    await page.locator('[data-testid="login-agree"]').tap();
+    await page.locator('[data-testid="login-submit"]').tap();
+    await page.locator('[data-testid="app-center"]').waitFor({ timeout: 10000 });
+    await page.locator('[data-testid="menu-entry"]').first().waitFor();
+    await measure(page, 'app-center', faults);
+
+    // Book list; the first download restarts the app.
+    await navigateTo(page, '/pages/index/sjcb/meterBook/meterBook');
+    const book = page.locator('[data-testid="book-card"][data-bfid="B002"]');
+    await book.waitFor({ timeout: 10000 });
+    await measure(page, 'book-list', faults);
+    await book.locator('[data-testid="book-download"]').tap();
+    await page.locator('[data-testid="book-confirm"]').waitFor();
+    await measure(page, 'book-confirm', faults);
+    await page.locator('[data-testid="book-confirm-ok"]').tap();
+    await page.locator('.lt-tabbar .van-tabbar-item--active', { hasText: '应用中心' }).waitFor({ timeout: 20000 });
+    await navigateTo(page, '/pages/index/sjcb/meterBook/meterBook');
+    await book.locator('.bl-body').tap();
+
+    // Household list, every tab.
+    const list = page.locator('.lt-page:visible [data-testid="meter-list"]');
+    await list.locator('[data-testid="household"]').first().waitFor({ timeout: 10000 });
+    await measure(page, 'households', faults);
+    for (const t of [1, 3, 4]) {
+      await list.locator(`[data-testid="tab-${t}"]`).tap();
+      await page.waitForTimeout(300);
+      await measure(page, `households-tab${t}`, faults);
+    }
+    await list.locator('[data-testid="tab-0"]').tap();
+    await list.locator('[data-testid="household"]').first().tap();
+
+    // Entry with the keypad open: all of it reachable, the last card clear of the keypad.
+    const entry = page.locator('.lt-page:visible [data-testid="meter-details"]');
+    await entry.locator('[data-testid="keypad"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => entry.locator('[data-testid="md-name"]').textContent()).not.toBe('');
+    await measure(page, 'entry-keypad', faults);
+    const under = await contentUnderPanel(page, '.lt-page:not([style*="display: none"]) [data-testid="meter-details"]', '.lt-page:not([style*="display: none"]) [data-testid="meter-details"] .md-foot');
+    faults.push(...under.map((f) => `entry-keypad: under the keypad: ${f}`));
+    await page.screenshot({ path: 'test-results/walk-entry-keypad-bottom.png' });
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    // The tabs.
+    await page.locator('[data-testid="app-center"]').waitFor();
+    await tab(page, 4);
+    await page.locator('[data-testid="me"]').waitFor();
+    await measure(page, 'me', faults);
+    await tab(page, 1);
+    await page.locator('[data-testid="task-row"]').first().waitFor({ timeout: 10000 });
+    await measure(page, 'messages-todo', faults);
+    await page.locator('[data-nav="0"]').tap();
+    await page.locator('[data-testid="news-row"]').first().waitFor({ timeout: 10000 });
+    await measure(page, 'messages-news', faults);
+    await page.locator('[data-nav="3"]').tap();
+    await page.waitForTimeout(500);
+    await measure(page, 'messages-done', faults);
+    await tab(page, 3);
+    await page.locator('[data-testid="directory-row"]').first().waitFor({ timeout: 10000 });
+    await measure(page, 'directory', faults);
+
+    // Search, empty and with results.
+    await tab(page, 2);
+    await page.locator('[data-testid="app-center-search"]').tap();
+    await page.locator('[data-testid="search"]').waitFor();
+    await measure(page, 'search-empty', faults);
+    await page.locator('[data-testid="search-key"]').tap();
+    await page.locator('[data-testid="search-chooser"] li').nth(1).tap();
+    await page.locator('input[name="keyword"]').fill('张');
+    await page.locator('input[name="keyword"]').press('Enter');
+    await page.locator('[data-testid="search-row"]').first().waitFor({ timeout: 10000 });
+    await measure(page, 'search', faults);
+
+    expect({ errors, faults }).toEqual({ errors: [], faults: [] });
+    await s.close();
+  });
+});
