@@ -6,6 +6,7 @@ import { globalData } from '@/App/globalData';
 import { sqliteUtils } from '@/common/sqliteUtils';
 import type { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import type { SqlValue } from '@/platform';
+import { routeUrl } from '@/platform/pages/route';
 import { demoBook, gatewaySim, type SimReply } from '@sim/gateway';
 import type { Harness } from '../harness';
 import { bootReading, downloadBook, ROUTES, rows } from './fixture';
@@ -39,10 +40,11 @@ async function finish(isReader: boolean, bfid: string, ns: number[]): Promise<vo
 }
 
 /**
- * Holds the `nth` store query (from now on) that lists households in state
- * `state`, until `release` is called; the rest pass at once.
+ * Holds back the answer of the `nth` store query (from now on) that lists
+ * households in state `state` (any query of the households when null),
+ * until `release` is called; the rest pass at once.
  */
-function holdQuery(h: Harness, state: string, nth = 1) {
+function holdQuery(h: Harness, state: string | null, nth = 1) {
   const sqlite = h.platform.sqlite;
   const real = sqlite.select.bind(sqlite);
   let seen = 0;
@@ -50,11 +52,14 @@ function holdQuery(h: Harness, state: string, nth = 1) {
   const gate = new Promise<void>((r) => (open = r));
   let held = false;
   sqlite.select = (async (name: string, sql: string, params: SqlValue[] = []) => {
-    if (params.includes(state) && /meterinfo/.test(sql) && ++seen === nth) {
+    const hold = (state === null || params.includes(state)) && /meterinfo/.test(sql) && ++seen === nth;
+    // The answer is read now and delivered late, as from a busy store.
+    const answer = await real(name, sql, params);
+    if (hold) {
       held = true;
       await gate;
     }
-    return real(name, sql, params);
+    return answer;
   }) as typeof sqlite.select;
   return {
     held: () => held,
@@ -122,6 +127,83 @@ describe('a slow earlier tab load', () => {
     expect(page.data.tab).toBe(1);
     expect(miids(page)).toEqual([m(1, 'B003'), m(2, 'B003')]);
     expect(page.data.allTicked).toBe(true);
+  });
+});
+
+describe.each(ROLES)('the $role’s first load', ({ isReader, route }) => {
+  it('still on its way when 已抄 is tapped never puts 待抄 into 已抄', async () => {
+    const h = await bootReading();
+    await downloadBook(h, 'B001', isReader);
+    await finish(isReader, 'B001', [1, 2]);
+    const slow = holdQuery(h, 'N');
+    // The first load's mask lets taps through.
+    expect(await h.platform.pages.navigateTo(routeUrl(route, { bfid: 'B001', bfname: '册' }))).toBe(true);
+    for (let i = 0; i < 20 && !slow.held(); i++) await new Promise((r) => setImmediate(r));
+    expect(slow.held()).toBe(true);
+    const page = h.page<ListPage>();
+    await page.selectTab(1);
+    slow.release();
+    await h.idle();
+    expect(page.data.tab).toBe(1);
+    expect(miids(page)).toEqual([m(1), m(2)]);
+    expect(h.loading()).toBeNull();
+  });
+});
+
+describe.each(ROLES)('a slow $role search', ({ isReader, route }) => {
+  it('never lands in the tab shown after it', async () => {
+    const h = await bootReading();
+    await downloadBook(h, 'B001', isReader);
+    await finish(isReader, 'B001', [1, 2]);
+    const page = await openList(h, route);
+    page.setSearchText('B001');
+    const slow = holdQuery(h, 'N');
+    const search = page.search();
+    for (let i = 0; i < 20 && !slow.held(); i++) await new Promise((r) => setImmediate(r));
+    expect(slow.held()).toBe(true);
+    await page.selectTab(1);
+    slow.release();
+    await search;
+    await h.idle();
+    expect(page.data.tab).toBe(1);
+    expect(miids(page)).toEqual([m(1), m(2)]);
+    await page.upload();
+    await h.idle();
+    expect(uploads(h).map((r) => r.miid)).toEqual([m(1), m(2)]);
+  });
+});
+
+describe.each(ROLES)('a slow earlier $role order or condition load', ({ isReader, route }) => {
+  it('never overwrites the order being changed in the tab now shown', async () => {
+    const h = await bootReading();
+    await downloadBook(h, 'B001', isReader);
+    const page = await openList(h, route);
+    const slow = holdQuery(h, null);
+    const first = page.selectTab(4);
+    for (let i = 0; i < 20 && !slow.held(); i++) await new Promise((r) => setImmediate(r));
+    expect(slow.held()).toBe(true);
+    await page.selectTab(0);
+    await page.selectTab(4);
+    page.dragOrder([...page.data.orderRows].reverse().map((r) => r.miid));
+    slow.release();
+    await first;
+    await h.idle();
+    expect(page.data.orderRows.map((r) => r.miid)).toEqual(range(1, 12).reverse().map((n) => m(n)));
+  });
+
+  it('never puts old counts in place of newer ones', async () => {
+    const h = await bootReading();
+    await downloadBook(h, 'B001', isReader);
+    const page = await openList(h, route);
+    const slow = holdQuery(h, null);
+    const first = page.selectTab(3);
+    for (let i = 0; i < 20 && !slow.held(); i++) await new Promise((r) => setImmediate(r));
+    await sqliteUtils.updateMeterInfo(m(1), 'sbzk', '2');
+    await page.selectTab(3);
+    slow.release();
+    await first;
+    await h.idle();
+    expect(page.data.statusRows.find((r) => r.name === '表停')?.memo).toBe(1);
   });
 });
 

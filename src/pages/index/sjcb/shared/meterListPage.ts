@@ -62,7 +62,7 @@ export function meterListPage(role: ReadingRole) {
     moveTarget: '',
   });
   let shown = false;
-  /** Counts tab loads, so a slower earlier load never overwrites a later one. */
+  /** Counts tab loads, so a slower earlier load of any tab never overwrites a later one. */
   let loads = 0;
 
   const p = () => platform();
@@ -114,9 +114,12 @@ export function meterListPage(role: ReadingRole) {
         const all = await sqliteUtils.getMeterinfoList(role.isReader, data.bfid, state, '');
         if (seq === loads) setHouseholds(all, tab);
       } else if (tab === STATUS_TAB) {
-        data.statusRows = await sqliteUtils.getMeterStatus(data.bfid);
+        const status = await sqliteUtils.getMeterStatus(data.bfid);
+        if (seq === loads) data.statusRows = status;
       } else {
-        data.orderRows = await (role.isReader ? sqliteUtils.getBookOrder(data.bfid) : sqliteUtils.getFHBookOrder(data.bfid));
+        // A late answer must not undo a move or a drag made on a newer load of the tab.
+        const order = await (role.isReader ? sqliteUtils.getBookOrder(data.bfid) : sqliteUtils.getFHBookOrder(data.bfid));
+        if (seq === loads) data.orderRows = order;
       }
     } catch {
       // a store that cannot be read leaves the tab as it was
@@ -282,9 +285,11 @@ export function meterListPage(role: ReadingRole) {
       const tab = data.tab;
       if (!isHouseholdTab(tab)) return;
       await withMask('搜索中...', true, async () => {
-        loads++;
+        const seq = ++loads;
         try {
-          setHouseholds(await sqliteUtils.getMeterinfoList(role.isReader, data.bfid, TAB_STATE[tab], data.searchText), tab);
+          const found = await sqliteUtils.getMeterinfoList(role.isReader, data.bfid, TAB_STATE[tab], data.searchText);
+          // A tab loaded meanwhile is what the person sees and would upload.
+          if (seq === loads) setHouseholds(found, tab);
         } catch {
           // the list stays as it was
         }
