@@ -384,28 +384,33 @@ export interface PhotoFile {
   [field: string]: unknown;
 }
 
-/** The photos the server holds for a household: a list, or "err" when the gateway refuses. */
-async function getPhoto(miid: unknown, type: unknown, zw_month: unknown, pn: unknown): Promise<PhotoFile[] | typeof ERR> {
+/**
+ * The photos the server holds for a household, judged as every gateway
+ * answer: the gateway's yes carries the `files` of its first result.
+ */
+async function photoFiles(miid: unknown, type: unknown, zw_month: unknown, pn: unknown): Promise<Answer<PhotoFile[]>> {
   const envelope = getRequestData({
     msgcode: 'downloadFile',
     pn,
     requset: { miid, type, uploadTime: now(), zw_month, source: 'newApp' },
   });
-  let res: HttpResponse;
-  try {
-    res = await send({
-      url: `${baseURL.cb}rest/dowloadForMobile`,
-      headers: await formHeaders(),
-      body: { kind: 'form', data: { params: JSON.stringify(envelope) } },
-      timeoutMs: TIMEOUT_FORM,
-    });
-  } catch {
-    throw ERR;
-  }
-  const body = (res.data as gatewayReply | undefined)?.body;
-  if (!body || body.state !== 'success') return ERR;
-  const first = Array.isArray(body.result) ? (body.result[0] as { files?: unknown } | undefined) : undefined;
-  return Array.isArray(first?.files) ? (first.files as PhotoFile[]) : [];
+  const headers = await formHeaders();
+  const answer = await judged(
+    () => send({ url: `${baseURL.cb}rest/dowloadForMobile`, headers, body: { kind: 'form', data: { params: JSON.stringify(envelope) } }, timeoutMs: TIMEOUT_FORM }),
+    gatewayJudge,
+  );
+  if (!answer.ok) return answer;
+  const result = (answer.reply as gatewayReply).body?.result;
+  const first = Array.isArray(result) ? (result[0] as { files?: unknown } | undefined) : undefined;
+  return { ok: true, reply: Array.isArray(first?.files) ? (first.files as PhotoFile[]) : [] };
+}
+
+/** The photo list in the gateway's own terms: a list, "err" when the gateway refuses; rejects with "err" when no answer came. */
+async function getPhoto(miid: unknown, type: unknown, zw_month: unknown, pn: unknown): Promise<PhotoFile[] | typeof ERR> {
+  const answer = await photoFiles(miid, type, zw_month, pn);
+  if (answer.ok) return answer.reply;
+  if (answer.why.kind === 'noAnswer') throw ERR;
+  return ERR;
 }
 
 /** Customer lookup of the customer-service pages, by customer number. */
@@ -461,6 +466,7 @@ export const gatewayRequest = {
   getRequestData,
   upCbPicture,
   getPhoto,
+  photoFiles,
   getMiidDetails,
   getYCMsg,
   bwPhotoUpload,

@@ -58,14 +58,9 @@ export default definePage(() => {
   async function afterLoad(row: meterRow): Promise<void> {
     data.numberVal = text(row.ecode);
     reader.urls = [];
-    let files: unknown;
-    try {
-      files = await gatewayRequest.getPhoto(row.miid, 0, row.zw_month, getSessionUser()?.pn);
-    } catch {
-      return;
-    }
-    if (data.meterInfo.miid !== row.miid || !Array.isArray(files)) return;
-    reader.urls = files.map((f: { path?: unknown }) => baseURL.cb + text(f.path));
+    const files = await gatewayRequest.photoFiles(row.miid, 0, row.zw_month, getSessionUser()?.pn);
+    if (data.meterInfo.miid !== row.miid || !files.ok) return;
+    reader.urls = files.reply.map((f) => baseURL.cb + text(f.path));
   }
 
   /** "复核": the loaded reading as it stands, without a check. */

@@ -228,15 +228,10 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
       data.picUrl = rows.map((r) => text(r.picpath));
       return;
     }
-    let files: unknown;
-    try {
-      files = await gatewayRequest.getPhoto(row.miid, role.photoType, row.zw_month, getSessionUser()?.pn);
-    } catch {
-      return;
-    }
-    if (seq !== loadSeq || !Array.isArray(files)) return;
-    data.picMsg = files as PhotoEntry[];
-    data.picUrl = files.map((f: PhotoEntry) => baseURL.cb + text(f.path));
+    const files = await gatewayRequest.photoFiles(row.miid, role.photoType, row.zw_month, getSessionUser()?.pn);
+    if (seq !== loadSeq || !files.ok) return;
+    data.picMsg = files.reply as PhotoEntry[];
+    data.picUrl = files.reply.map((f) => baseURL.cb + text(f.path));
   }
 
   /** Loads a household: 0 the one of `record`, 1 the one before it, 2 the one after it. */
