@@ -350,7 +350,8 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
     case 'jh:uploadjhdata':
       return ok();
     default:
-      return BACKENDS[backend]?.includes(msgcode) ? ok([]) : fail(`未知的消息码:${msgcode}`);
+      // A code the simulation does not model yet is refused like an unknown one, never answered with an empty success.
+      return fail(BACKENDS[backend]?.includes(msgcode) ? `未模拟的消息码:${msgcode}` : `未知的消息码:${msgcode}`);
   }
 }
 

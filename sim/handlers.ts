@@ -14,11 +14,12 @@ import { jkHandlers } from './jk';
 import { bwHandlers } from './bw';
 import { geoHandlers } from './geo';
 import { meterBoxHandlers } from './meterBox';
+import { unmodelledHandlers } from './unmodelled';
 
 export type BackendHandlers = (state: SimState) => HttpHandler[];
 
-/** Each back end's module adds its handler factory here. */
-const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers];
+/** Each back end's module adds its handler factory here; what none of them takes gets an error page. */
+const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, unmodelledHandlers];
 
 export function simHandlers(state: SimState): HttpHandler[] {
   return backends.flatMap((b) => b(state));

@@ -1,12 +1,13 @@
 // The simulated production-monitoring server: its dictionaries and parameter
-// types, empty answers for the other JSON calls until their pages bring data,
-// and the two photo uploads. It checks the portal's bearer token like the real
+// types and the two photo uploads; a call it does not model gets an error
+// page. It checks the portal's bearer token like the real
 // one: a token the portal no longer accepts answers 401 "invalid_token".
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, simBase } from './util';
 import { mhState } from './mh';
+import { notModelled } from './unmodelled';
 
 export const JK_BASE = simBase('jk');
 
@@ -82,6 +83,9 @@ async function readParts(request: Request): Promise<Pick<JkUpload, 'fields' | 'f
   return { fields, files };
 }
 
+/** The two photo uploads the monitoring pages send. */
+const UPLOAD_PATHS = ['rest/inspection/insertWorkDetail', 'rest/problem/insertProblem'];
+
 export function jkHandlers(state: SimState) {
   const jk = () => jkState(state);
   return [
@@ -93,7 +97,7 @@ export function jkHandlers(state: SimState) {
         return scriptedResponse(scripted);
       }
       const multipart = (request.headers.get('content-type') ?? '').includes('multipart/form-data');
-      if (multipart) {
+      if (multipart && UPLOAD_PATHS.includes(path)) {
         const parts = await readParts(request);
         await record(state, request);
         jk().uploads.push({ path, ...parts });
@@ -111,7 +115,7 @@ export function jkHandlers(state: SimState) {
           return list ? ok({ results: list, count: list.length }) : json({ state: 'fail', errMsg: '字典类型不存在' });
         }
         default:
-          return ok({ results: [], count: 0 });
+          return notModelled(request);
       }
     }),
   ];
