@@ -30,13 +30,9 @@ export function handlePush(): void {
 
 /** The unread-announcement count as the messages tab's badge; a failed call leaves the badge as it is. */
 export async function getGGMsg(): Promise<void> {
-  let reply;
-  try {
-    reply = await requestXX.getGGMessage({ pageIndex: 1, pageSize: 0 });
-  } catch {
-    return;
-  }
-  showUnreadBadge(reply?.state === 'ok' ? Number(reply.resultMap?.isReadCount) : 0);
+  const a = await requestXX.getGGMessage({ pageIndex: 1, pageSize: 0 });
+  if (!a.ok && a.why.kind === 'noAnswer') return;
+  showUnreadBadge(a.ok ? Number(a.reply.resultMap?.isReadCount) : 0);
 }
 
 /** The unread count on the messages tab: shown when above 0, else the badge is removed. */

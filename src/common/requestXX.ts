@@ -1,14 +1,14 @@
 // The message client: announcements from the customer-service server and the
-// to-do and done lists of the message server. Every
-// call reads the signed-in user when it is made, resolves with the reply body
-// as it came (whatever its `state`) and rejects with "err" when no answer came.
+// to-do and done lists of the message server. Every call reads the signed-in
+// user when it is made and hands back the judged answer (both servers say yes
+// with `state` "ok"); nobody signed in is no answer, as nothing can be asked.
 // It shows nothing itself, and the token-expiry rule does not apply to it.
-import { platform } from '@/platform';
+import { platform, type HttpRequest } from '@/platform';
 import { baseURL } from './baseURL';
+import { ask, noAnswer, stateOkJudge, type Answer } from './judges';
 import { kfUrl } from './requestKF';
 import { getSessionUser, secrets } from './session';
 
-export const ERR = 'err';
 const TIMEOUT_MS = 30000;
 const NEWS_PAGE_PATH = 'rest/appserver/findNewsByPage';
 const READ_NEWS_PATH = 'rest/appserver/readNews';
@@ -67,34 +67,29 @@ export interface NewsQuery {
   condition?: { isApp: 'Y' };
 }
 
-/** The announcement calls use the customer-service address form; nobody signed in means nobody to ask for. */
-async function kfUserUrl(path: string): Promise<string> {
-  if (!getSessionUser()) throw ERR;
-  return kfUrl(path);
+/** One exchange judged by the servers' `state` "ok". */
+function judged<T>(req: HttpRequest): Promise<Answer<T>> {
+  return ask(() => platform().http.request(req), stateOkJudge) as Promise<Answer<T>>;
 }
 
-async function kfPost<T>(path: string, body: unknown): Promise<T> {
-  const p = platform();
-  try {
-    const res = await p.http.request({
-      url: await kfUserUrl(path),
-      body: { kind: 'json', data: body },
-      headers: { 'custom-header': 'application/json;charset=UTF-8', Authorization: await secrets.bearer() },
-      timeoutMs: TIMEOUT_MS,
-    });
-    return (res.data ?? res.text) as T;
-  } catch {
-    throw ERR;
-  }
+/** The announcement calls use the customer-service address form; nobody signed in means nobody to ask for. */
+async function kfPost<T>(path: string, body: unknown): Promise<Answer<T>> {
+  if (!getSessionUser()) return noAnswer();
+  return judged<T>({
+    url: await kfUrl(path),
+    body: { kind: 'json', data: body },
+    headers: { 'custom-header': 'application/json;charset=UTF-8', Authorization: await secrets.bearer() },
+    timeoutMs: TIMEOUT_MS,
+  });
 }
 
 /** One page of announcements with the unread count. */
-function getGGMessage(query: NewsQuery): Promise<NewsPageReply> {
+function getGGMessage(query: NewsQuery): Promise<Answer<NewsPageReply>> {
   return kfPost<NewsPageReply>(NEWS_PAGE_PATH, query);
 }
 
 /** Marks one announcement read. */
-function changeRead(item: Pick<NewsItem, 'newsid'>): Promise<KfReply> {
+function changeRead(item: Pick<NewsItem, 'newsid'>): Promise<Answer<KfReply>> {
   return kfPost<KfReply>(READ_NEWS_PATH, { newsid: item.newsid });
 }
 
@@ -103,25 +98,16 @@ function changeRead(item: Pick<NewsItem, 'newsid'>): Promise<KfReply> {
  * values in the query and wants no body and no headers; each value is
  * percent-encoded, so a staff number cannot add or change a parameter.
  */
-async function taskPage(pageIndex: number, pageSize: number, type: TaskListType): Promise<TaskPageReply> {
+async function taskPage(pageIndex: number, pageSize: number, type: TaskListType): Promise<Answer<TaskPageReply>> {
   const user = getSessionUser();
-  if (!user) throw ERR;
+  if (!user) return noAnswer();
   const query = [
     ['userid', user.pn],
     ['pageIndex', pageIndex],
     ['pageSize', pageSize],
     ['type', type],
   ].map(([k, v]) => `${String(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&');
-  try {
-    const res = await platform().http.request({
-      url: `${baseURL.xx}${TASK_LIST_PATH}?${query}`,
-      body: { kind: 'none' },
-      timeoutMs: TIMEOUT_MS,
-    });
-    return (res.data ?? res.text) as TaskPageReply;
-  } catch {
-    throw ERR;
-  }
+  return judged<TaskPageReply>({ url: `${baseURL.xx}${TASK_LIST_PATH}?${query}`, body: { kind: 'none' }, timeoutMs: TIMEOUT_MS });
 }
 
 export const requestXX = {

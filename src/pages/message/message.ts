@@ -8,9 +8,8 @@ import { recordQuery, routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
 import { createPagedList, type PageAnswer, type PageResult } from '@/common/paging';
 import { createListPage, pageOf } from '@/common/listPage';
-import { stateOkJudge, type Received } from '@/common/judges';
 import { NETWORK_TEXT } from '@/common/requestMH';
-import { requestXX, type bwTaskItem, type NewsItem, type NewsPageReply, type TaskListType, type TaskPageReply } from '@/common/requestXX';
+import { requestXX, type bwTaskItem, type NewsItem, type NewsPageReply, type TaskListType } from '@/common/requestXX';
 import { formatLocal } from '@/common/Utils';
 import { showUnreadBadge } from '@/App/launch';
 export const NAV_ITEMS = ['公告', '全部', '待办', '已办'] as const;
@@ -68,12 +67,6 @@ function prepareNews(item: NewsItem): NewsItem {
   return { ...item, createtime: format(item.createtime), content: trimContent(item.content) };
 }
 
-/** A reply as the message client hands it (the parsed JSON, else the body text) for the server's judge. */
-function received(reply: unknown): Received {
-  if (typeof reply === 'string') return { text: reply, data: undefined };
-  return { text: reply === undefined || reply === null ? '' : JSON.stringify(reply), data: reply };
-}
-
 type Kind = 'GG' | 'DB' | 'YB';
 type Mode = 'reload' | 'loadMore';
 
@@ -99,20 +92,20 @@ export default definePage(() => {
   const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
 
   async function announcements(pageIndex: number, pageSize: number): Promise<PageAnswer<NewsItem>> {
-    const a = stateOkJudge(received(await requestXX.getGGMessage({ pageIndex, pageSize, condition: { isApp: 'Y' } })));
+    const a = await requestXX.getGGMessage({ pageIndex, pageSize, condition: { isApp: 'Y' } });
     if (a.ok) {
-      data.GGNum = Number((a.reply as NewsPageReply).resultMap?.isReadCount) || 0;
+      data.GGNum = Number(a.reply.resultMap?.isReadCount) || 0;
       showUnreadBadge(data.GGNum);
     }
-    const page = pageOf<Record<string, unknown>, NewsItem>(a, (r) => (r as NewsPageReply).resultMap?.results);
+    const page = pageOf<NewsPageReply, NewsItem>(a, (r) => r.resultMap?.results);
     return page.ok ? { ok: true, rows: page.rows.map(prepareNews) } : page;
   }
 
   function tasks(type: TaskListType, count: 'DBNum' | 'YBNum') {
     return async (pageIndex: number, pageSize: number): Promise<PageAnswer<bwTaskItem>> => {
-      const a = stateOkJudge(received(await (type === 1 ? requestXX.getDBMessage : requestXX.getYBMessage)(pageIndex, pageSize, type)));
-      if (a.ok) data[count] = Number((a.reply as TaskPageReply).resultMap?.count) || 0;
-      return pageOf(a, (r) => (r as TaskPageReply).resultMap?.result);
+      const a = await (type === 1 ? requestXX.getDBMessage : requestXX.getYBMessage)(pageIndex, pageSize, type);
+      if (a.ok) data[count] = Number(a.reply.resultMap?.count) || 0;
+      return pageOf(a, (r) => r.resultMap?.result);
     };
   }
 
@@ -190,13 +183,11 @@ export default definePage(() => {
       if (row.isread === 'N') {
         const ui = p().ui;
         ui.showLoading({ title: '正在加载', mask: true });
-        let reply;
-        try {
-          reply = await requestXX.changeRead(row);
-        } catch {
-          return toast(NETWORK_TEXT);
+        const a = await requestXX.changeRead(row);
+        if (!a.ok) {
+          if (a.why.kind === 'noAnswer') return toast(NETWORK_TEXT);
+          return a.why.kind === 'refused' && a.why.text ? toast(a.why.text) : ui.hideLoading();
         }
-        if (reply?.state !== 'ok') return reply?.errMsg ? toast(reply.errMsg) : ui.hideLoading();
         row.isread = 'Y';
         if (row.dataorg === '1') data.GGNum = Math.max(0, data.GGNum - 1);
         showUnreadBadge(data.GGNum);
