@@ -8,7 +8,6 @@ import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource
 import { ask as judged, gatewayJudge, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
-import { sqliteUtils } from './sqliteUtils';
 import { Utils } from './Utils';
 
 /** What a call resolves with when the gateway answered with nothing. */
@@ -309,26 +308,11 @@ function getRequestData(record: PhotoRequestRecord): gatewayEnvelope {
 const roleName = (type: unknown) => (Number(type) === 0 ? '抄表员' : '营销员');
 
 /**
- * A JSON reply counts only when its state says success; the substring test
- * is for the servers that answer in plain text.
+ * Sends one reading photo with its captioned envelope and hands back the
+ * server's answer as received; judging it, and marking the photo, is the
+ * photo upload's (`uploads.ts`). Rejects with "e" when no answer came.
  */
-function uploadSucceeded(res: HttpResponse): boolean {
-  const data = res.data;
-  if (data === undefined) return res.text.includes('success');
-  if (data === null || typeof data !== 'object') return data === 'success';
-  const d = data as gatewayReply & { state?: unknown };
-  return d.state === 'success' || d.body?.state === 'success';
-}
-
-/** Uploads one reading photo and marks its row uploaded when the server took it. */
-async function upCbPicture(
-  miid: unknown,
-  type: unknown,
-  filePath: string,
-  zw_month: unknown,
-  pn: unknown,
-  picname: string,
-): Promise<'success'> {
+async function sendPhoto(miid: unknown, type: unknown, filePath: string, zw_month: unknown, pn: unknown, picname: string): Promise<HttpResponse> {
   const [line1, line2] = String(picname ?? '').split('__');
   const envelope = getRequestData({
     msgcode: 'uploadFile',
@@ -344,9 +328,8 @@ async function upCbPicture(
       msg3: line2,
     },
   });
-  let res: HttpResponse;
   try {
-    res = await platform().http.upload({
+    return await platform().http.upload({
       url: `${baseURL.cb}rest/uploadForMobileMulti`,
       filePath,
       name: 'file',
@@ -355,27 +338,6 @@ async function upCbPicture(
     });
   } catch {
     throw UPLOAD_ERR;
-  }
-  const ok = uploadSucceeded(res);
-  if (ok) {
-    await sqliteUtils.executeSQL('update picture set uploadflag = ?, uploadtime = ? where miid = ? and picpath = ?', [
-      'Y',
-      now(),
-      miid as string,
-      filePath,
-    ]);
-  }
-  await announceWhenAllUploaded();
-  if (!ok) throw UPLOAD_ERR;
-  return 'success';
-}
-
-async function announceWhenAllUploaded(): Promise<void> {
-  try {
-    const [row] = await sqliteUtils.selectSQL<{ n: number }>('select count(*) as n from picture where uploadflag = ?', ['N']);
-    if (row && Number(row.n) === 0) void platform().ui.showModal({ title: '提示', content: '图片上传完成', showCancel: false });
-  } catch {
-    // The count is only for the notice; the upload's outcome stands.
   }
 }
 
@@ -464,7 +426,7 @@ export const gatewayRequest = {
   askTask,
   askForm,
   getRequestData,
-  upCbPicture,
+  sendPhoto,
   getPhoto,
   photoFiles,
   getMiidDetails,

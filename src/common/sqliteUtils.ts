@@ -9,7 +9,6 @@
 // books, and a save, a route order, a navigation step or an upload touches
 // only the row of the book being worked.
 import { platform, type Platform, type SqlBatchStep, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
-import { gatewayRequest, type gatewayReply } from './gatewayRequest';
 import { refuseBookStatement } from './bookStatements';
 import { paramUtils, type ParamEntry } from './paramUtils';
 import { getSessionUser } from './session';
@@ -130,7 +129,6 @@ export interface readingUpload {
   wxts?: unknown;
 }
 
-export type UploadAnswer = NonNullable<gatewayReply['body']>;
 
 // ------------------------------------------------------------- connection
 
@@ -155,8 +153,6 @@ interface StoreState {
   opening?: Promise<void>;
   /** Index in its navigation list of the household the last step found there. */
   remembered?: number;
-  /** Photo transfers running and waiting (a cheap phone's link carries a few at a time). */
-  photos?: { running: number; waiting: (() => void)[] };
 }
 const states = new WeakMap<Platform, StoreState>();
 
@@ -625,28 +621,6 @@ function stepIndex(last: number, found: number, direction: unknown): number {
 
 // ------------------------------------------------------------------ upload
 
-function toReadingUpload(row: meterRow, isReader: boolean, item: UploadItem): readingUpload {
-  const up: readingUpload = {
-    miid: row.miid ?? null,
-    cbtime: row.nowreaddate ?? null,
-    scode: row.scode ?? null,
-    ecode: row.ecode ?? null,
-    sl: row.musenum ?? null,
-    sbzk: row.sbzk ?? null,
-    zwmonth: row.zw_month ?? null,
-    loc_time: row.loc_time ?? null,
-    loc_jd: row.lng_info ?? null,
-    loc_wd: row.lat_info ?? null,
-    sfflag: isReader ? 'N' : 'Y',
-    budget: 'N',
-  };
-  // The push flag belongs to the review: a reader's upload never carries one, even one the server's rows hold.
-  if (isReader) return up;
-  if (item.wxts !== undefined && item.wxts !== null) up.wxts = item.wxts;
-  else if (row.wxts !== undefined && row.wxts !== null && row.wxts !== '') up.wxts = row.wxts;
-  return up;
-}
-
 /** The signed-in user's whole row of the role for a household (of the given book, when one is given). */
 async function getMeterRow(isReader: boolean, miid: unknown, bfid?: unknown, table: MeterTable = 'meterinfo'): Promise<meterRow | undefined> {
   const book = bfid === undefined || bfid === null ? '' : ' and bfid = ?';
@@ -655,70 +629,14 @@ async function getMeterRow(isReader: boolean, miid: unknown, bfid?: unknown, tab
   return row;
 }
 
-/** At most this many photo transfers run at once; the others wait their turn. */
-export const PHOTO_TRANSFERS = 3;
-
-/** Runs a photo transfer when a place is free; its failure stays with the photo row (still "N"). */
-function transferPhoto(job: () => Promise<unknown>): Promise<void> {
-  const s = state();
-  const q = (s.photos ??= { running: 0, waiting: [] });
-  return new Promise<void>((done) => {
-    const start = () => {
-      q.running++;
-      job()
-        .catch(() => undefined)
-        .finally(() => {
-          q.running--;
-          q.waiting.shift()?.();
-          done();
-        });
-    };
-    if (q.running < PHOTO_TRANSFERS) start();
-    else q.waiting.push(start);
-  });
-}
-
-/**
- * Sends the ticked households' stored results and marks what the server took.
- * Each household's state changes on the row that was uploaded (its book), and
- * its photos start uploading without being waited for.
- */
-async function getUploadData(isReader: boolean, items: readonly UploadItem[] | undefined): Promise<UploadAnswer | undefined> {
-  if (!items || items.length === 0) {
-    platform().ui.showToast('请选择要上传的数据');
-    return undefined;
-  }
+/** Marks a household of an upload batch uploaded, on the row of the book it was sent from. */
+async function markUploaded(isReader: boolean, miid: unknown, bfid: unknown): Promise<void> {
   const r = role(isReader);
-  const pn = signedInPn();
-  const requests: readingUpload[] = [];
-  const uploaded = new Map<string, SqlValue>();
-  let zwMonth: SqlValue = null;
-  for (const item of items) {
-    const row = await getMeterRow(isReader, item.miid, item.bfid);
-    if (!row) continue;
-    requests.push(toReadingUpload(row, isReader, item));
-    uploaded.set(String(row.miid), row.bfid ?? null);
-    zwMonth = row.zw_month ?? null;
+  try {
+    await run(`update meterinfo set ${r.col} = 'Y' where miid = ? and bfid is ? and userid = ? and yxy = ?`, [miid, bfid, signedInPn(), r.yxy]);
+  } catch (e) {
+    throw failure(e);
   }
-  const reply = await gatewayRequest.RequestBody({ msgcode: 'uploadData', userId: pn, requests });
-  const body: UploadAnswer = typeof reply === 'object' && reply.body ? reply.body : { state: 'fail', errMsg: typeof reply === 'string' ? reply : '', result: [] };
-  if (body.state !== 'success') return body;
-  const accepted = Array.isArray(body.result) ? (body.result as { miid?: unknown; state?: unknown }[]) : [];
-  for (const entry of accepted) {
-    if (!entry || entry.state !== 'success') continue;
-    const miid = String(entry.miid);
-    if (!uploaded.has(miid)) continue;
-    await run(`update meterinfo set ${r.col} = 'Y' where miid = ? and bfid is ? and userid = ? and yxy = ?`, [miid, uploaded.get(miid), pn, r.yxy]).catch(
-      (e: unknown) => log(`upload state not stored: ${failureText(e)}`),
-    );
-    const photos = await query<pictureRow>('select * from picture where miid = ? and bfid is ? and uploadflag = ? and role = ? order by id', [miid, uploaded.get(miid), 'N', r.roleName]).catch(
-      () => [] as pictureRow[],
-    );
-    for (const photo of photos) {
-      void transferPhoto(() => gatewayRequest.upCbPicture(miid, isReader ? 0 : 1, String(photo.picpath), zwMonth, pn, String(photo.picname ?? '')));
-    }
-  }
-  return body;
 }
 
 // ------------------------------------------------------------------ photos
@@ -732,6 +650,26 @@ function savePicture(isReader: boolean, row: meterRow, path: string, picname: st
 
 function getPicture(isReader: boolean, miid: unknown, zw_month: unknown): Promise<pictureRow[]> {
   return query('select * from picture where miid = ? and role = ? and zw_month = ? order by id', [miid, role(isReader).roleName, zw_month]);
+}
+
+/** The photos of a household of a book still waiting for upload, taken in the role, oldest first. */
+function photosToSend(isReader: boolean, miid: unknown, bfid: unknown): Promise<pictureRow[]> {
+  return query('select * from picture where miid = ? and bfid is ? and uploadflag = ? and role = ? order by id', [miid, bfid, 'N', role(isReader).roleName]);
+}
+
+/** Every photo still waiting for upload, of every user and role. */
+function waitingPhotos(): Promise<pictureRow[]> {
+  return query('select * from picture where uploadflag = ? order by id', ['N']);
+}
+
+async function countWaitingPhotos(): Promise<number> {
+  const [row] = await query<{ n: number }>('select count(*) as n from picture where uploadflag = ?', ['N']);
+  return Number(row?.n ?? 0);
+}
+
+/** The photo of this household at this path has been taken by the server. */
+function markPhotoUploaded(miid: unknown, picpath: string): Promise<string> {
+  return executeSQL('update picture set uploadflag = ?, uploadtime = ? where miid = ? and picpath = ?', ['Y', getCurrentDate(2), miid, picpath]);
 }
 
 function deletePicture(picname: unknown): Promise<string> {
@@ -769,7 +707,7 @@ export const sqliteUtils = {
     navigate('meterinfo', isReader, mFlag, miid, bfid, direction),
   initMeterData_ic: (isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown) =>
     navigate('meterinfo_ic', isReader, mFlag, miid, bfid, direction),
-  getUploadData,
+  markUploaded,
   getMeterRow,
   getMeterRow_ic: (isReader: boolean, miid: unknown, bfid?: unknown) => getMeterRow(isReader, miid, bfid, 'meterinfo_ic'),
   importBook: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo', isReader, bfid, content),
@@ -778,4 +716,8 @@ export const sqliteUtils = {
   savePicture,
   getPicture,
   deletePicture,
+  photosToSend,
+  waitingPhotos,
+  countWaitingPhotos,
+  markPhotoUploaded,
 };

@@ -3,6 +3,7 @@ import { HttpError, installPlatform, type HttpClient, type HttpRequest, type Htt
 import { classifyReply, gatewayRequest, type GatewayParams } from '@/common/gatewayRequest';
 import { settings } from '@/common/settings';
 import { sqliteUtils } from '@/common/sqliteUtils';
+import { photoBatchNotice, uploads } from '@/common/uploads';
 import { gatewaySim, type SimReply } from '@sim/gateway';
 import { bootApp, type Harness } from '../harness';
 import { bootStore, sent } from '../store/fixture';
@@ -155,22 +156,28 @@ describe('reading photos', () => {
   const flag = async () => (await sqliteUtils.selectSQL<{ uploadflag: string; uploadtime: string }>('select uploadflag, uploadtime from picture'))[0];
 
   it.each([
-    ['a plain-text success', { raw: 'upload success' }, true],
+    ['the plain-text success', { raw: 'success' }, true],
+    ['the success record in plain text', { raw: '{"state":"success"}' }, true],
     ['a JSON success', { json: { state: 'success' } }, true],
     ['a JSON gateway success', { json: { body: { state: 'success' } } }, true],
+    ['a text that only contains the word', { raw: 'upload success' }, false],
+    ['"not successful"', { raw: 'not successful' }, false],
+    ['an HTML error page', { raw: '<html><body>Upload unsuccessful</body></html>', status: 500 }, false],
+    ['a success record with an error status', { raw: '{"state":"success"}', status: 500 }, false],
     ['a JSON refusal that mentions success', { json: { state: 'fail', errMsg: 'not a success' } }, false],
     ['a plain-text refusal', { raw: 'error' }, false],
+    ['an empty answer', { raw: '' }, false],
   ] as [string, SimReply, boolean][])('%s', async (_what, reply, ok) => {
     gatewaySim(h.sim).photoUploadReply = reply;
-    const upload = gatewayRequest.upCbPicture('M1', 0, PHOTO, '2024.03', 'u1', '2024-03-07 09:05__临江路1号__M1.jpg');
+    const upload = uploads.upCbPicture('M1', 0, PHOTO, '2024.03', 'u1', '2024-03-07 09:05__临江路1号__M1.jpg');
     if (ok) expect(await upload).toBe('success');
     else await expect(upload).rejects.toBe('e');
     expect(await flag()).toEqual(ok ? { uploadflag: 'Y', uploadtime: '2024-03-07 09:05:03' } : { uploadflag: 'N', uploadtime: '' });
-    expect(h.modal()?.content).toBe(ok ? '图片上传完成' : undefined);
+    expect(h.modal()).toBeUndefined(); // the page tells the end of a run of uploads
   });
 
   it('sends the captioned envelope with the file', async () => {
-    await gatewayRequest.upCbPicture('M1', 1, PHOTO, '2024.03', 'u1', '2024-03-07 09:05__临江路1号__M1.jpg');
+    await uploads.upCbPicture('M1', 1, PHOTO, '2024.03', 'u1', '2024-03-07 09:05__临江路1号__M1.jpg');
     const [req] = h.requests('uploadForMobileMulti');
     const form = req!.body as { file: { fileName: string }; params: string };
     expect(form.file.fileName).toBe('M1.jpg');
@@ -184,13 +191,23 @@ describe('reading photos', () => {
     });
   });
 
-  it('the notice waits until no photo is left to upload; a transport failure changes nothing', async () => {
+  it('a run of uploads reports how many failed and how many still wait; a transport failure changes nothing', async () => {
     await sqliteUtils.savePicture(true, { miid: 'M2', bfid: 'B1', zw_month: '2024.03' }, PHOTO, 'a__b__M2.jpg');
-    await gatewayRequest.upCbPicture('M1', 0, PHOTO, '2024.03', 'u1', 'a__b__M1.jpg');
-    expect(h.modal()).toBeUndefined();
     gatewaySim(h.sim).photoUploadReply = { networkError: true };
-    await expect(gatewayRequest.upCbPicture('M2', 0, PHOTO, '2024.03', 'u1', 'a__b__M2.jpg')).rejects.toBe('e');
-    expect(h.modal()).toBeUndefined();
+    expect(await uploads.uploadWaitingPhotos()).toEqual({ sent: 2, failed: 2, waiting: 2 });
+    expect(await flag()).toEqual({ uploadflag: 'N', uploadtime: '' });
+    gatewaySim(h.sim).photoUploadReply = { raw: 'success' };
+    expect(await uploads.uploadWaitingPhotos()).toEqual({ sent: 2, failed: 0, waiting: 0 });
+    expect(await uploads.uploadWaitingPhotos()).toEqual({ sent: 0, failed: 0, waiting: 0 });
+  });
+
+  it.each([
+    [{ sent: 3, failed: 1, waiting: 1 }, { toast: '1张图片上传失败，可在"我的"中再次上传' }],
+    [{ sent: 3, failed: 0, waiting: 0 }, { modal: '图片上传完成' }],
+    [{ sent: 3, failed: 0, waiting: 2 }, null],
+    [{ sent: 0, failed: 0, waiting: 0 }, null],
+  ])('after %j the user is told %j', (batch, notice) => {
+    expect(photoBatchNotice(batch)).toEqual(notice);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import { colourRows, reviewColour } from '@/pages/index/sjcb/shared/reviewColours';
 import { moveTo } from '@/pages/index/sjcb/shared/routeOrder';
 import { parseUrl } from '@/platform/pages/route';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gateway';
 import type { Harness } from '../harness';
 import { bootReading, downloadBook, ROUTES, rows } from './fixture';
 
@@ -119,6 +119,19 @@ describe('the reader’s upload', () => {
     expect(await rows("select miid from meterinfo where processflag = 'Y' order by miid")).toEqual([1, 3, 5].map((i) => ({ miid: m(i) })));
   });
 
+  it('photos the server refuses stay waiting and their number is told', async () => {
+    const h = await bootReading();
+    await readBook(h, 2);
+    gatewaySim(h.sim).photoUploadReply = { raw: '<html>Upload unsuccessful</html>', status: 500 };
+    const page = await openList(h);
+    await page.selectTab(1);
+    await page.upload();
+    for (let i = 0; i < 20 && !h.toasts().some((t) => t.includes('图片上传失败')); i++) await h.idle();
+    expect(h.toasts()).toContain('4张图片上传失败，可在"我的"中再次上传');
+    expect(await rows("select count(*) as n from picture where uploadflag = 'N'")).toEqual([{ n: 4 }]);
+    expect(h.modal()?.content).not.toBe('图片上传完成');
+  });
+
   it('everything accepted shows "上传成功"', async () => {
     const h = await bootReading();
     await readBook(h, 2);
@@ -133,7 +146,9 @@ describe('the reader’s upload', () => {
   it.each([
     ['a transport failure', { networkError: true as const }, '上传失败，请检查您的网络！'],
     ['a refusal of the batch', { json: { body: { state: 'fail', errMsg: '账务已关闭' } } }, '账务已关闭'],
-  ])('%s takes the mask down and changes nothing', async (_what, reply, text) => {
+    ['an HTML error page of the server', { raw: '<html>500 Internal Server Error</html>', status: 500 }, '上传失败：服务器出错，请稍后再试'],
+    ['an empty answer', { raw: '' }, '上传失败：服务器出错，请稍后再试'],
+  ] as [string, SimReply, string][])('%s takes the mask down and changes nothing', async (_what, reply, text) => {
     const h = await bootReading();
     await readBook(h, 3);
     gatewaySim(h.sim).replies.uploadData = reply;

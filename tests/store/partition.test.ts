@@ -2,7 +2,8 @@
 // see and change exactly its own slice of the partition fixture.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/sqliteUtils';
-import { gatewaySim } from '@sim/gateway';
+import { uploads } from '@/common/uploads';
+import { gatewaySim, type SimReply } from '@sim/gateway';
 import type { Harness } from '../harness';
 import { all, bootStore, insert, ME, partitionRows, sent, whereValue } from './fixture';
 
@@ -118,7 +119,7 @@ describe('navigation and upload stay in the book', () => {
     await sqliteUtils.savePicture(true, { miid: 'M1', bfid: 'B1', zw_month: '2024.03' }, '_doc/photos/a.jpg', '时间__地点__a.jpg');
     await sqliteUtils.savePicture(true, { miid: 'M1', bfid: 'B2', zw_month: '2024.03' }, '_doc/photos/b.jpg', '时间__地点__b.jpg');
     const [item] = await sqliteUtils.getMeterinfoList(true, 'B1', 'D', '');
-    const answer = await sqliteUtils.getUploadData(true, [item!]);
+    const answer = await uploads.getUploadData(true, [item!]);
     expect(answer?.state).toBe('success');
     expect(await whereValue('processflag', 'Y', '1')).toEqual([`${ME}/1/B1/M1`]);
     expect(await whereValue('processflag', 'D', '1')).toEqual([`${ME}/1/B2/M1`]);
@@ -140,7 +141,7 @@ describe('upload batch', () => {
   it('of three households the two accepted become "Y" with their photos uploaded; the refused one keeps "D" and its photo', async () => {
     gatewaySim(h.sim).refuseUpload = ['M2'];
     const items = await sqliteUtils.getMeterinfoList(true, 'B1', 'D', '');
-    const answer = await sqliteUtils.getUploadData(true, items);
+    const answer = await uploads.getUploadData(true, items);
     expect(answer?.result).toEqual([{ miid: 'M1', state: 'success' }, { miid: 'M2', state: 'fail' }, { miid: 'M3', state: 'success' }]);
     expect(await whereValue('processflag', 'Y', '1')).toEqual([`${ME}/1/B1/M1`, `${ME}/1/B1/M3`]);
     await h.idle();
@@ -156,25 +157,29 @@ describe('upload batch', () => {
   it('a refused batch changes nothing, and an empty selection sends nothing', async () => {
     gatewaySim(h.sim).replies.uploadData = { json: { body: { state: 'fail', errMsg: '服务忙' } } };
     const items = await sqliteUtils.getMeterinfoList(true, 'B1', 'D', '');
-    expect(await sqliteUtils.getUploadData(true, items)).toEqual({ state: 'fail', errMsg: '服务忙' });
+    expect(await uploads.getUploadData(true, items)).toEqual({ state: 'fail', errMsg: '服务忙' });
     expect(await whereValue('processflag', 'Y', '1')).toEqual([]);
-    expect(await sqliteUtils.getUploadData(true, [])).toBeUndefined();
-    expect(h.lastToast()).toBe('请选择要上传的数据');
+    expect(await uploads.getUploadData(true, [])).toBeUndefined();
+    expect(h.toasts()).toEqual([]); // the page says why nothing was sent
     expect(h.requests('orsinInterface')).toHaveLength(1);
   });
 
   it('the reviewer’s upload carries the push flag the caller gave', async () => {
     await sqliteUtils.saveFuHeData({ miid: 'M1', bfid: 'B1', ecode: 150, musenum: 50 });
-    await sqliteUtils.getUploadData(false, [{ miid: 'M1', bfid: 'B1', wxts: 'Y' }]);
+    await uploads.getUploadData(false, [{ miid: 'M1', bfid: 'B1', wxts: 'Y' }]);
     const envelope = sent(h, 'uploadData')[0] as unknown as { body: { request: Record<string, unknown>[] } };
     expect(envelope.body.request[0]).toMatchObject({ miid: 'M1', sfflag: 'Y', wxts: 'Y' });
     expect(await whereValue('mrifsubmit', 'Y')).toEqual([`${ME}/2/B1/M1`]);
   });
 
-  it('a transport failure fails with "err" and changes nothing', async () => {
-    gatewaySim(h.sim).replies.uploadData = { networkError: true };
+  it.each([
+    ['a transport failure', { networkError: true }, { kind: 'noAnswer' }],
+    ['an HTML error page', { raw: '<html>500 Internal Server Error</html>', status: 500 }, { kind: 'unreadable', empty: false }],
+    ['an empty answer', { raw: '' }, { kind: 'unreadable', empty: true }],
+  ] as [string, SimReply, unknown][])('%s fails with why and changes nothing', async (_what, reply, why) => {
+    gatewaySim(h.sim).replies.uploadData = reply;
     const items = await sqliteUtils.getMeterinfoList(true, 'B1', 'D', '');
-    await expect(sqliteUtils.getUploadData(true, items)).rejects.toBe('err');
+    await expect(uploads.getUploadData(true, items)).rejects.toEqual(why);
     expect(await whereValue('processflag', 'Y', '1')).toEqual([]);
   });
 });

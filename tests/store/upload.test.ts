@@ -3,6 +3,7 @@
 // photo transfers that keep flowing however many uploads came before.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sqliteUtils, type UploadItem } from '@/common/sqliteUtils';
+import { uploads } from '@/common/uploads';
 import type { Harness } from '../harness';
 import { all, bootStore, household, insert, ME, sent, whereValue } from './fixture';
 
@@ -13,7 +14,7 @@ beforeEach(async () => {
 
 type Request = Record<string, unknown>;
 const requests = (): Request[] => sent(h, 'uploadData').flatMap((e) => e.body.request as Request[]);
-const upload = (isReader: boolean, items: UploadItem[]) => sqliteUtils.getUploadData(isReader, items);
+const upload = (isReader: boolean, items: UploadItem[]) => uploads.getUploadData(isReader, items);
 
 /** The photo envelopes the gateway's upload received, oldest first. */
 function photoUploads(): { request: Request; file: string }[] {

@@ -7,10 +7,10 @@ import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/platform/pages/stack';
 import { fileUtils, type backupFile } from '@/common/fileUtils';
-import { gatewayRequest } from '@/common/gatewayRequest';
+import { photoBatchNotice, uploads, type PhotoBatch } from '@/common/uploads';
 import { requestMH } from '@/common/requestMH';
 import { getSessionUser, signOut, type SessionUser } from '@/common/session';
-import { failure, OK, sqliteUtils, StoreFailure, type pictureRow } from '@/common/sqliteUtils';
+import { failure, OK, sqliteUtils, StoreFailure } from '@/common/sqliteUtils';
 import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
 import { Utils } from '@/common/Utils';
 
@@ -92,20 +92,19 @@ export default definePage(() => {
 
   async function uploadPictures(): Promise<void> {
     toast('开始后台上传图片');
-    let rows: pictureRow[];
+    let batch: PhotoBatch;
     try {
-      rows = await sqliteUtils.selectSQL<pictureRow>('select * from picture where uploadflag = ?', ['N']);
+      // Side by side; each upload marks its own row, and the page tells the end of all of them.
+      batch = await uploads.uploadWaitingPhotos();
     } catch (e) {
       Utils.logUtils(`selectSql failed: ${failure(e).message}`);
       return;
     }
-    if (rows.length === 0) return toast('暂无需要上传的图片');
-    for (const row of rows) {
-      // Side by side; each upload marks its own row and reports its own outcome.
-      gatewayRequest
-        .upCbPicture(row.miid, row.role === '抄表员' ? 0 : 1, String(row.picpath ?? ''), row.zw_month, row.userid, String(row.picname ?? ''))
-        .catch(() => undefined);
-    }
+    if (batch.sent === 0) return toast('暂无需要上传的图片');
+    const notice = photoBatchNotice(batch);
+    if (!notice) return;
+    if ('modal' in notice) void p().ui.showModal({ title: '提示', content: notice.modal, showCancel: false });
+    else toast(notice.toast);
   }
 
   function backup(): Promise<void> {

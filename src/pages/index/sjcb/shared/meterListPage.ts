@@ -10,7 +10,9 @@ import { fileUtils } from '@/common/fileUtils';
 import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { refusalText } from '@/common/judges';
 import { getSessionUser } from '@/common/session';
-import { OK, sqliteUtils, type bookFigure, type MeterStatusEntry, type UploadAnswer } from '@/common/sqliteUtils';
+import { OK, sqliteUtils, type bookFigure, type MeterStatusEntry } from '@/common/sqliteUtils';
+import { photoBatchNotice, uploads, type PhotoBatch, type UploadAnswer } from '@/common/uploads';
+import type { Why } from '@/common/judges';
 import { colourRows, type ShowType } from './reviewColours';
 import { moveTo, reorderByIds, type OrderRow } from './routeOrder';
 import { roleRoute, type ReadingRole } from './roles';
@@ -38,6 +40,13 @@ export const HOUSEHOLD_TABS = [0, 1, 2] as const;
 export const TAB_STATE = ['N', 'D', 'Y'] as const;
 export const ORDER_TAB = 4;
 export const STATUS_TAB = 3;
+
+/** A failed upload told for what it was: no network, or a server that answered with no answer. */
+export function uploadFailure(why: Why): string {
+  if (why.kind === 'noAnswer') return '上传失败，请检查您的网络！';
+  if (why.kind === 'refused' && why.text) return why.text;
+  return '上传失败：服务器出错，请稍后再试';
+}
 
 export const UPLOAD_REFUSED = (n: number) => `上传完成，${n}户上传失败，上传起码与系统起码不一致`;
 
@@ -143,6 +152,14 @@ export function meterListPage(role: ReadingRole) {
     return data.items.filter((r) => r.isChoice && selectable(r));
   }
 
+  /** Once the batch's photos have gone: how many failed, or that none waits any more. */
+  function tellPhotos(batch: PhotoBatch): void {
+    const notice = photoBatchNotice(batch);
+    if (!notice) return;
+    if ('modal' in notice) void p().ui.showModal({ title: '提示', content: notice.modal, showCancel: false });
+    else toast(notice.toast);
+  }
+
   /** Sends the ticked households; only those the server took move to 完成. */
   async function upload(): Promise<void> {
     if (data.tab !== 1) return;
@@ -159,10 +176,10 @@ export function meterListPage(role: ReadingRole) {
     }
     let answer: UploadAnswer | undefined;
     try {
-      answer = await sqliteUtils.getUploadData(role.isReader, chosen);
-    } catch {
+      answer = await uploads.getUploadData(role.isReader, chosen, (photos) => void photos.then(tellPhotos, () => undefined));
+    } catch (why) {
       ui.hideLoading();
-      toast('上传失败，请检查您的网络！');
+      toast(uploadFailure(why as Why));
       return;
     }
     if (!answer || answer.state !== 'success') {
