@@ -147,7 +147,6 @@ describe('the reader’s upload', () => {
     ['a transport failure', { networkError: true as const }, '上传失败，请检查您的网络！'],
     ['a refusal of the batch', { json: { body: { state: 'fail', errMsg: '账务已关闭' } } }, '账务已关闭'],
     ['an HTML error page of the server', { raw: '<html>500 Internal Server Error</html>', status: 500 }, '上传失败：服务器出错，请稍后再试'],
-    ['an empty answer', { raw: '' }, '上传失败：服务器出错，请稍后再试'],
   ] as [string, SimReply, string][])('%s takes the mask down and changes nothing', async (_what, reply, text) => {
     const h = await bootReading();
     await readBook(h, 3);

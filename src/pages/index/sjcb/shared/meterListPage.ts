@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
 import { globalData } from '@/App/globalData';
 import { fileUtils } from '@/common/fileUtils';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayWords, NO_DATA } from '@/common/gatewayRequest';
 import { refusalText } from '@/common/judges';
 import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type bookFigure, type MeterStatusEntry } from '@/common/sqliteUtils';
@@ -41,10 +41,11 @@ export const TAB_STATE = ['N', 'D', 'Y'] as const;
 export const ORDER_TAB = 4;
 export const STATUS_TAB = 3;
 
-/** A failed upload told for what it was: no network, or a server that answered with no answer. */
+/** A failed upload told for what it was: no network, an empty answer, a refusal, or a server that answered with an error page. */
 export function uploadFailure(why: Why): string {
   if (why.kind === 'noAnswer') return '上传失败，请检查您的网络！';
-  if (why.kind === 'refused' && why.text) return why.text;
+  if (why.kind === 'refused') return why.text || '上传失败';
+  if (why.empty) return NO_DATA;
   return '上传失败：服务器出错，请稍后再试';
 }
 
