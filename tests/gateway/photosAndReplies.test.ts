@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type HttpClient, type HttpRequest, type HttpResponse, type UploadRequest } from '@/platform';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { sqliteUtils } from '@/common/sqliteUtils';
+import { uploads } from '@/common/uploads';
 import { meterBoxSim } from '@sim/meterBox';
 import type { Harness } from '../harness';
 import { bootStore, sent } from '../store/fixture';
@@ -26,7 +27,7 @@ describe('reading photos', () => {
     [1, '营销员'],
   ])('a photo of type %i is captioned as the %s’s', async (type, roleName) => {
     await sqliteUtils.savePicture(type === 0, { miid: 'M1', bfid: 'B1', zw_month: '2024.03' }, PHOTO, '09:05__临江路1号__M1.jpg');
-    await gatewayRequest.upCbPicture('M1', type, PHOTO, '2024.03', 'u1', '09:05__临江路1号__M1.jpg');
+    await uploads.upCbPicture('M1', type, PHOTO, '2024.03', 'u1', '09:05__临江路1号__M1.jpg');
     const [env] = envelopeAt('uploadForMobileMulti');
     expect(env!.head.msgcode).toBe('uploadFile');
     expect(env!.body.request).toMatchObject({ type, msg1: `${roleName}：测试员` });
