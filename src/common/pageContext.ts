@@ -43,15 +43,26 @@ function createPageContext(): PageContext {
     toast(title, options) {
       ui().showToast({ icon: 'none', ...options, title });
     },
-    async withLoading(loading, work) {
+    withLoading<T>(loading: string | LoadingOptions, work: () => T | Promise<T>): Promise<T> {
       const u = ui();
       u.showLoading(loading);
       const mine = u.state.loading;
-      try {
-        return await work();
-      } finally {
+      const end = () => {
         if (mine && u.state.loading === mine) u.hideLoading();
+      };
+      let result: T | Promise<T>;
+      try {
+        result = work();
+      } catch (err) {
+        end();
+        return Promise.reject(err);
       }
+      // Work done at once takes its mask down at once, not a turn later.
+      if (!(result instanceof Promise)) {
+        end();
+        return Promise.resolve(result);
+      }
+      return result.finally(end);
     },
     modal: (options) => ui().showModal(options),
     navigateTo: (name, ...query) => url(name, query).then((u) => pages().navigateTo(u)),

@@ -52,6 +52,16 @@ describe('withLoading', () => {
     expect(h.loading()).toBeNull();
   });
 
+  it('takes the mask of work done at once down at once', async () => {
+    const h = await bootProbes();
+    const ran = ctxOf(h).withLoading('正在搜索', () => 'found');
+    expect(h.loading()).toBeNull();
+    await expect(ran).resolves.toBe('found');
+    const threw = ctxOf(h).withLoading('正在搜索', () => { throw new Error('bad'); });
+    expect(h.loading()).toBeNull();
+    await expect(threw).rejects.toThrow('bad');
+  });
+
   it('blocks touches unless told otherwise', async () => {
     const h = await bootProbes();
     const masks: (boolean | undefined)[] = [];

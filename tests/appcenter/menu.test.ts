@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addMenu, resolveMenuUrl, type menuSection } from '@/pages/index/index';
-import { DEFAULT_MENU_ICON, menuIcon } from '@/App/menuIcons';
+import { DEFAULT_MENU_ICON, menuIcon } from '@/components/menuIcons';
 import { mhState, type SimMenuRow } from '@sim/mh';
 import { EMPLOYEE } from '../startup/fixture';
 import { atAppCenter, recordNavigations } from './fixture';

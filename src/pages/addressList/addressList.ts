@@ -3,15 +3,13 @@
 // first and the overview last; the search looks through the overview's
 // organisations, matching the characters as typed.
 import { reactive } from 'vue';
-import { platform } from '@/platform';
-import { recordQuery, routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { recordQuery } from '@/platform/pages/route';
+import { definePage } from '@/common/pageContext';
 import { requestMH } from '@/common/requestMH';
 import { getSessionUser } from '@/common/session';
 
 export const OVERVIEW = '总览';
 export const RESULTS = '搜索结果';
-export const DETAIL_ROUTE = 'pages/addressList/addressDetail/addressDetail';
 /** Height of one row of the list, px. */
 export const ROW_HEIGHT = 60;
 /** The fixed header under the title bar: the search field and the level bar, 44 px each so a thumb can tap them. */
@@ -58,7 +56,7 @@ export function searchEmployees(overview: readonly DirectoryEntry[], key: string
   return found;
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     /** Level names, the shown level first, "总览" last. */
     topName: [] as string[],
@@ -67,23 +65,19 @@ export default definePage(() => {
     keyword: '',
   });
 
-  const p = () => platform();
 
   return {
     data,
     delEmpty,
 
     async onLoad() {
-      p().ui.showLoading({ title: '正在加载', mask: true });
-      try {
+      await ctx.withLoading('正在加载', async () => {
         const list = await requestMH.getOrg(getSessionUser()?.employeeid);
         data.topName = [OVERVIEW];
         data.allList = [delEmpty(Array.isArray(list) ? (list as DirectoryEntry[]) : [])];
-      } catch {
+      }).catch(() => {
         // No answer: the portal client has said so; the overview stays empty.
-      } finally {
-        p().ui.hideLoading();
-      }
+      });
     },
 
     /** The list of the level shown. */
@@ -97,7 +91,7 @@ export default definePage(() => {
         data.allList.unshift(delEmpty(entry.tBcEmployeeList));
         return undefined;
       }
-      return p().pages.navigateTo(routeUrl(DETAIL_ROUTE, { addressDetails: recordQuery(entry) }));
+      return ctx.navigateTo('addressListAddressDetail', { addressDetails: recordQuery(entry) });
     },
 
     /** Back to the level at position `n` of the level bar (the shown level is 0). */
@@ -112,15 +106,14 @@ export default definePage(() => {
     },
 
     searchNum(key: string = data.keyword) {
-      const ui = p().ui;
-      if (key === '') return ui.showToast({ title: '请先输入查询条件', icon: 'none' });
-      ui.showLoading({ title: '正在搜索', mask: true });
-      const last = data.allList.length - 1;
-      const found = searchEmployees(last >= 0 ? data.allList[last]! : [], key);
-      if (found.length === 0) return ui.showToast({ title: '未查询到符合条件的信息', icon: 'none' });
-      ui.hideLoading();
-      data.topName.splice(0, last, RESULTS);
-      data.allList.splice(0, last, found);
+      if (key === '') return ctx.toast('请先输入查询条件');
+      return ctx.withLoading('正在搜索', () => {
+        const last = data.allList.length - 1;
+        const found = searchEmployees(last >= 0 ? data.allList[last]! : [], key);
+        if (found.length === 0) return ctx.toast('未查询到符合条件的信息');
+        data.topName.splice(0, last, RESULTS);
+        data.allList.splice(0, last, found);
+      });
     },
   };
 });

@@ -4,8 +4,7 @@
 // the app center.
 import { reactive } from 'vue';
 import { platform, type PushClientInfo } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { globalData } from '@/App/globalData';
 import { fileUtils } from '@/common/fileUtils';
 import { NETWORK_TEXT, requestMH, type PortalResult, type PortalUser } from '@/common/requestMH';
@@ -13,18 +12,16 @@ import { getSessionUser, writeSessionUser } from '@/common/session';
 import { checkAppVersion, downloadUpdate, type UpdateOutcome, type UpdateProgress } from '@/common/update';
 
 export const DIAGNOSTIC_TAPS = 8;
-export const APP_CENTER_ROUTE = 'pages/index/index';
-export const PRIVACY_ROUTE = 'pages/me/secret';
 
-const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
-const hide = () => platform().ui.hideLoading();
-/** A refusal: the mask goes, the result's text with "！" shows, the page stays as typed. */
-const refused = (r: PortalResult) => {
-  hide();
-  toast(`${String(r.data)}！`);
-};
+export default definePage((ctx) => {
+  const { toast } = ctx;
+  const hide = () => platform().ui.hideLoading();
+  /** A refusal: the mask goes, the result's text with "！" shows, the page stays as typed. */
+  const refused = (r: PortalResult) => {
+    hide();
+    toast(`${String(r.data)}！`);
+  };
 
-export default definePage(() => {
   const data = reactive({
     account: '',
     password: '',
@@ -92,7 +89,7 @@ export default definePage(() => {
       report(`本地存储版本号${check.localCode}新版本号${JSON.stringify(check.record)}${String(globalData.isPE)}`);
       if (check.state === 'current' || !globalData.isPE) {
         hide();
-        if (!diagnostic) await p.pages.switchTab(routeUrl(APP_CENTER_ROUTE));
+        if (!diagnostic) await ctx.switchTab('index');
         return;
       }
       p.ui.showLoading({ title: '正在更新', mask: true });
@@ -141,7 +138,7 @@ export default definePage(() => {
       data.agreed = !data.agreed;
     },
     openPrivacy() {
-      return platform().pages.navigateTo(routeUrl(PRIVACY_ROUTE));
+      return ctx.navigateTo('meSecret');
     },
     login() {
       return signInOnce(false);

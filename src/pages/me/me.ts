@@ -4,8 +4,7 @@
 // what really happened, and run one at a time.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { fileUtils, type backupFile } from '@/common/fileUtils';
 import { photoBatchNotice, uploads, type PhotoBatch } from '@/common/uploads';
 import { requestMH } from '@/common/requestMH';
@@ -15,10 +14,6 @@ import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/u
 import { Utils } from '@/common/Utils';
 
 export const AVATAR = '../../static/image/user_avatar.jpg';
-export const LOGIN_ROUTE = 'pages/login/login';
-export const CHANGE_PWD_ROUTE = 'pages/me/changePWD/changePWD';
-export const ABOUT_ROUTE = 'pages/me/about/about';
-export const PRIVACY_ROUTE = 'pages/me/secret';
 export const FEEDBACK_MAX = 350;
 
 export interface FunItem {
@@ -74,7 +69,7 @@ function storeFailure(text: string): string {
   }
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     user: {} as SessionUser,
     funItems: FUN_ITEMS,
@@ -87,8 +82,7 @@ export default definePage(() => {
   });
 
   const p = () => platform();
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
-  const open = (route: string) => p().pages.navigateTo(routeUrl(route));
+  const { toast } = ctx;
 
   async function uploadPictures(): Promise<void> {
     toast('开始后台上传图片');
@@ -109,49 +103,47 @@ export default definePage(() => {
 
   function backup(): Promise<void> {
     return fileUtils.maintenance(async () => {
-      p().ui.showLoading({ title: '数据备份中', mask: true });
-      const outcome = await fileUtils.backups();
-      toast(outcome.ok ? '备份完成！' : `备份失败：${outcome.message}`);
+      await ctx.withLoading('数据备份中', async () => {
+        const outcome = await fileUtils.backups();
+        toast(outcome.ok ? '备份完成！' : `备份失败：${outcome.message}`);
+      });
     });
   }
 
   async function chooseBackup(): Promise<void> {
-    p().ui.showLoading({ title: '数据加载中', mask: true });
     // Waits for a backup or clearing still running, so the list holds what is there.
-    const names = await fileUtils.maintenance(() => fileUtils.getBackups());
+    const names = await ctx.withLoading('数据加载中', () => fileUtils.maintenance(() => fileUtils.getBackups()));
     if (names.length === 0) return toast('未检索到备份信息!');
     data.backupList = sortBackups(names);
-    p().ui.hideLoading();
     data.showBackupData = true;
   }
 
   async function clear(): Promise<void> {
-    const answer = await p().ui.showModal({ title: '提示', content: '确认清空本地数据?' });
+    const answer = await ctx.modal({ title: '提示', content: '确认清空本地数据?' });
     if (!answer.confirm) return;
-    await fileUtils.maintenance(async () => {
-      p().ui.showLoading({ title: '清空本地数据中', mask: true });
-      const result = await sqliteUtils.cleanData();
-      toast(result === OK ? '数据已清空！' : `清空失败：${storeFailure(result)}`);
-    });
+    await fileUtils.maintenance(() =>
+      ctx.withLoading('清空本地数据中', async () => {
+        const result = await sqliteUtils.cleanData();
+        toast(result === OK ? '数据已清空！' : `清空失败：${storeFailure(result)}`);
+      }),
+    );
   }
 
   async function update(): Promise<void> {
-    const ui = p().ui;
-    ui.showLoading({ title: '正在获取版本信息', mask: true });
     let check;
     try {
-      check = await checkAppVersion();
+      check = await ctx.withLoading('正在获取版本信息', async () => {
+        const c = await checkAppVersion();
+        // A refusal has shown its toast already (in the mask's place); a record that cannot be acted on has not.
+        if (c.state === 'fail' && p().ui.state.loading) toast('获取版本失败！');
+        return c;
+      });
     } catch {
       return; // no answer: the portal client has shown why
     }
-    if (check.state === 'fail') {
-      // A refusal has shown its toast already; a record that cannot be acted on has not.
-      if (ui.state.loading) toast('获取版本失败！');
-      return;
-    }
-    ui.hideLoading();
+    if (check.state === 'fail') return;
     if (check.state === 'current') return toast('当前已是最新版本！');
-    const answer = await ui.showModal({ title: '提示', content: '您有新的版本需要更新' });
+    const answer = await ctx.modal({ title: '提示', content: '您有新的版本需要更新' });
     if (!answer.confirm) return;
     const outcome = await downloadUpdate(check.packageUrl, data.progress);
     if (outcome.state === 'noAnswer' || outcome.state === 'status') toast('更新失败');
@@ -171,12 +163,12 @@ export default definePage(() => {
         case '数据还原': return chooseBackup();
         case '清空本地数据': return clear();
         case '检测更新': return update();
-        case '修改密码': return open(CHANGE_PWD_ROUTE);
+        case '修改密码': return ctx.navigateTo('meChangePWD');
         case '意见反馈':
           data.isRemark = true;
           return undefined;
-        case '关于我们': return open(ABOUT_ROUTE);
-        case '隐私权限': return open(PRIVACY_ROUTE);
+        case '关于我们': return ctx.navigateTo('meAbout');
+        case '隐私权限': return ctx.navigateTo('meSecret');
         default: return undefined;
       }
     },
@@ -185,14 +177,15 @@ export default definePage(() => {
 
     resData(name: backupFile): Promise<void> {
       data.showBackupData = false;
-      return fileUtils.maintenance(async () => {
-        p().ui.showLoading({ title: '数据还原中', mask: true });
-        try {
-          toast(await fileUtils.restoreData(name));
-        } catch (e) {
-          toast(e instanceof StoreFailure ? e.message : `失败:${failure(e).message}`);
-        }
-      });
+      return fileUtils.maintenance(() =>
+        ctx.withLoading('数据还原中', async () => {
+          try {
+            toast(await fileUtils.restoreData(name));
+          } catch (e) {
+            toast(e instanceof StoreFailure ? e.message : `失败:${failure(e).message}`);
+          }
+        }),
+      );
     },
 
     closeBackupData() {
@@ -224,10 +217,10 @@ export default definePage(() => {
     },
 
     async tologin() {
-      const answer = await p().ui.showModal({ title: '退出登录', content: '确定退出当前账号吗?' });
+      const answer = await ctx.modal({ title: '退出登录', content: '确定退出当前账号吗?' });
       if (!answer.confirm) return;
       await signOut({ ...data.user });
-      await p().pages.reLaunch(routeUrl(LOGIN_ROUTE));
+      await ctx.reLaunch('login');
     },
   };
 });

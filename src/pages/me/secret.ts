@@ -1,6 +1,6 @@
 // 隐私权限: the utility's privacy statement, a page on one of its web servers.
 import { reactive } from 'vue';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { settings } from '@/common/settings';
 import { createWebViewState } from '@/common/webView';
 

@@ -4,8 +4,8 @@
 // own, so paging one never stops or skips another.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { recordQuery, routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { recordQuery } from '@/platform/pages/route';
+import { definePage } from '@/common/pageContext';
 import { createPagedList, type PageAnswer, type PageResult } from '@/common/paging';
 import { createListPage, pageOf } from '@/common/listPage';
 import { NETWORK_TEXT } from '@/common/requestMH';
@@ -17,9 +17,6 @@ export const TAB_GG = 0;
 export const TAB_SAMPLE = 1;
 export const TAB_DB = 2;
 export const TAB_YB = 3;
-
-export const DB_DETAIL_ROUTE = 'pages/message/dbDetail/dbDetail';
-export const WORK_DETAILS_ROUTE = 'pages/index/bw/workDetails/workDetails';
 
 /** The fixed sample record of the "全部" tab. */
 export const SAMPLE_ITEM: bwTaskItem = {
@@ -72,7 +69,7 @@ type Mode = 'reload' | 'loadMore';
 
 const KIND_OF_TAB: Partial<Record<number, Kind>> = { [TAB_GG]: 'GG', [TAB_DB]: 'DB', [TAB_YB]: 'YB' };
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     navItems: [...NAV_ITEMS],
     navIndex: TAB_DB,
@@ -89,7 +86,7 @@ export default definePage(() => {
   });
 
   const p = () => platform();
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
 
   async function announcements(pageIndex: number, pageSize: number): Promise<PageAnswer<NewsItem>> {
     const a = await requestXX.getGGMessage({ pageIndex, pageSize, condition: { isApp: 'Y' } });
@@ -124,9 +121,8 @@ export default definePage(() => {
   }
 
   function openTask(row: bwTaskItem): Promise<boolean> {
-    const pages = p().pages;
     if (row.URL !== undefined && row.URL !== null) {
-      return pages.navigateTo(routeUrl(DB_DETAIL_ROUTE, {
+      return ctx.navigateTo('messageDbDetail', {
         url: String(row.URL),
         billName: asText(row.billName),
         billNo: asText(row.billInstId),
@@ -136,9 +132,9 @@ export default definePage(() => {
         processInstId: asText(row.processInstId),
         miid: asText(row.miid),
         type: asText(row.type),
-      }));
+      });
     }
-    return pages.navigateTo(routeUrl(WORK_DETAILS_ROUTE, { gdType: String(data.navIndex), item: recordQuery(row) }));
+    return ctx.navigateTo('bwWorkDetails', { gdType: String(data.navIndex), item: recordQuery(row) });
   }
 
   return {
@@ -205,7 +201,7 @@ export default definePage(() => {
     toYBDetails: openTask,
 
     toWorkDetails() {
-      return p().pages.navigateTo(routeUrl(WORK_DETAILS_ROUTE, { item: recordQuery(SAMPLE_ITEM) }));
+      return ctx.navigateTo('bwWorkDetails', { item: recordQuery(SAMPLE_ITEM) });
     },
   };
 });

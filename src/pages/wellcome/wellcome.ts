@@ -4,8 +4,7 @@
 // stays on this page.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage, type PageContext } from '@/common/pageContext';
 import { fileUtils } from '@/common/fileUtils';
 import { isNoAnswer, isServerFault, requestMH } from '@/common/requestMH';
 import { readSessionUser } from '@/common/session';
@@ -13,15 +12,9 @@ import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/u
 
 export const STARTUP_DELAY_MS = 3000;
 export const DIAGNOSTIC_TAPS = 8;
-export const LOGIN_ROUTE = 'pages/login/login';
-export const APP_CENTER_ROUTE = 'pages/index/index';
 export const OFFLINE_TEXT = '网络出错,请检查您的网络!';
 
 type Mode = 'start' | 'diagnostic';
-
-const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
-const toLogin = () => platform().pages.redirectTo(routeUrl(LOGIN_ROUTE));
-const toAppCenter = () => platform().pages.switchTab(routeUrl(APP_CENTER_ROUTE));
 
 /** Stores the rights and the app's property record; both are written before anything moves on. */
 async function storeRights(rights: unknown): Promise<void> {
@@ -35,7 +28,10 @@ async function storeRights(rights: unknown): Promise<void> {
  * came (the client has shown its toast) and never settle when the token has
  * expired (the expiry dialog and restart take over).
  */
-async function decide(mode: Mode, progress: UpdateProgress): Promise<void> {
+async function decide(ctx: PageContext, mode: Mode, progress: UpdateProgress): Promise<void> {
+  const { toast } = ctx;
+  const toLogin = () => ctx.redirectTo('login');
+  const toAppCenter = () => ctx.switchTab('index');
   const diagnostic = mode === 'diagnostic';
   const report = (text: string) => { if (diagnostic) toast(text); };
 
@@ -90,7 +86,7 @@ async function decide(mode: Mode, progress: UpdateProgress): Promise<void> {
   }
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     progress: { shown: false, percent: 0 } as UpdateProgress,
     taps: 0,
@@ -105,7 +101,7 @@ export default definePage(() => {
         () => undefined, // no push service: nothing stored, nothing shown
       );
       void fileUtils.saveDb();
-      startTimer = p.clock.setTimeout(() => void decide('start', data.progress), STARTUP_DELAY_MS);
+      startTimer = p.clock.setTimeout(() => void decide(ctx, 'start', data.progress), STARTUP_DELAY_MS);
     },
     onUnload() {
       // A restart while the splash is up must not run this start's decision as well.
@@ -122,7 +118,7 @@ export default definePage(() => {
         return;
       }
       data.taps++;
-      if (data.taps === DIAGNOSTIC_TAPS) platform().clock.setTimeout(() => void decide('diagnostic', data.progress), STARTUP_DELAY_MS);
+      if (data.taps === DIAGNOSTIC_TAPS) platform().clock.setTimeout(() => void decide(ctx, 'diagnostic', data.progress), STARTUP_DELAY_MS);
     },
   };
 });

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord, type Query } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import type { portalEmployee } from '../addressList';
 import { asText as text } from '@/common/Utils';
 
@@ -14,7 +14,7 @@ export function badgeOf(name: string): string {
   return Array.from(name).slice(-2).join('');
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     employeename: '',
     training: '',
@@ -29,26 +29,24 @@ export default definePage(() => {
   return {
     data,
     onLoad(query: Query) {
-      const ui = platform().ui;
-      ui.showLoading({ title: '正在加载', mask: false });
-      const e = readRecord<portalEmployee>(query.addressDetails) ?? {};
-      data.employeename = text(e.employeename);
-      data.training = text(e.training);
-      data.department = text(e.department);
-      data.mobileno = text(e.mobileno);
-      data.badge = badgeOf(data.employeename);
-      data.rows = [
-        { label: '部门', value: or(data.department) },
-        { label: '主岗', value: or(data.training) },
-        // The portal gives no separate level; the main post stands for it.
-        { label: '职务级别', value: or(data.training) },
-      ];
-      ui.hideLoading();
+      return ctx.withLoading({ title: '正在加载', mask: false }, () => {
+        const e = readRecord<portalEmployee>(query.addressDetails) ?? {};
+        data.employeename = text(e.employeename);
+        data.training = text(e.training);
+        data.department = text(e.department);
+        data.mobileno = text(e.mobileno);
+        data.badge = badgeOf(data.employeename);
+        data.rows = [
+          { label: '部门', value: or(data.department) },
+          { label: '主岗', value: or(data.training) },
+          // The portal gives no separate level; the main post stands for it.
+          { label: '职务级别', value: or(data.training) },
+        ];
+      });
     },
     callNum() {
-      const p = platform();
-      if (data.mobileno !== '') p.dialer.makePhoneCall(data.mobileno);
-      else p.ui.showToast({ title: '暂无有效的联系方式', icon: 'none' });
+      if (data.mobileno !== '') platform().dialer.makePhoneCall(data.mobileno);
+      else ctx.toast('暂无有效的联系方式');
     },
   };
 });

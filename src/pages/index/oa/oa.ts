@@ -2,7 +2,7 @@
 // the session the app center has just obtained. Built once, kept while hidden.
 import { reactive } from 'vue';
 import type { Query } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { officeSsoUrl } from '@/common/webAddress';
 import { createWebViewState } from '@/common/webView';
 

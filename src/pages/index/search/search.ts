@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { createListPage, pageOf } from '@/common/listPage';
 import { createPagedList, type PageAnswer, type PageFetch, type PageResult } from '@/common/paging';

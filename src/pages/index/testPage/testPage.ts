@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { requestKF } from '@/common/requestKF';
 import { requestMH } from '@/common/requestMH';
 import { settings } from '@/common/settings';

@@ -3,14 +3,11 @@
 // stays up across the relaunch onto the login page.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { requestMH } from '@/common/requestMH';
 import { getSessionUser, secrets, signOut } from '@/common/session';
 
-export const LOGIN_ROUTE = 'pages/login/login';
-
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     oldPwd: '',
     newPwd: '',
@@ -23,7 +20,7 @@ export default definePage(() => {
   });
 
   const p = () => platform();
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
 
   /** Leaving a new-password field: with both filled, they must agree. */
   function checkPair(): void {
@@ -61,13 +58,15 @@ export default definePage(() => {
         return;
       }
       data.busy = true;
-      p().ui.showLoading({ title: '正在提交', mask: true });
       try {
-        if (!(await change(data.oldPwd, data.newPwd))) return toast('修改失败！');
-        await signOut();
-        p().ui.hideLoading();
+        const changed = await ctx.withLoading('正在提交', async () => {
+          if (!(await change(data.oldPwd, data.newPwd))) return false;
+          await signOut();
+          return true;
+        });
+        if (!changed) return toast('修改失败！');
         p().systemToast.show('密码修改成功！');
-        await p().pages.reLaunch(routeUrl(LOGIN_ROUTE));
+        await ctx.reLaunch('login');
       } finally {
         data.busy = false;
       }

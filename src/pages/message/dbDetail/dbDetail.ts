@@ -1,7 +1,7 @@
 // A to-do item's own web page, addressed with the item's fields. The server
 // page reads the bill kind and the node name in the old percent form.
 import { reactive } from 'vue';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import type { Query } from '@/platform/pages/route';
 import { appendQuery, legacyEscape } from '@/common/webAddress';
 import { createWebViewState, placeWebView } from '@/common/webView';

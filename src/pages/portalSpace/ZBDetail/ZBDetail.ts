@@ -2,7 +2,7 @@
 // user's id. The token goes only to the utility's own servers.
 import { reactive } from 'vue';
 import type { Query } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { getSessionUser, secrets } from '@/common/session';
 import { appendQuery, isServerAddress, type QueryPairs } from '@/common/webAddress';
 import { createWebViewState, placeWebView } from '@/common/webView';

@@ -5,7 +5,7 @@
 // photos are shown apart and stay as they are.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { globalData } from '@/App/globalData';
 import { baseURL } from '@/common/baseURL';
 import { checkUtils } from '@/common/checkUtils';

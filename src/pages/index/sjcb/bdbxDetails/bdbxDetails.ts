@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl, type Query } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { updateHouseholdField } from '@/common/householdEdit';
 import { sendBinding } from '@/common/meterBoxBinding';
 import { isMobileNumber } from '@/common/mobileNumber';

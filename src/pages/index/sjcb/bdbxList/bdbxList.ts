@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { routeUrl, type Query } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { sqliteUtils, type bookFigure } from '@/common/sqliteUtils';
 

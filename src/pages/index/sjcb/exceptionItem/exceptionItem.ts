@@ -1,5 +1,5 @@
 // The reader's status page: the shared status page with the reader's role.
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { exceptionPage } from '@/pages/index/sjcb/shared/exceptionPage';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 

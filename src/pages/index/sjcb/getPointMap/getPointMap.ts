@@ -3,7 +3,7 @@
 // `placeMsg` {placeName, placeNum [latitude, longitude] in GCJ-02}.
 import { reactive } from 'vue';
 import { platform, type MapPoint, type MapView, type PositionAddress } from '@/platform';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { settings } from '@/common/settings';
 
 export const MAP_ZOOM = 16;

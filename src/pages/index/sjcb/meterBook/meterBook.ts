@@ -1,5 +1,5 @@
 // The reader's meter-book list: the shared book list with the reader's role.
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { bookListPage } from '@/pages/index/sjcb/shared/bookListPage';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 

@@ -3,7 +3,7 @@
 // is stored with the position measured in this run, and the page moves on to
 // the next household in route order.
 import { platform } from '@/platform';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { checkUtils } from '@/common/checkUtils';
 import { storedPair } from '@/common/runPosition';
 import { OK, sqliteUtils } from '@/common/sqliteUtils';

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import { platform, type MapView } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { baseURL } from '@/common/baseURL';
 import { takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
 import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';

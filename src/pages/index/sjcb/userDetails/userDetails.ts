@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery, routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { asText as text } from '@/common/Utils';

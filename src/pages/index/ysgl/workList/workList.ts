@@ -1,5 +1,5 @@
 // The work web page of the user's staff number, loaded at every showing.
-import { definePage } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
 import { appendQuery } from '@/common/webAddress';

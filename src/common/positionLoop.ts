@@ -7,11 +7,11 @@
 // so signing out needs nothing here and the next user's reports carry the
 // next user's staff number.
 import { platform, type Platform } from '@/platform';
-import { coordinateUtils } from '@/common/coordinateUtils';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { requestKF } from '@/common/requestKF';
-import { getSessionUser, secrets } from '@/common/session';
-import { Utils } from '@/common/Utils';
+import { coordinateUtils } from './coordinateUtils';
+import { gatewayRequest } from './gatewayRequest';
+import { requestKF } from './requestKF';
+import { getSessionUser, secrets } from './session';
+import { Utils } from './Utils';
 
 export const POSITION_INTERVAL_MS = 10000;
 
