@@ -11,6 +11,7 @@ import { createManualClock } from '@/platform/memory/clock';
 import { computeWindow } from '@/components/virtualWindow';
 import { fileUtils } from '@/common/fileUtils';
 import { DB_NAME, INSERT_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
+import { createPageContext } from '@/common/pageContext';
 import { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 import { downDataResult, gatewaySim, LARGE_BOOK } from '@sim/gateway';
@@ -92,7 +93,7 @@ describe(`opening 未抄 of the ${LARGE_BOOK.count}-household book`, () => {
   }
 
   bench('page load: first screen (see the log) and the whole list', async () => {
-    const page = meterListPage(READER);
+    const page = meterListPage(createPageContext(), READER);
     const t0 = performance.now();
     const shown = firstScreen(page).then((rows) => {
       firstScreenMs.push(performance.now() - t0);

@@ -7,12 +7,12 @@ import { routeUrl } from '@/platform/pages/route';
 import { requestXX } from '@/common/requestXX';
 import { resetSessionExpiry } from '@/common/requestMH';
 import { forgetStoredPosition } from '@/common/runPosition';
+import { MESSAGE_TAB, showUnreadBadge } from '@/common/messageBadge';
 import { ENTRY_PAGE, TAB_BAR, routeConfig } from './pages';
 import { loadPage } from './registry';
-import { resetGlobalData } from './globalData';
+import { resetGlobalData } from '@/common/globalData';
 import { ensureConsent } from './consent';
 
-export const MESSAGE_TAB = 1;
 const MESSAGE_ROUTE = TAB_BAR[MESSAGE_TAB]!.route;
 
 // The push listeners of this run; a restart inside a running page replaces them.
@@ -33,13 +33,6 @@ export async function getGGMsg(): Promise<void> {
   const a = await requestXX.getGGMessage({ pageIndex: 1, pageSize: 0 });
   if (!a.ok && a.why.kind === 'noAnswer') return;
   showUnreadBadge(a.ok ? Number(a.reply.resultMap?.isReadCount) : 0);
-}
-
-/** The unread count on the messages tab: shown when above 0, else the badge is removed. */
-export function showUnreadBadge(count: number): void {
-  const pages = platform().pages;
-  if (count > 0) pages.setTabBarBadge(MESSAGE_TAB, String(count));
-  else pages.removeTabBarBadge(MESSAGE_TAB);
 }
 
 /** The launch handler, once per start. */

@@ -1,6 +1,7 @@
 // Page configuration: app identity, every registered route with its title
-// bar settings, and the tab bar. The router, the title bar and the tab bar
-// all read from here so a page's behaviour is decided in one place.
+// bar settings (declared by name in common/routes.ts, where pages reach them),
+// and the tab bar. The router, the title bar and the tab bar all read from
+// here so a page's behaviour is decided in one place.
 
 // The flags the page stack and the shell read; declared with the stack.
 export type { RouteFlags as RouteConfig } from '@/platform/pages/stack';

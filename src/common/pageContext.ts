@@ -27,7 +27,8 @@ export interface PageContext {
   navigateBack(delta?: number): Promise<void>;
 }
 
-function createPageContext(): PageContext {
+/** A fresh context (also for code that builds a page without opening it, such as benchmarks). */
+export function createPageContext(): PageContext {
   // The platform is read at call time: a test's fresh platform is a fresh phone.
   const ui = () => platform().ui;
   const pages = () => platform().pages;

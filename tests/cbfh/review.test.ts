@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../harness';
 import { gatewaySim } from '@sim/gateway';
-import { globalData } from '@/App/globalData';
+import { globalData } from '@/common/globalData';
 import { checkUtils } from '@/common/checkUtils';
 import { sqliteUtils } from '@/common/sqliteUtils';
 import { baseURL } from '@/common/baseURL';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { globalData } from '@/App/globalData';
+import { globalData } from '@/common/globalData';
 import { fileUtils } from '@/common/fileUtils';
 import { sqliteUtils } from '@/common/sqliteUtils';
 import type { UploadRequest } from '@/platform';

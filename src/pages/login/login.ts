@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { platform, type PushClientInfo } from '@/platform';
 import { definePage } from '@/common/pageContext';
-import { globalData } from '@/App/globalData';
+import { globalData } from '@/common/globalData';
 import { fileUtils } from '@/common/fileUtils';
 import { NETWORK_TEXT, requestMH, type PortalResult, type PortalUser } from '@/common/requestMH';
 import { getSessionUser, writeSessionUser } from '@/common/session';

@@ -11,7 +11,7 @@ import { createListPage, pageOf } from '@/common/listPage';
 import { NETWORK_TEXT } from '@/common/requestMH';
 import { requestXX, type bwTaskItem, type NewsItem, type NewsPageReply, type TaskListType } from '@/common/requestXX';
 import { formatLocal } from '@/common/Utils';
-import { showUnreadBadge } from '@/App/launch';
+import { showUnreadBadge } from '@/common/messageBadge';
 export const NAV_ITEMS = ['公告', '全部', '待办', '已办'] as const;
 export const TAB_GG = 0;
 export const TAB_SAMPLE = 1;

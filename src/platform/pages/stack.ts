@@ -21,12 +21,8 @@ export interface PageLogic extends PageHooks {
   data: object;
 }
 
+/** A page module's default export (made by `definePage` of common/pageContext.ts); it runs once per opened page. */
 export type PageFactory<T extends PageLogic = PageLogic> = () => T;
-
-/** Marks a page module's default export; the factory runs once per opened page. */
-export function definePage<T extends PageLogic>(factory: () => T): PageFactory<T> {
-  return factory;
-}
 
 /** A route's entry in the page configuration. */
 export interface RouteFlags {

@@ -3,7 +3,6 @@
 // customer detail page.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { createListPage, pageOf } from '@/common/listPage';
@@ -19,7 +18,6 @@ export const SEARCH_KEYS = [
   { title: '表身码', type: 'mdno' },
 ] as const;
 
-export const DETAIL_ROUTE = 'pages/index/sjcb/userDetails/userDetails';
 
 /** One household found. */
 export interface customerSearchRow {
@@ -56,7 +54,7 @@ function serverRefused(r: PageResult<unknown>): boolean {
   return r.why === undefined || r.why.kind === 'refused' || (r.why.kind === 'unreadable' && r.why.empty);
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     keyIndex: 0,
     placeholder: placeholderOf(0),
@@ -81,7 +79,7 @@ export default definePage(() => {
   let pn = '';
 
   const ui = () => platform().ui;
-  const toast = (title: string) => ui().showToast({ title, icon: 'none' });
+  const { toast } = ctx;
 
   return {
     data,
@@ -90,7 +88,7 @@ export default definePage(() => {
     },
 
     back() {
-      return platform().pages.navigateBack();
+      return ctx.navigateBack();
     },
     setKeyword(text: string) {
       data.keyword = text;
@@ -136,7 +134,7 @@ export default definePage(() => {
     },
 
     openRow(row: customerSearchRow) {
-      return platform().pages.navigateTo(routeUrl(DETAIL_ROUTE, { miid: row.miid === undefined || row.miid === null ? undefined : String(row.miid), msgType: 'search' }));
+      return ctx.navigateTo('sjcbUserDetails', { miid: row.miid === undefined || row.miid === null ? undefined : String(row.miid), msgType: 'search' });
     },
   };
 });

@@ -3,16 +3,13 @@
 // grant gets is thrown away: it never takes the signed-in user's place.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
+import { definePage, type PageContext } from '@/common/pageContext';
 import { requestKF } from '@/common/requestKF';
 import { requestMH } from '@/common/requestMH';
 import { settings } from '@/common/settings';
 
-export const MESSAGE_ROUTE = 'pages/message/message';
-
 /** The buttons, in the order shown, and the request each sends. */
-const ACTIONS: readonly (readonly [string, () => Promise<unknown> | unknown])[] = [
+const ACTIONS: readonly (readonly [string, (ctx: PageContext) => Promise<unknown> | unknown])[] = [
   ['获取列表数据测试', () => requestKF.getWorkList(10, 1, {}, 0)],
   ['获取详情数据', () => requestKF.getWorkDetail(settings.testPage.orderId, '1', 0)],
   ['工单认领放弃', () => requestKF.acceptOrunAccept(settings.testPage.orderNo, 0)],
@@ -20,13 +17,13 @@ const ACTIONS: readonly (readonly [string, () => Promise<unknown> | unknown])[] 
   ['获取通讯录', () => requestMH.getOrg(settings.testPage.employeeid)],
   ['获取菜单', () => requestMH.getAuthority(undefined)],
   ['获取客服处警人员', () => platform().storage.get('ke_person')],
-  ['跳转tap', () => platform().pages.switchTab(routeUrl(MESSAGE_ROUTE))],
+  ['跳转tap', (ctx) => ctx.switchTab('message')],
   ['获取部门', () => requestKF.getOrgtreeTree()],
 ];
 
 export const BUTTONS = ACTIONS.map(([name]) => name);
 
-export default definePage(() => ({
+export default definePage((ctx) => ({
   data: reactive({ buttons: BUTTONS }),
 
   /** Runs the button's request; its answer (or failure) is not shown here. */
@@ -34,7 +31,7 @@ export default definePage(() => ({
     const action = ACTIONS.find(([n]) => n === name)?.[1];
     if (!action) return;
     try {
-      await action();
+      await action(ctx);
     } catch {
       // The clients show their own failures.
     }

@@ -3,4 +3,4 @@ import { definePage } from '@/common/pageContext';
 import { exceptionPage } from '@/pages/index/sjcb/shared/exceptionPage';
 import { REVIEWER } from '@/pages/index/sjcb/shared/roles';
 
-export default definePage(() => exceptionPage(REVIEWER));
+export default definePage((ctx) => exceptionPage(ctx, REVIEWER));

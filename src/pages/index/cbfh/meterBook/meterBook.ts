@@ -3,4 +3,4 @@ import { definePage } from '@/common/pageContext';
 import { bookListPage } from '@/pages/index/sjcb/shared/bookListPage';
 import { REVIEWER } from '@/pages/index/sjcb/shared/roles';
 
-export default definePage(() => bookListPage(REVIEWER));
+export default definePage((ctx) => bookListPage(ctx, REVIEWER));

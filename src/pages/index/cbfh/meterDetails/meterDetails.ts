@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
-import { globalData } from '@/App/globalData';
+import { globalData } from '@/common/globalData';
 import { baseURL } from '@/common/baseURL';
 import { checkUtils } from '@/common/checkUtils';
 import { gatewayRequest } from '@/common/gatewayRequest';
@@ -45,13 +45,13 @@ export function addWarmTip(miid: unknown): void {
   if (id !== '' && !globalData.wxts.includes(id)) globalData.wxts.push(id);
 }
 
-export default definePage(() => {
-  const page = createEntryPage(REVIEWER_ENTRY, { endReading: () => afterEnter(), loaded: (row) => afterLoad(row) });
+export default definePage((ctx) => {
+  const page = createEntryPage(ctx, REVIEWER_ENTRY, { endReading: () => afterEnter(), loaded: (row) => afterLoad(row) });
   const { data } = page;
   /** The reader's photos of the household: always the server's, shown apart, never changed here. */
   const reader = reactive({ urls: [] as string[] });
   const p = () => platform();
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
   const finished = () => data.nowMsg.mFlag === 'Y';
 
   /** Every load: the keypad starts at the stored end reading, the reader's photos come from the server. */
@@ -105,12 +105,11 @@ export default definePage(() => {
     const value = data.numberVal;
     const condition = text(paramUtils.findParamName({ type: '检表表态', id: row.sbzk as string | null }));
     if (!checkUtils.checkLocationData(row.zw_month, row.scode, value, row.caliber, condition, data.picUrl.length > 0)) return;
-    const { ui } = p();
-    ui.showLoading({ title: '正在保存', mask: true });
-    row.musenum = difference(value, row.scode);
-    row.ecode = value;
-    const result = await sqliteUtils.saveFuHeData(row);
-    if (ui.state.loading?.title === '正在保存') ui.hideLoading();
+    const result = await ctx.withLoading('正在保存', () => {
+      row.musenum = difference(value, row.scode);
+      row.ecode = value;
+      return sqliteUtils.saveFuHeData(row);
+    });
     if (result !== OK) {
       toast('保存失败!');
       return;
@@ -119,7 +118,7 @@ export default definePage(() => {
     const check = await judgeReading(row);
     if (!check) return;
     if (check.ifSubmit === 'N') {
-      const answer = await ui.showModal({ title: '提示', content: '水量异常,是否微信推送?' });
+      const answer = await ctx.modal({ title: '提示', content: '水量异常,是否微信推送?' });
       if (answer.confirm) addWarmTip(row.miid);
     }
     await page.move(2);

@@ -4,4 +4,4 @@ import { bookListPage } from '@/pages/index/sjcb/shared/bookListPage';
 import { BINDING_BOOKS } from '@/pages/index/sjcb/shared/bookSets';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 
-export default definePage(() => bookListPage(READER, BINDING_BOOKS));
+export default definePage((ctx) => bookListPage(ctx, READER, BINDING_BOOKS));

@@ -4,7 +4,7 @@
 // household's row of the binding work set and the page moves on.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl, type Query } from '@/platform/pages/route';
+import type { Query } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import { updateHouseholdField } from '@/common/householdEdit';
 import { sendBinding } from '@/common/meterBoxBinding';
@@ -12,7 +12,8 @@ import { isMobileNumber } from '@/common/mobileNumber';
 import { paramUtils } from '@/common/paramUtils';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
-import { customerRows, meterRows, NO_REMARK, readingRows, ROUTES, type InfoRow } from '../shared/entryPage';
+import { customerRows, meterRows, NO_REMARK, readingRows, type InfoRow } from '../shared/entryPage';
+import type { RouteQueries } from '@/common/routes';
 import { asText as text } from '@/common/Utils';
 import { changeMsg, formRow } from '@/common/formRows';
 
@@ -41,7 +42,7 @@ const EMPTY_READING: InfoRow[] = ['上期抄表', '三月均量', '上期止码'
   formRow(title, i === 0 ? '' : title === '本期表况' ? '正常' : '0'),
 );
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     nowMsg: { miid: '', mFlag: '', bfid: '' },
     meterInfo: {} as meterRow,
@@ -67,7 +68,7 @@ export default definePage(() => {
   let loadSeq = 0;
 
   const p = () => platform();
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
 
   /**
    * Step 0 is always the household asked for, also one that is not in the
@@ -78,7 +79,7 @@ export default definePage(() => {
     const { mFlag, miid, bfid } = data.nowMsg;
     if (step === 0) {
       const own = await sqliteUtils.getMeterRow_ic(true, miid, bfid);
-      if (!own) void p().pages.navigateBack();
+      if (!own) void ctx.navigateBack();
       return own;
     }
     const [row] = await sqliteUtils.initMeterData_ic(true, mFlag, miid, bfid, step);
@@ -119,7 +120,7 @@ export default definePage(() => {
   /** "绑定表箱": the map page, at the household's box when its position is known. */
   function bindBox(): Promise<boolean> {
     const row = data.meterInfo;
-    const query: Record<string, string> = { miid: text(row.ciid) };
+    const query: RouteQueries['sjcbWaterMap'] = { miid: text(row.ciid) };
     if (filled(row.meterboxid)) {
       if (filled(row.b_x) && filled(row.b_y)) {
         query.b_x = text(row.b_x);
@@ -128,7 +129,7 @@ export default definePage(() => {
         toast('表箱位置信息异常');
       }
     }
-    return p().pages.navigateTo(routeUrl(ROUTES.waterMap, query));
+    return ctx.navigateTo('sjcbWaterMap', query);
   }
 
   /** The map page's answer: the box waits for the fitter's "确认". */

@@ -3,12 +3,11 @@
 // opens the binding page; coming back shows the new bindings.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl, type Query } from '@/platform/pages/route';
+import type { Query } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { sqliteUtils, type bookFigure } from '@/common/sqliteUtils';
 
-export const BINDING_ROUTE = 'pages/index/sjcb/bdbxDetails/bdbxDetails';
 export const TAB_NAMES = ['待绑', '已绑'] as const;
 /** The store's state of each tab: without a box number, with one. */
 const TAB_STATE = ['N', 'D'] as const;
@@ -24,7 +23,7 @@ export interface BindingHousehold {
 const FIGURE_NAMES = ['册内总数', '待绑定', '已绑定', '完成度'];
 const emptyFigures = (): bookFigure[] => FIGURE_NAMES.map((mname, i) => ({ mname, count: i === 3 ? '0%' : 0 }));
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     bfid: '',
     bfname: '',
@@ -115,7 +114,7 @@ export default definePage(() => {
 
     /** Either tab opens the binding page on the household's own position. */
     openRow(item: BindingHousehold) {
-      return platform().pages.navigateTo(routeUrl(BINDING_ROUTE, { miid: String(item.miid ?? ''), mFlag: 'N', bfid: data.bfid }));
+      return ctx.navigateTo('sjcbBdbxDetails', { miid: String(item.miid ?? ''), mFlag: 'N', bfid: data.bfid });
     },
   };
 });

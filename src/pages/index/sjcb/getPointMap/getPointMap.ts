@@ -23,7 +23,7 @@ export interface placeMsg {
   placeNum: [number, number];
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const p0 = platform();
   const width = p0.screen.windowWidth();
   const windowHeight = p0.screen.windowHeight();
@@ -64,28 +64,23 @@ export default definePage(() => {
       return `当前坐标 : ${data.point[0].toFixed(4)}, ${data.point[1].toFixed(4)}`;
     },
     async onLoad() {
-      const { ui, position } = platform();
       stop = map.onRegionChange((c) => void regionChange(c));
-      ui.showLoading({ title: '加载中', mask: true });
-      try {
-        const fix = await position.getPosition({ type: 'gcj02', geocode: true });
+      await ctx.withLoading('加载中', async () => {
+        const fix = await platform().position.getPosition({ type: 'gcj02', geocode: true });
         map.setCentre({ latitude: fix.latitude, longitude: fix.longitude }, MAP_ZOOM);
         showPoint(map.centre());
         data.placeName = placeNameOf(fix.address);
-      } catch {
+      }).catch(() => {
         // No position: the map stays at 0, 0 and the person drags it to the place.
-      } finally {
-        ui.hideLoading();
-      }
+      });
     },
     onUnload() {
       stop?.();
     },
     confirm(): Promise<void> {
-      const p = platform();
       const answer: placeMsg = { placeName: data.placeName, placeNum: [data.point[0], data.point[1]] };
-      p.events.emit('placeMsg', answer);
-      return p.pages.navigateBack();
+      platform().events.emit('placeMsg', answer);
+      return ctx.navigateBack();
     },
   };
 });

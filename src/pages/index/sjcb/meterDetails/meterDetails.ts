@@ -22,10 +22,10 @@ export const READER_ENTRY: EntryRole = {
 
 export const BOTTOM_BUTTONS = ['抄表', '表况', '上一户', '下一户'] as const;
 
-export default definePage(() => {
-  const page = createEntryPage(READER_ENTRY, { endReading: () => endInp() });
+export default definePage((ctx) => {
+  const page = createEntryPage(ctx, READER_ENTRY, { endReading: () => endInp() });
   const { data } = page;
-  const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
   const finished = () => data.meterInfo.processflag === 'Y';
 
   /** The bottom bar: "抄表" 0, "表况" 1, "上一户" 2, "下一户" 3. */

@@ -3,4 +3,4 @@ import { definePage } from '@/common/pageContext';
 import { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 
-export default definePage(() => meterListPage(READER));
+export default definePage((ctx) => meterListPage(ctx, READER));

@@ -3,7 +3,6 @@
 // meter-service back office.
 import { computed, reactive } from 'vue';
 import { platform, type MapView } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import { baseURL } from '@/common/baseURL';
 import { takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
@@ -14,7 +13,6 @@ import { asText as text, getymd } from '@/common/Utils';
 import { changeMsg, formRow, rowRecord, type FormRow } from '@/common/formRows';
 import { MAP_ZOOM, PIN_SIZE, type placeMsg } from '../getPointMap/getPointMap';
 
-export const POINT_PICK_ROUTE = 'pages/index/sjcb/getPointMap/getPointMap';
 export const SMALL_MAP_HEIGHT = 200;
 const SMALL_PIN_TOP = 65;
 
@@ -41,7 +39,7 @@ export interface NewBoxReport {
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : JSON.stringify(e));
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const showMsg = ROWS();
   /** The picked point and the sender, the report's values that no row shows. */
   const extra = reactive({ b_x: '', b_y: '', b_createuser: '', b_createuserimages: '' });
@@ -77,7 +75,7 @@ export default definePage(() => {
   let sending = false;
 
   const p = () => platform();
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
   const setRow = (title: RowTitle, msg: string) => changeMsg(data.showMsg, title, msg);
 
   function onPlace(answer: unknown): void {
@@ -96,7 +94,7 @@ export default definePage(() => {
   function pickAddress(mapWidth?: number): Promise<boolean> {
     const width = mapWidth && mapWidth > 0 ? mapWidth : p().screen.windowWidth() - 24;
     data.smallMap = { width, pinLeft: width / 2 - PIN_SIZE / 2, pinTop: SMALL_PIN_TOP, pinSize: PIN_SIZE, height: SMALL_MAP_HEIGHT };
-    return p().pages.navigateTo(routeUrl(POINT_PICK_ROUTE));
+    return ctx.navigateTo('sjcbGetPointMap');
   }
 
   async function pickDate(): Promise<void> {
@@ -170,7 +168,7 @@ export default definePage(() => {
   async function deletePic(index: number): Promise<void> {
     if (index < 0 || index >= data.picUrl.length) return;
     data.isTap = false;
-    const answer = await p().ui.showModal({ title: '提示', content: '删除图片?' });
+    const answer = await ctx.modal({ title: '提示', content: '删除图片?' });
     data.isTap = true;
     if (!answer.confirm) return;
     data.picUrl.splice(index, 1);

@@ -5,7 +5,7 @@
 // `bookSets.ts` hold what differs.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
+import type { PageContext } from '@/common/pageContext';
 import { gatewayRequest, gatewayWords, type gatewayReply } from '@/common/gatewayRequest';
 import { refusalText } from '@/common/judges';
 import { getSessionUser } from '@/common/session';
@@ -81,7 +81,7 @@ export function bookLine(book: meterBookItem, doneField: BookWorkSet['doneField'
 }
 
 
-export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS) {
+export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkSet = READING_BOOKS) {
   const data = reactive({
     taskItem: [] as meterBookItem[],
     showItem: [] as meterBookItem[],
@@ -93,7 +93,7 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
 
   const p = () => platform();
   const pn = () => String(getSessionUser()?.pn ?? '');
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
 
   async function localBooks(): Promise<localBookSummary[]> {
     try {
@@ -169,7 +169,7 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
       n = 0;
     }
     if (n === 0) return false;
-    const answer = await p().ui.showModal({
+    const answer = await ctx.modal({
       title: '提示',
       content: `表册"${String(bfid)}"有${n}户数据尚未上传，重新下载将清除这些数据，是否继续下载？`,
     });
@@ -231,10 +231,7 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
     data,
     role,
     async onLoad() {
-      const ui = p().ui;
-      ui.showLoading({ title: role.loadingText.open, mask: false });
-      await getBCList();
-      ui.hideLoading();
+      await ctx.withLoading({ title: role.loadingText.open, mask: false }, getBCList);
     },
     async onShow() {
       void readProgress();
@@ -242,14 +239,7 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
       shownOnce = true;
       if (set.buildOnOpenOnly) return;
       if (role.bookReload === 'taskChange') {
-        await reloadOnTaskChange(async () => {
-          p().ui.showLoading({ title: '正在刷新数据', mask: false });
-          try {
-            await getBCList();
-          } finally {
-            p().ui.hideLoading();
-          }
-        });
+        await reloadOnTaskChange(() => ctx.withLoading({ title: '正在刷新数据', mask: false }, getBCList));
       } else if (!first) {
         await getBCList().catch(() => undefined);
       }
@@ -261,16 +251,15 @@ export function bookListPage(role: ReadingRole, set: BookWorkSet = READING_BOOKS
       data.searchText = '';
     },
     search() {
-      const ui = p().ui;
-      ui.showLoading({ title: '搜索中...', mask: true });
-      const typed = data.searchText;
-      data.showItem = typed === '' ? data.taskItem : data.taskItem.filter((b) => inOrder(b.bfname, typed) || inOrder(b.bfid, typed));
-      ui.hideLoading();
+      return ctx.withLoading('搜索中...', () => {
+        const typed = data.searchText;
+        data.showItem = typed === '' ? data.taskItem : data.taskItem.filter((b) => inOrder(b.bfname, typed) || inOrder(b.bfid, typed));
+      });
     },
     /** A tap on the card: a book on the phone opens its households, another one offers the download. */
     tapBook(book: meterBookItem) {
       if (book.haveDown === 1) {
-        return p().pages.navigateTo(routeUrl(set.listRoute(role), { bfid: String(book.bfid), bfname: book.bfname }));
+        return ctx.navigateTo(set.listRoute(role), { bfid: String(book.bfid), bfname: book.bfname });
       }
       openConfirm('download', book);
       return undefined;

@@ -4,7 +4,7 @@
 // what differs between them, as it reads `roles.ts` for what differs between
 // reader and reviewer.
 import { sqliteUtils, percentText, type BookContent, type localBookSummary } from '@/common/sqliteUtils';
-import { roleRoute, type ReadingRole } from './roles';
+import type { ReadingRole } from './roles';
 
 export interface BookWorkSet {
   /** The gateway's book list and download of the set. */
@@ -16,7 +16,7 @@ export interface BookWorkSet {
   /** The progress bar's text, or undefined when it cannot be read. */
   progress(isReader: boolean): Promise<string | undefined>;
   /** The household list a book on the phone opens. */
-  listRoute(role: ReadingRole): string;
+  listRoute(role: ReadingRole): 'sjcbMeterList' | 'cbfhMeterList' | 'sjcbBdbxList';
   /** The server's figure of done households, against which "剩余" is counted. */
   doneField: 'over_count' | 'box_count';
   /** Without an answer from the server the books on the phone are listed. */
@@ -40,7 +40,7 @@ export const READING_BOOKS: BookWorkSet = {
     const done = figures.find((f) => f.mname === '完成度');
     return done ? String(done.count) : undefined;
   },
-  listRoute: (role) => roleRoute(role, 'meterList'),
+  listRoute: (role) => role.routes.meterList,
   doneField: 'over_count',
   offlineFallback: true,
   buildOnOpenOnly: false,
@@ -63,7 +63,7 @@ export const BINDING_BOOKS: BookWorkSet = {
     const figure = (name: string) => Number(figures.find((f) => f.mname === name)?.count ?? 0);
     return bindingProgress(figure('已绑定'), figure('册内总数'));
   },
-  listRoute: () => 'pages/index/sjcb/bdbxList/bdbxList',
+  listRoute: () => 'sjcbBdbxList',
   doneField: 'box_count',
   offlineFallback: false,
   buildOnOpenOnly: true,

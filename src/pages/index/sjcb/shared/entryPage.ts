@@ -5,7 +5,9 @@
 // reading and bottom bar and configures the rest with an `EntryRole`.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl, type Query } from '@/platform/pages/route';
+import type { Query } from '@/platform/pages/route';
+import type { PageContext } from '@/common/pageContext';
+import type { RouteQueries } from '@/common/routes';
 import { baseURL } from '@/common/baseURL';
 import { checkUtils, type checkResult } from '@/common/checkUtils';
 import { GetCamera, pictureName, takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
@@ -40,12 +42,6 @@ export const NO_REMARK = '暂无备注信息';
 export const MORE_ITEMS = ['水务地图', '用户信息', '新建表箱', '新建故障换表', '欠费关阀', '恢复供水'] as const;
 export type MoreItem = (typeof MORE_ITEMS)[number];
 
-export const ROUTES = {
-  waterMap: 'pages/index/sjcb/waterMap/waterMap',
-  userDetails: 'pages/index/sjcb/userDetails/userDetails',
-  newMeterBox: 'pages/index/sjcb/newMeterBox/newMeterBox',
-  newWork: 'pages/index/bw/newWork/newWork',
-} as const;
 
 const ORDER_KINDS: Partial<Record<MoreItem, string>> = { 新建故障换表: 'K', 欠费关阀: 'H', 恢复供水: '9' };
 
@@ -203,7 +199,7 @@ export interface EntryPurposes {
  * The shared part of an entry page. `purposes` is what the role's own page
  * does once a photo asked for by its end reading has been stored.
  */
-export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
+export function createEntryPage(ctx: PageContext, role: EntryRole, purposes: EntryPurposes) {
   const data = createEntryData();
   /** This page as the owner of its one `meterBoxNumber` listener. */
   const owner = {};
@@ -213,7 +209,7 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
   let loadTimer: number | undefined;
 
   const p = () => platform();
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
   const isY = () => data.nowMsg.mFlag === 'Y';
 
   const setRow = (title: string, msg: string) => changeMsg(data.userMsg, title, msg);
@@ -352,9 +348,9 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
   async function captureImage(purpose: PhotoPurpose): Promise<void> {
     data.photoType = purpose;
     await awayForPhoto(async () => {
-      const { position, ui } = p();
+      const { position } = p();
       if (!(await position.isServiceOn())) {
-        await ui.showModal({ title: '提示', content: '请打开定位服务', showCancel: false });
+        await ctx.modal({ title: '提示', content: '请打开定位服务', showCancel: false });
         position.openLocationSettings();
         return;
       }
@@ -398,7 +394,7 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
     const entry = data.picMsg[index];
     if (!entry) return;
     data.isTap = false;
-    const answer = await p().ui.showModal({ title: '提示', content: '删除图片?' });
+    const answer = await ctx.modal({ title: '提示', content: '删除图片?' });
     data.isTap = true;
     if (!answer.confirm) return;
     if (data.picUrl.length <= role.keepPhotos) {
@@ -494,7 +490,7 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
       toast('暂无有效的联系方式');
       return;
     }
-    const answer = await p().ui.showModal({
+    const answer = await ctx.modal({
       title: '提示',
       content: `户名:${data.taskMan.name},催收电话:${number},是否拨打催收电话?`,
     });
@@ -507,16 +503,12 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
     data.moreShow = !data.moreShow;
   }
 
-  function open(route: string, query: Record<string, string> = {}): Promise<boolean> {
-    return p().pages.navigateTo(routeUrl(route, query));
-  }
-
   async function tapMore(item: string): Promise<void> {
     data.moreShow = false;
     const row = data.meterInfo;
     const ciid = text(row.ciid);
     if (item === '水务地图') {
-      const query: Record<string, string> = { miid: ciid };
+      const query: RouteQueries['sjcbWaterMap'] = { miid: ciid };
       if (filled(row.meterboxid)) {
         if (filled(row.b_x) && filled(row.b_y)) {
           query.b_x = text(row.b_x);
@@ -526,14 +518,14 @@ export function createEntryPage(role: EntryRole, purposes: EntryPurposes) {
           else toast('表箱位置信息异常');
         }
       }
-      await open(ROUTES.waterMap, query);
+      await ctx.navigateTo('sjcbWaterMap', query);
     } else if (item === '用户信息') {
-      await open(ROUTES.userDetails, { miid: ciid, msgType: 'detail' });
+      await ctx.navigateTo('sjcbUserDetails', { miid: ciid, msgType: 'detail' });
     } else if (item === '新建表箱') {
-      await open(ROUTES.newMeterBox);
+      await ctx.navigateTo('sjcbNewMeterBox');
     } else {
       const type = ORDER_KINDS[item as MoreItem];
-      if (type) await open(ROUTES.newWork, { type, app: '手机抄表', uname: text(row.miname), miid: ciid });
+      if (type) await ctx.navigateTo('bwNewWork', { type, app: '手机抄表', uname: text(row.miname), miid: ciid });
     }
   }
 

@@ -5,12 +5,12 @@
 // review entry page finds no other), with their review state as the list state.
 import { reactive } from 'vue';
 import { platform, type SqlRow } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
+import type { PageContext } from '@/common/pageContext';
 import { paramUtils } from '@/common/paramUtils';
 import { sqliteUtils } from '@/common/sqliteUtils';
-import { roleRoute, type ReadingRole } from './roles';
+import type { ReadingRole } from './roles';
 
-export function exceptionPage(role: ReadingRole) {
+export function exceptionPage(ctx: PageContext, role: ReadingRole) {
   const data = reactive({ bfid: '', sbzk: '', title: '', items: [] as SqlRow[] });
 
   /** The list state the entry page is opened with, or null when the row cannot be opened. */
@@ -23,27 +23,26 @@ export function exceptionPage(role: ReadingRole) {
     data,
     role,
     async onLoad(query: Record<string, string>) {
-      const p = platform();
-      p.ui.showLoading({ title: '正在加载', mask: false });
-      data.bfid = query.bfid ?? '';
-      data.sbzk = query.sbzk ?? '';
-      const name = paramUtils.findParam({ type: '检表表态', id: data.sbzk });
-      if ((typeof name === 'string' || typeof name === 'number') && name !== '') {
-        data.title = String(name);
-        p.pages.setNavigationBarTitle(data.title);
-      }
-      try {
-        data.items = await sqliteUtils.getAbnormalList(role.isReader, data.bfid, data.sbzk);
-      } catch {
-        data.items = [];
-      }
-      p.ui.hideLoading();
+      await ctx.withLoading({ title: '正在加载', mask: false }, async () => {
+        data.bfid = query.bfid ?? '';
+        data.sbzk = query.sbzk ?? '';
+        const name = paramUtils.findParam({ type: '检表表态', id: data.sbzk });
+        if ((typeof name === 'string' || typeof name === 'number') && name !== '') {
+          data.title = String(name);
+          platform().pages.setNavigationBarTitle(data.title);
+        }
+        try {
+          data.items = await sqliteUtils.getAbnormalList(role.isReader, data.bfid, data.sbzk);
+        } catch {
+          data.items = [];
+        }
+      });
     },
     opens: (row: SqlRow) => listState(row) !== null,
     openRow(row: SqlRow) {
       const mFlag = listState(row);
       if (mFlag === null) return undefined;
-      return platform().pages.navigateTo(routeUrl(roleRoute(role, 'meterDetails'), { miid: String(row.miid), mFlag, bfid: data.bfid, sbzk: '1' }));
+      return ctx.navigateTo(role.routes.meterDetails, { miid: String(row.miid), mFlag, bfid: data.bfid, sbzk: '1' });
     },
   };
 }

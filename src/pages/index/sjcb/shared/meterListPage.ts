@@ -4,8 +4,8 @@
 // households with their photos. `roles.ts` holds what differs between roles.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { routeUrl } from '@/platform/pages/route';
-import { globalData } from '@/App/globalData';
+import type { PageContext } from '@/common/pageContext';
+import { globalData } from '@/common/globalData';
 import { fileUtils } from '@/common/fileUtils';
 import { gatewayRequest, gatewayWords, NO_DATA } from '@/common/gatewayRequest';
 import { refusalText } from '@/common/judges';
@@ -15,7 +15,7 @@ import { photoBatchNotice, uploads, type PhotoBatch, type UploadAnswer } from '@
 import type { Why } from '@/common/judges';
 import { colourRows, type ShowType } from './reviewColours';
 import { moveTo, reorderByIds, type OrderRow } from './routeOrder';
-import { roleRoute, type ReadingRole } from './roles';
+import type { ReadingRole } from './roles';
 import { markTaskChange } from '@/common/listPage';
 
 /** A household of tabs 0 to 2, as the store lists it, with the page's marks. */
@@ -56,7 +56,7 @@ const isHouseholdTab = (tab: number) => tab >= 0 && tab <= 2;
 /** Rows read first: more than a phone's screen of 70px rows holds, with room to scroll. */
 export const FIRST_SCREEN_ROWS = 30;
 
-export function meterListPage(role: ReadingRole) {
+export function meterListPage(ctx: PageContext, role: ReadingRole) {
   const data = reactive({
     bfid: '',
     bfname: '',
@@ -77,7 +77,7 @@ export function meterListPage(role: ReadingRole) {
 
   const p = () => platform();
   const pn = () => String(getSessionUser()?.pn ?? '');
-  const toast = (title: string) => p().ui.showToast({ title, icon: 'none' });
+  const { toast } = ctx;
 
   /** A row whose tick box works: the reviewer's red rows of 待核 have theirs disabled. */
   const selectable = (row: HouseholdRow, tab = data.tab) => !(role.colours && tab === 0 && row.showType === 'red');
@@ -136,13 +136,8 @@ export function meterListPage(role: ReadingRole) {
     }
   }
 
-  async function withMask(title: string, mask: boolean, job: () => Promise<void>): Promise<void> {
-    p().ui.showLoading({ title, mask });
-    try {
-      await job();
-    } finally {
-      p().ui.hideLoading();
-    }
+  function withMask(title: string, mask: boolean, job: () => Promise<void>): Promise<void> {
+    return ctx.withLoading({ title, mask }, job);
   }
 
   async function loadTab(tab: number): Promise<void> {
@@ -207,7 +202,7 @@ export function meterListPage(role: ReadingRole) {
     if (role.setsTaskChange) markTaskChange();
     if (refused > 0) {
       ui.hideLoading();
-      void ui.showModal({ title: '提示', content: UPLOAD_REFUSED(refused), showCancel: false });
+      void ctx.modal({ title: '提示', content: UPLOAD_REFUSED(refused), showCancel: false });
     } else {
       toast('上传成功');
     }
@@ -264,7 +259,7 @@ export function meterListPage(role: ReadingRole) {
       toast(`本地保存失败：${String(e)}`);
       return;
     }
-    ui.showToast({ title: '保存成功', icon: 'success' });
+    toast('保存成功', { icon: 'success' });
   }
 
   return {
@@ -337,10 +332,10 @@ export function meterListPage(role: ReadingRole) {
     openRow(row: HouseholdRow) {
       const tab = data.tab;
       if (!isHouseholdTab(tab) || (role.colours && row.showType === 'gray')) return undefined;
-      return p().pages.navigateTo(routeUrl(roleRoute(role, 'meterDetails'), { miid: String(row.miid), mFlag: TAB_STATE[tab], bfid: data.bfid }));
+      return ctx.navigateTo(role.routes.meterDetails, { miid: String(row.miid), mFlag: TAB_STATE[tab], bfid: data.bfid });
     },
     openStatus(row: MeterStatusEntry) {
-      return p().pages.navigateTo(routeUrl(roleRoute(role, 'exceptionItem'), { bfid: data.bfid, sbzk: String(row.id) }));
+      return ctx.navigateTo(role.routes.exceptionItem, { bfid: data.bfid, sbzk: String(row.id) });
     },
     /** A tap on an order row selects it; a tap on the selected customer clears the selection. */
     selectOrderRow(index: number) {

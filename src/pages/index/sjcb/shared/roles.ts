@@ -6,8 +6,12 @@
 export interface ReadingRole {
   /** The store's role flag: true works on the reader's rows. */
   isReader: boolean;
-  /** The folder of the role's pages ("pages/index/<folder>/…"). */
-  folder: 'sjcb' | 'cbfh';
+  /** The role's own pages by route name. */
+  routes: {
+    meterList: 'sjcbMeterList' | 'cbfhMeterList';
+    meterDetails: 'sjcbMeterDetails' | 'cbfhMeterDetails';
+    exceptionItem: 'sjcbExceptionItem' | 'cbfhExceptionItem';
+  };
   /** `getBfid`: what the role asks the gateway for. */
   bookQuery: { processflag: 'N' | 'Y'; rolename: '抄表员' | '营销员' };
   /** `downData`: the role's download. */
@@ -43,7 +47,7 @@ export interface ReadingRole {
 
 export const READER: ReadingRole = {
   isReader: true,
-  folder: 'sjcb',
+  routes: { meterList: 'sjcbMeterList', meterDetails: 'sjcbMeterDetails', exceptionItem: 'sjcbExceptionItem' },
   bookQuery: { processflag: 'N', rolename: '抄表员' },
   download: { processflag: 'N', sfflag: '1' },
   localOverCount: false,
@@ -64,7 +68,7 @@ export const READER: ReadingRole = {
 
 export const REVIEWER: ReadingRole = {
   isReader: false,
-  folder: 'cbfh',
+  routes: { meterList: 'cbfhMeterList', meterDetails: 'cbfhMeterDetails', exceptionItem: 'cbfhExceptionItem' },
   bookQuery: { processflag: 'Y', rolename: '营销员' },
   download: { processflag: 'N', sfflag: '2' },
   localOverCount: true,
@@ -83,5 +87,3 @@ export const REVIEWER: ReadingRole = {
   amountTabs: [0, 1, 2],
 };
 
-export const roleRoute = (role: ReadingRole, page: 'meterBook' | 'meterList' | 'meterDetails' | 'exceptionItem') =>
-  `pages/index/${role.folder}/${page}/${page}`;

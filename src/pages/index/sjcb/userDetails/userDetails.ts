@@ -5,14 +5,13 @@
 // earlier one failed, and the indicator always comes down.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { recordQuery, routeUrl } from '@/platform/pages/route';
+import { recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { asText as text } from '@/common/Utils';
 import { findMsg, formRow, type FormRow } from '@/common/formRows';
 
-export const WORK_DETAILS_ROUTE = 'pages/index/bw/workDetails/workDetails';
 export const TASK_LIST_URL = '/rest/bw/queryUnCompletedTaskList';
 export const TASKS_FAILED = '工单信息获取失败';
 
@@ -106,7 +105,7 @@ const list = (v: unknown): Fields[] => (Array.isArray(v) ? (v.filter((x) => x &&
 
 export type OrderRow = Fields & { finished: boolean };
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({
     miid: '',
     msgType: '',
@@ -125,7 +124,7 @@ export default definePage(() => {
   /** The meter body number of the last customer lookup; the remote-meter lookup asks by it. */
   let mdno = '';
   const pn = () => String(getSessionUser()?.pn ?? '');
-  const toast = (title: string) => platform().ui.showToast(title);
+  const { toast } = ctx;
 
   /** The customer lookup: on success the rows, price lines and history; a refusal leaves what is shown. */
   async function getMsg(): Promise<void> {
@@ -235,7 +234,7 @@ export default definePage(() => {
     toTaskMsg(index: number) {
       const item = data.showTasks[index];
       if (!item) return;
-      void platform().pages.navigateTo(routeUrl(WORK_DETAILS_ROUTE, { gdType: '1', item: recordQuery(item) }));
+      void ctx.navigateTo('bwWorkDetails', { gdType: '1', item: recordQuery(item) });
     },
   };
 });

@@ -4,7 +4,8 @@
 // page's posted message; it answers the page below with `meterBoxNumber`.
 import { reactive } from 'vue';
 import { platform, type WebViewChannel, type WebViewMessage } from '@/platform';
-import { definePage, type PageLogic } from '@/platform/pages/stack';
+import type { PageLogic } from '@/platform/pages/stack';
+import { definePage } from '@/common/pageContext';
 import type { Query } from '@/platform/pages/route';
 import { coordinateUtils } from '@/common/coordinateUtils';
 import { originOf } from '@/platform/shared/webviewBridge';
@@ -41,7 +42,7 @@ export interface WaterMapPage extends PageLogic {
   channel: WebViewChannel;
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const data = reactive({ src: '' });
   const channel = platform().webviewBridge.channel();
   let answered = false;
@@ -68,9 +69,8 @@ export default definePage(() => {
     const box = boxNumberOf(messages);
     if (box === undefined) return;
     answered = true;
-    const p = platform();
-    p.events.emit('meterBoxNumber', box);
-    void p.pages.navigateBack();
+    platform().events.emit('meterBoxNumber', box);
+    void ctx.navigateBack();
   }
 
   const page = {
