@@ -2,7 +2,7 @@
 // taps faster than the store, the warm tips, the route order after a drag and
 // what an upload that is refused shows.
 import { describe, expect, it } from 'vitest';
-import { globalData } from '@/App/globalData';
+import { globalData } from '@/common/globalData';
 import { sqliteUtils } from '@/common/sqliteUtils';
 import type { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import type { SqlValue } from '@/platform';
