@@ -61,6 +61,68 @@ export interface PendingDatePicker extends DatePickerOptions {
   answer(date: PickedDate | null): void;
 }
 
+export interface DateTimePickerOptions {
+  title?: string;
+  /** The moment shown first, YYYY-MM-DD HH:MM:SS (or YYYY-MM-DD); now when left out or unreadable. */
+  value?: string;
+}
+
+/** A picked moment: year, month, day, hour, minute and second, zero-padded texts. */
+export type PickedDateTime = [year: string, month: string, day: string, hour: string, minute: string, second: string];
+
+export interface PendingDateTimePicker extends DateTimePickerOptions {
+  id: number;
+  answer(moment: PickedDateTime | null): void;
+}
+
+export interface DateRangePickerOptions {
+  title?: string;
+  /** The first and last day shown first, YYYY-MM-DD; today when left out or unreadable. */
+  start?: string;
+  end?: string;
+}
+
+/** A picked range, its first day never after its last. */
+export interface PickedRange {
+  start: PickedDate;
+  end: PickedDate;
+}
+
+export interface PendingDateRangePicker extends DateRangePickerOptions {
+  id: number;
+  answer(range: PickedRange | null): void;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The picker's first columns for a date text: its own parts when it is a real date, else today's (local). */
+export function dateColumns(value: string | undefined, now: number): PickedDate {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
+  if (m) {
+    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    if (d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])) return [m[1]!, m[2]!, m[3]!];
+  }
+  const t = new Date(now);
+  return [String(t.getFullYear()), pad2(t.getMonth() + 1), pad2(t.getDate())];
+}
+
+/** The same for a moment: a real date without a readable time starts at 00:00:00; no real date is now. */
+export function dateTimeColumns(value: string | undefined, now: number): PickedDateTime {
+  const text = value ?? '';
+  const t = new Date(now);
+  const date = dateColumns(text, now);
+  const real = date.join('-') === text.slice(0, 10);
+  if (!real) return [...date, pad2(t.getHours()), pad2(t.getMinutes()), pad2(t.getSeconds())];
+  const time = /^.{10}[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (time && Number(time[1]) < 24 && Number(time[2]) < 60 && Number(time[3]) < 60) return [...date, time[1]!, time[2]!, time[3]!];
+  return [...date, '00', '00', '00'];
+}
+
+/** A range as picked, its two days put in order (a last day before the first is taken as the first). */
+export function orderedRange(a: PickedDate, b: PickedDate): PickedRange {
+  return a.join('-') <= b.join('-') ? { start: a, end: b } : { start: b, end: a };
+}
+
 export interface PendingModal extends ModalOptions {
   id: number;
   answer(result: Partial<ModalResult> & { confirm: boolean }): void;
@@ -84,6 +146,8 @@ export interface UiState {
   sheet: PendingSheet | null;
   picker: PendingPicker | null;
   datePicker: PendingDatePicker | null;
+  dateTimePicker: PendingDateTimePicker | null;
+  dateRangePicker: PendingDateRangePicker | null;
   /** Every toast ever shown this run, newest last (tests read it). */
   toastLog: string[];
   /** Every loading text ever shown this run. */
@@ -102,6 +166,10 @@ export interface UiService {
   showPicker(o: PickerOptions): Promise<number | null>;
   /** A date picker (date only); resolves with the picked date, or null when cancelled. */
   showDatePicker(o: DatePickerOptions): Promise<PickedDate | null>;
+  /** A date and time picker, year to second; resolves with the picked moment, or null when cancelled. */
+  showDateTimePicker(o: DateTimePickerOptions): Promise<PickedDateTime | null>;
+  /** A picker of a first and a last day; resolves with the range in order, or null when cancelled. */
+  showDateRangePicker(o: DateRangePickerOptions): Promise<PickedRange | null>;
 }
 
 export function createUi(clock: Clock): UiService {
@@ -118,11 +186,13 @@ export function createUi(clock: Clock): UiService {
     sheet: null,
     picker: null,
     datePicker: null,
+    dateTimePicker: null,
+    dateRangePicker: null,
     toastLog: [],
     loadingLog: [],
   });
 
-  type Slot = 'sheet' | 'picker' | 'datePicker';
+  type Slot = 'sheet' | 'picker' | 'datePicker' | 'dateTimePicker' | 'dateRangePicker';
   type Answer<K extends Slot> = Parameters<NonNullable<UiState[K]>['answer']>[0];
   /** Puts one choice on screen in its slot (a newer one cancels the older) and resolves with its answer. */
   function ask<K extends Slot>(slot: K, o: Omit<NonNullable<UiState[K]>, 'id' | 'answer'>): Promise<Answer<K>> {
@@ -195,6 +265,11 @@ export function createUi(clock: Clock): UiService {
     showActionSheet: (o) => ask('sheet', o),
     showPicker: (o) => ask('picker', o),
     showDatePicker: (o) => ask('datePicker', o),
+    showDateTimePicker: (o) => ask('dateTimePicker', o),
+    showDateRangePicker: async (o) => {
+      const range = await ask('dateRangePicker', o);
+      return range && orderedRange(range.start, range.end);
+    },
   };
   return ui;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createUi } from '@/platform/ui';
+import { createUi, dateColumns, dateTimeColumns } from '@/platform/ui';
 import { createManualClock } from '@/platform/memory/clock';
 
 describe('toast and loading mask', () => {
@@ -35,5 +35,55 @@ describe('toast and loading mask', () => {
     ui.hideToast();
     ui.hideLoading();
     expect(ui.state.toast).toBeNull();
+  });
+});
+
+describe('date-time and date-range pickers', () => {
+  // 2024-03-08 14:05:09 local
+  const NOW = new Date(2024, 2, 8, 14, 5, 9).getTime();
+
+  it.each([
+    ['a full moment', '2023-11-30 08:07:06', ['2023', '11', '30', '08', '07', '06']],
+    ['a date alone starts at midnight', '2023-11-30', ['2023', '11', '30', '00', '00', '00']],
+    ['nothing is now', undefined, ['2024', '03', '08', '14', '05', '09']],
+    ['no real date is now', '2023-02-30 08:07:06', ['2024', '03', '08', '14', '05', '09']],
+    ['a time out of range keeps the date at midnight', '2023-11-30 25:00:00', ['2023', '11', '30', '00', '00', '00']],
+    ['text is now', '明天', ['2024', '03', '08', '14', '05', '09']],
+  ] as const)('the date-time picker opens at %s', (_n, value, columns) => {
+    expect(dateTimeColumns(value, NOW)).toEqual(columns);
+  });
+
+  it('the date columns take a real date and fall back to today', () => {
+    expect(dateColumns('2024-02-29', NOW)).toEqual(['2024', '02', '29']);
+    expect(dateColumns('2023-02-29', NOW)).toEqual(['2024', '03', '08']);
+  });
+
+  it('a date-time pick resolves with the six parts; a newer picker cancels the older', async () => {
+    const ui = createUi(createManualClock());
+    const first = ui.showDateTimePicker({ value: '2024-01-01 00:00:00' });
+    const second = ui.showDateTimePicker({ title: '处理时间' });
+    expect(await first).toBeNull();
+    expect(ui.state.dateTimePicker?.title).toBe('处理时间');
+    ui.state.dateTimePicker!.answer(['2024', '03', '08', '09', '30', '00']);
+    expect(await second).toEqual(['2024', '03', '08', '09', '30', '00']);
+    expect(ui.state.dateTimePicker).toBeNull();
+  });
+
+  it.each([
+    ['in order', ['2024', '03', '01'], ['2024', '03', '08'], { start: ['2024', '03', '01'], end: ['2024', '03', '08'] }],
+    ['a last day before the first is put in order', ['2024', '03', '08'], ['2023', '12', '31'], { start: ['2023', '12', '31'], end: ['2024', '03', '08'] }],
+    ['one day', ['2024', '03', '08'], ['2024', '03', '08'], { start: ['2024', '03', '08'], end: ['2024', '03', '08'] }],
+  ] as const)('a range picked %s', async (_n, start, end, range) => {
+    const ui = createUi(createManualClock());
+    const picked = ui.showDateRangePicker({ start: '2024-03-01', end: '2024-03-08' });
+    ui.state.dateRangePicker!.answer({ start: [...start], end: [...end] });
+    expect(await picked).toEqual(range);
+  });
+
+  it('a cancelled range is null', async () => {
+    const ui = createUi(createManualClock());
+    const picked = ui.showDateRangePicker({});
+    ui.state.dateRangePicker!.answer(null);
+    expect(await picked).toBeNull();
   });
 });
