@@ -10,6 +10,7 @@
 import { platform, type HttpResponse } from '@/platform';
 import { constants_KF } from './endpoints';
 import { getSessionUser, secrets, setSessionUser, type SessionUser } from './session';
+import { noAnswer, refusalText, stateOkJudge, type Answer } from './judges';
 import { settings } from './settings';
 import { isRecord, Utils } from './Utils';
 
@@ -74,8 +75,6 @@ type Record_ = Record<string, unknown>;
 
 const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
 const log = (label: string, value: unknown) => Utils.logUtils(`${label}${JSON.stringify(value) ?? String(value)}`);
-/** A refusal's text after the client's fixed words; a missing `errMsg` adds nothing. */
-const errText = (r: kfReply) => (r.errMsg === undefined || r.errMsg === null ? '' : String(r.errMsg));
 
 /** The address of a call: base, path, then the two user segments, each escaped so it stays one segment. */
 function userAddress(path: string, pn: string, pwd: string): string {
@@ -96,11 +95,10 @@ interface PostOptions {
 }
 
 /**
- * One exchange. Resolves with the reply as a `kfReply` (an empty or non-JSON
- * body reads as an empty record: a refusal without `errMsg`); rejects with
- * "err" after the network toast when no reply came.
+ * One exchange, judged by the server's `state` "ok"; shows "请检查您的网络！"
+ * when no reply came.
  */
-async function kfPost(path: string, body: unknown, opts: PostOptions = {}): Promise<kfReply> {
+async function ask(path: string, body: unknown, opts: PostOptions = {}): Promise<Answer<kfReply>> {
   const p = platform();
   if (!opts.empty) log('请求参数:', body);
   let res: HttpResponse;
@@ -114,28 +112,40 @@ async function kfPost(path: string, body: unknown, opts: PostOptions = {}): Prom
   } catch (err) {
     log('err:', err instanceof Error ? { name: err.name, message: err.message } : String(err));
     toast(NETWORK_TEXT);
-    throw ERR;
+    return noAnswer();
   }
   log('接口返回:', res.data ?? res.text);
-  return isRecord(res.data) ? (res.data as kfReply) : {};
+  return stateOkJudge(res) as Answer<kfReply>;
 }
 
-const ok = (r: kfReply) => r.state === 'ok';
+/** The answer of a call that rejects with "err" when no reply came, as the operations below do. */
+async function answered(path: string, body: unknown, opts: PostOptions = {}): Promise<Answer<kfReply>> {
+  const a = await ask(path, body, opts);
+  if (!a.ok && a.why.kind === 'noAnswer') throw ERR;
+  return a;
+}
+
+/** The reply as it came: an empty or non-JSON body reads as an empty record (a refusal without `errMsg`). */
+const asCame = (a: Answer<kfReply>): kfReply => (a.ok ? a.reply : a.why.kind === 'refused' ? (a.why.reply as kfReply) : {});
+
+/** A refusal's text after the client's fixed words; a missing `errMsg` adds nothing. */
+const errText = (a: Answer<kfReply>) => (a.ok ? '' : refusalText(a.why));
+
 const resultMap = (r: kfReply): Record_ => (isRecord(r.resultMap) ? r.resultMap : {});
 
 /** A read: `resultMap.result` on "ok", else "请求错误" + errMsg and an empty record. */
 async function read(path: string, body: unknown): Promise<unknown> {
-  const r = await kfPost(path, body);
-  if (ok(r)) return resultMap(r).result;
-  toast(`请求错误${errText(r)}`);
+  const a = await answered(path, body);
+  if (a.ok) return resultMap(a.reply).result;
+  toast(`请求错误${errText(a)}`);
   return {};
 }
 
 /** An action: the whole reply on "ok", else "操作失败" + errMsg and an empty record. */
 async function act(path: string, body: unknown): Promise<kfReply> {
-  const r = await kfPost(path, body);
-  if (ok(r)) return r;
-  toast(`操作失败${errText(r)}`);
+  const a = await answered(path, body);
+  if (a.ok) return a.reply;
+  toast(`操作失败${errText(a)}`);
   return {};
 }
 
@@ -183,19 +193,19 @@ async function getWorkList(pageSize: number, pageIndex: number, condition: kfLis
     answer(ERR);
     return;
   }
-  let r: kfReply;
+  let a: Answer<kfReply>;
   try {
     const req = await listRequest(path, condition);
-    r = await kfPost(path, { condition: req.condition, pageIndex, pageSize }, { url: req.url });
+    a = await ask(path, { condition: req.condition, pageIndex, pageSize }, { url: req.url });
   } catch {
     answer(ERR);
     return;
   }
-  if (ok(r)) {
-    answer(resultMap(r) as kfListResult);
+  if (a.ok) {
+    answer(resultMap(a.reply) as kfListResult);
     return;
   }
-  toast(`请求错误${errText(r)}`);
+  if (a.why.kind !== 'noAnswer') toast(`请求错误${errText(a)}`);
   answer(ERR);
 }
 
@@ -248,33 +258,33 @@ function taskToBackCustom(taskId: unknown, activityId: unknown): Promise<kfReply
 
 /** A delay request; the client shows the outcome. The reply on success, an empty record after a refusal. */
 async function extensionRequest(record: unknown): Promise<kfReply> {
-  const r = await kfPost(constants_KF.URL_DELAYAPPLY_SAVE, record);
-  if (ok(r)) {
+  const a = await answered(constants_KF.URL_DELAYAPPLY_SAVE, record);
+  if (a.ok) {
     toast('申请成功');
-    return r;
+    return a.reply;
   }
-  toast(`操作失败：${errText(r)}`);
+  toast(`操作失败：${errText(a)}`);
   return {};
 }
 
 /** Mode 0 saves a screening record, mode 1 a deal record; the caller tests the reply. */
-function saveWork(record: unknown, mode: 0 | 1 | number): Promise<kfReply> {
-  return kfPost(Number(mode) === 1 ? constants_KF.URL_DEAL_SAVE : constants_KF.URL_SCREEN_SAVE, record);
+async function saveWork(record: unknown, mode: 0 | 1 | number): Promise<kfReply> {
+  return asCame(await answered(Number(mode) === 1 ? constants_KF.URL_DEAL_SAVE : constants_KF.URL_SCREEN_SAVE, record));
 }
 
 /** The appeal record of a report that has not become an order; the reply as it came. */
-function getDetail(id: unknown): Promise<kfReply> {
-  return kfPost(constants_KF.KFworkDetail_ND, { id });
+async function getDetail(id: unknown): Promise<kfReply> {
+  return asCame(await answered(constants_KF.KFworkDetail_ND, { id }));
 }
 
 /** An employee by staff number; {employeename: the number} when the server knows none. */
 async function searchUser(userId: unknown): Promise<Record_> {
-  const r = await kfPost(constants_KF.URL_SEARCHUSER, { pageIndex: 1, pageSize: 10, condition: { status: '1', userids: userId } });
-  if (!ok(r)) {
-    toast(`操作失败${errText(r)}`);
+  const a = await answered(constants_KF.URL_SEARCHUSER, { pageIndex: 1, pageSize: 10, condition: { status: '1', userids: userId } });
+  if (!a.ok) {
+    toast(`操作失败${errText(a)}`);
     return {};
   }
-  const map = resultMap(r);
+  const map = resultMap(a.reply);
   const first = Array.isArray(map.results) ? map.results[0] : undefined;
   return Number(map.count) > 0 && isRecord(first) ? first : { employeename: userId };
 }
@@ -285,22 +295,22 @@ async function searchUser(userId: unknown): Promise<Record_> {
 async function getkfperson(deptCode?: string): Promise<void> {
   const body: Record_ = { rolCodes: 'CSMP-CJRY' };
   if (deptCode !== undefined) body.deptCode = deptCode;
-  const r = await kfPost(constants_KF.URL_GET_USER_BY_ROLE_AND_DEPT, body);
-  if (!ok(r)) toast(`请求错误${errText(r)}`);
-  else if (resultMap(r).result !== undefined) platform().storage.set('ke_person', resultMap(r).result);
+  const a = await answered(constants_KF.URL_GET_USER_BY_ROLE_AND_DEPT, body);
+  if (!a.ok) toast(`请求错误${errText(a)}`);
+  else if (resultMap(a.reply).result !== undefined) platform().storage.set('ke_person', resultMap(a.reply).result);
 }
 
 /** The organisation tree, stored under `OrgtreeTree`. */
 async function getOrgtreeTree(): Promise<void> {
-  const r = await kfPost(constants_KF.URL_ORGTREE_TREE, undefined, { empty: true, timeoutMs: ORG_TREE_TIMEOUT_MS });
-  if (!ok(r)) toast(`请求错误${errText(r)}`);
-  else if (resultMap(r).results !== undefined) platform().storage.set('OrgtreeTree', resultMap(r).results);
+  const a = await answered(constants_KF.URL_ORGTREE_TREE, undefined, { empty: true, timeoutMs: ORG_TREE_TIMEOUT_MS });
+  if (!a.ok) toast(`请求错误${errText(a)}`);
+  else if (resultMap(a.reply).results !== undefined) platform().storage.set('OrgtreeTree', resultMap(a.reply).results);
 }
 
 /** The customer-service dictionaries, stored whole under `DicItems`; a refusal is silent. */
 async function queryDic(): Promise<void> {
-  const r = await kfPost(constants_KF.URL_QUERY_DIC_ITEMS, {});
-  if (ok(r) && isRecord(r.resultMap)) platform().storage.set('DicItems', r.resultMap);
+  const a = await answered(constants_KF.URL_QUERY_DIC_ITEMS, {});
+  if (a.ok && isRecord(a.reply.resultMap)) platform().storage.set('DicItems', a.reply.resultMap);
 }
 
 const RIGHTS: readonly [string, keyof SessionUser][] = [
@@ -317,7 +327,7 @@ const RIGHTS: readonly [string, keyof SessionUser][] = [
  * password never passes through here (it is not in the record).
  */
 async function getLoadAuth(): Promise<void> {
-  const r = await kfPost(constants_KF.URL_LOADAUTH, {});
+  const r = asCame(await answered(constants_KF.URL_LOADAUTH, {}));
   const rights = isRecord(r.resultMap) ? r.resultMap.result : undefined;
   if (!isRecord(rights)) return;
   const user = getSessionUser();
@@ -328,10 +338,11 @@ async function getLoadAuth(): Promise<void> {
 
 /** A BD-09 point of the position track, with the order being tracked ("" when none). Reads no reply. */
 async function uploadPosition(lng: number, lat: number, taskid: unknown): Promise<void> {
-  await kfPost(constants_KF.UPLOADPOSITION, { lat, lng, taskid, state: '' });
+  await answered(constants_KF.UPLOADPOSITION, { lat, lng, taskid, state: '' });
 }
 
 export const requestKF = {
+  ask,
   getWorkList,
   getWorkDetail,
   getKFWorkDetail,

@@ -279,3 +279,18 @@ describe('requestKF requests', () => {
     for (const secret of [PWD, encodeURIComponent(PWD), TOKEN, '582417', 'rest/appserver', 'sim.liting.test']) expect(text).not.toContain(secret);
   });
 });
+
+describe('requestKF.ask', () => {
+  it.each<[string, KfScripted, unknown, string[]]>([
+    ['"ok"', { body: OK_REPLY }, { ok: true, reply: OK_REPLY }, []],
+    ['a refusal', { body: { state: 'fail', errMsg: '不行' } }, { ok: false, why: { kind: 'refused', text: '不行', reply: { state: 'fail', errMsg: '不行' } } }, []],
+    ['an HTML error page', { status: 500, text: '<html><body>500</body></html>' }, { ok: false, why: { kind: 'unreadable', empty: false } }, []],
+    ['an empty reply', { text: '' }, { ok: false, why: { kind: 'unreadable', empty: true } }, []],
+    ['no answer', { networkError: true }, { ok: false, why: { kind: 'noAnswer' } }, [NETWORK]],
+  ])('judges %s by the server\'s "ok"', async (_name, reply, answer, toasts) => {
+    const h = await client();
+    script(h, 'acceptTask', reply);
+    expect(await requestKF.ask('rest/appserver/acceptTask', { taskId: 'T1' })).toEqual(answer);
+    expect(h.toasts()).toEqual(toasts);
+  });
+});
