@@ -493,6 +493,12 @@ export interface WebViewMessage {
 export interface WebViewChannel {
   /** Loads the app's bridge script into the shown page (it gives the page `ltBridge.postMessage`). */
   loadBridge(): void;
+  /**
+   * The bridge as the first script of a page handed to the web view as a
+   * document: such a page runs sandboxed (scripts, no access to the app's
+   * origin), so nothing can be put into it once it has loaded.
+   */
+  documentScript(): string;
   /** Runs script text in the shown page. */
   evalJS(code: string): void;
   /** The page's posted messages as a list, with the origin of the page that posted them. */

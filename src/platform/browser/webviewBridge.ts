@@ -1,11 +1,14 @@
-// The bridge to the page of a web view in the web build. A page the app shows
-// as a document is of the app's own origin: the bridge script goes straight
-// into it and calls run in it directly. A page shown from its own address is
-// of another origin: it must carry the bridge itself, and calls reach it as
-// messages. Either way a message counts only when it comes from the frame of
-// this channel, and it is reported with the origin of the page shown there.
+// The bridge to the page of a web view in the web build. A page handed in as
+// a document runs in a sandboxed frame (scripts, but not the app's origin: it
+// cannot reach the app's storage or globals); it starts with the bridge
+// script and this channel's nonce, and calls reach it as messages carrying
+// the nonce. A page shown from its own address is of another origin: it must
+// carry the bridge itself, and calls reach it as messages to its origin.
+// Either way a message counts only when it comes from the frame of this
+// channel, and it is reported with the origin of the page that posted it: the
+// handed-in page's own address for the messages that carry the nonce.
 import type { WebViewBridgeService, WebViewChannel, WebViewMessage } from '../types';
-import { BRIDGE_TAG, WEBVIEW_BRIDGE_SCRIPT, originOf } from '../shared/webviewBridge';
+import { BRIDGE_TAG, WEBVIEW_BRIDGE_SCRIPT, bridgeScript, originOf } from '../shared/webviewBridge';
 
 type Listener = (messages: WebViewMessage[], origin: string) => void;
 
@@ -18,21 +21,31 @@ function ownDocument(frame: HTMLIFrameElement): Document | undefined {
   }
 }
 
+/** A frame that shows a document handed in whole (sandboxed, opaque origin). */
+const showsDocument = (frame: HTMLIFrameElement) => frame.hasAttribute('srcdoc');
+
+function newNonce(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function createBrowserWebViewBridge(win: Window = globalThis.window): WebViewBridgeService {
   return {
     channel(): WebViewChannel {
       let frame: HTMLIFrameElement | undefined;
       let pageUrl = '';
+      const nonce = newNonce();
       const waiting: ((f: HTMLIFrameElement) => void)[] = [];
       const listeners = new Set<Listener>();
 
       const onMessage = (ev: MessageEvent) => {
         if (!frame || ev.source !== frame.contentWindow) return;
-        const m = ev.data as { [BRIDGE_TAG]?: unknown; payload?: unknown } | null;
+        const m = ev.data as { [BRIDGE_TAG]?: unknown; payload?: unknown; nonce?: unknown } | null;
         if (!m || typeof m !== 'object' || m[BRIDGE_TAG] !== 'message') return;
-        // A page handed in as a document runs under the app's own origin; it is still the page of `pageUrl`.
-        // An opaque origin ("null": a data: page or a sandboxed one the frame was sent to) is nobody's.
-        const origin = ev.origin === win.location.origin ? originOf(pageUrl) : ev.origin === 'null' ? '' : ev.origin;
+        // The page handed in is known by the nonce it was given; any other
+        // opaque origin ("null": a page the sandboxed frame went on to, a
+        // data: page) is nobody's.
+        const origin = showsDocument(frame) && m.nonce === nonce ? originOf(pageUrl) : ev.origin === 'null' ? '' : ev.origin;
         const payload = m.payload && typeof m.payload === 'object' ? (m.payload as WebViewMessage) : { data: m.payload };
         for (const fn of [...listeners]) fn([payload], origin);
       };
@@ -45,17 +58,24 @@ export function createBrowserWebViewBridge(win: Window = globalThis.window): Web
       return {
         loadBridge() {
           run((f) => {
-            const doc = ownDocument(f);
-            if (!doc) return; // a page of another origin carries the bridge itself
+            // A handed-in document starts with the bridge; a page of another origin carries it itself.
+            const doc = showsDocument(f) ? undefined : ownDocument(f);
+            if (!doc) return;
             const script = doc.createElement('script');
             script.textContent = WEBVIEW_BRIDGE_SCRIPT;
             (doc.head ?? doc.documentElement).appendChild(script);
           });
         },
+        documentScript: () => bridgeScript(nonce),
         evalJS(code) {
           run((f) => {
             const target = f.contentWindow as (Window & { eval(code: string): unknown }) | null;
             if (!target) return;
+            if (showsDocument(f)) {
+              // An opaque origin cannot be named as a target; the nonce tells the page the call is the app's.
+              target.postMessage({ [BRIDGE_TAG]: 'eval', code, nonce }, '*');
+              return;
+            }
             if (ownDocument(f)) {
               try {
                 target.eval(code);

@@ -1,6 +1,7 @@
 // The web-view bridge for tests: calls into the page are recorded, and a test
 // plays the page by handing in its posted messages with an origin.
 import type { WebViewBridgeService, WebViewChannel, WebViewMessage } from '../types';
+import { bridgeScript } from '../shared/webviewBridge';
 
 export interface MemoryWebViewChannel extends WebViewChannel {
   /** Script texts run in the page, in order. */
@@ -31,6 +32,7 @@ export function createMemoryWebViewBridge(): MemoryWebViewBridge {
         evalJS(code) {
           ch.evaluated.push(code);
         },
+        documentScript: () => bridgeScript('memory'),
         onMessage(fn) {
           listeners.add(fn);
           return () => listeners.delete(fn);
