@@ -1,7 +1,7 @@
 // The office server's session for the single-sign-on pages: asked of the
 // portal with the stored token and the push client id, afresh every time.
 import { platform, type PushClientInfo } from '@/platform';
-import { requestMH } from './requestMH';
+import { portalAnswer, requestMH } from './requestMH';
 import { secrets } from './session';
 import { officePage, officeSsoUrl } from './webAddress';
 
@@ -10,12 +10,8 @@ export async function officeSession(): Promise<string | null> {
   const token = await secrets.token();
   if (!token) return null;
   const clientid = platform().storage.get<PushClientInfo>('clientid')?.clientid;
-  try {
-    const r = await requestMH.getUserOASession(token, clientid);
-    return r.statu === 'success' && r.data !== '' ? String(r.data) : null;
-  } catch {
-    return null;
-  }
+  const a = await portalAnswer(requestMH.getUserOASession(token, clientid));
+  return a.ok && a.reply !== '' ? String(a.reply) : null;
 }
 
 /** The sign-on address of an office page under the `oa` base, with a fresh session; null when there is none. */

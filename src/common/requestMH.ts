@@ -9,6 +9,7 @@
 import { HttpError, platform, type FormValue, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { constants_MH } from './endpoints';
+import { noAnswer, portalResultJudge, unreadable, type Answer } from './judges';
 import { blankPassword, secrets } from './session';
 import { settings } from './settings';
 import { isRecord, Utils } from './Utils';
@@ -171,10 +172,31 @@ export function isServerFault(result: PortalResult): boolean {
   return serverFaults.has(result);
 }
 
+/**
+ * A portal call as an `Answer`: no answer when it rejected, unreadable when
+ * the server was broken (a 5xx, a body that is no portal reply), else judged
+ * by its `statu`. Like the call, it never settles when the token has expired.
+ */
+export async function portalAnswer<T>(call: Promise<PortalResult<T>>): Promise<Answer<T>> {
+  let result: PortalResult<T>;
+  try {
+    result = await call;
+  } catch {
+    return noAnswer();
+  }
+  if (isServerFault(result as PortalResult)) return unreadable(false);
+  return portalResultJudge(result);
+}
+
 /** The payload of a data reply: its `data.data`. */
-function payload(result: PortalResult<unknown>): unknown {
-  const outer = isRecord(result.data) ? result.data.data : undefined;
+function payloadOf(reply: unknown): unknown {
+  const outer = isRecord(reply) ? reply.data : undefined;
   return isRecord(outer) ? outer.data : undefined;
+}
+
+/** The payload of a successful data result. */
+function payload(result: PortalResult<unknown>): unknown {
+  return payloadOf(result.data);
 }
 
 function getAuthority(employeeid: unknown) {
@@ -288,6 +310,8 @@ export const requestMH = {
   getVersion,
   addCommit,
   changePassword,
-  /** The rights list (or version record) of a successful data reply. */
+  /** The rights list (or version record) of a successful data result. */
   payload,
+  /** The same, of the reply an `Answer` carries. */
+  payloadOf,
 };

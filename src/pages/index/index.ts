@@ -8,7 +8,7 @@ import { definePage, type PageContext } from '@/common/pageContext';
 import { parseUrl, routeUrl } from '@/platform/pages/route';
 import { loadStartupData, purgeExpiredBooks } from '@/common/appCenterStart';
 import { startPositionLoop } from '@/common/positionLoop';
-import { isNoAnswer, requestMH, type MenuAuthorityRow } from '@/common/requestMH';
+import { portalAnswer, requestMH, type MenuAuthorityRow } from '@/common/requestMH';
 import { getSessionUser, secrets } from '@/common/session';
 import { isRecord } from '@/common/Utils';
 import { menuIcon } from '@/components/menuIcons';
@@ -100,15 +100,9 @@ async function openOffice(ctx: PageContext, url: string): Promise<void> {
   }
   const stored = p.storage.get<unknown>('clientid');
   const clientid = isRecord(stored) && typeof stored.clientid === 'string' ? stored.clientid : undefined;
-  let result;
-  try {
-    result = await requestMH.getUserOASession(token, clientid);
-  } catch (err) {
-    if (isNoAnswer(err)) return; // no answer: nothing opens
-    throw err;
-  }
-  if (result.statu === 'success') await ctx.navigateTo('oa', { url, session: String(result.data) });
-  else await ctx.navigateTo('login');
+  const a = await portalAnswer(requestMH.getUserOASession(token, clientid));
+  if (a.ok) await ctx.navigateTo('oa', { url, session: String(a.reply) });
+  else if (a.why.kind !== 'noAnswer') await ctx.navigateTo('login'); // no answer: nothing opens
 }
 
 /** A tap on an entry. */

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
 import { fileUtils, type backupFile } from '@/common/fileUtils';
 import { photoBatchNotice, uploads, type PhotoBatch } from '@/common/uploads';
-import { requestMH } from '@/common/requestMH';
+import { portalAnswer, requestMH } from '@/common/requestMH';
 import { getSessionUser, signOut, type SessionUser } from '@/common/session';
 import { failure, OK, sqliteUtils, StoreFailure } from '@/common/sqliteUtils';
 import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
@@ -200,15 +200,11 @@ export default definePage((ctx) => {
       if (data.commit === '') return toast('您还没有提交反馈意见！');
       if (data.sending) return;
       data.sending = true;
-      try {
-        const r = await requestMH.addCommit({ content: data.commit, userCode: data.user.pn });
-        if (r.statu === 'success') toast('提交成功！感谢您的反馈！');
-        data.isRemark = false;
-      } catch {
-        // No answer: the portal client has said so; the dialog stays with the text.
-      } finally {
-        data.sending = false;
-      }
+      const a = await portalAnswer(requestMH.addCommit({ content: data.commit, userCode: data.user.pn }));
+      data.sending = false;
+      if (a.ok) toast('提交成功！感谢您的反馈！');
+      // No answer: the portal client has said so; the dialog stays with the text.
+      if (a.ok || a.why.kind !== 'noAnswer') data.isRemark = false;
     },
 
     closeMsgInp() {

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage, type PageContext } from '@/common/pageContext';
 import { fileUtils } from '@/common/fileUtils';
-import { isNoAnswer, isServerFault, requestMH } from '@/common/requestMH';
+import { isNoAnswer, portalAnswer, requestMH } from '@/common/requestMH';
 import { readSessionUser } from '@/common/session';
 import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
 
@@ -15,6 +15,7 @@ export const DIAGNOSTIC_TAPS = 8;
 export const OFFLINE_TEXT = '网络出错,请检查您的网络!';
 
 type Mode = 'start' | 'diagnostic';
+
 
 /** Stores the rights and the app's property record; both are written before anything moves on. */
 async function storeRights(rights: unknown): Promise<void> {
@@ -34,6 +35,11 @@ async function decide(ctx: PageContext, mode: Mode, progress: UpdateProgress): P
   const toAppCenter = () => ctx.switchTab('index');
   const diagnostic = mode === 'diagnostic';
   const report = (text: string) => { if (diagnostic) toast(text); };
+  /** The app center works with the rights stored at the last start or sign-in. */
+  const offline = async () => {
+    toast(OFFLINE_TEXT);
+    if (!diagnostic) await toAppCenter();
+  };
 
   const user = await readSessionUser();
   if (!user?.pwd) {
@@ -67,22 +73,21 @@ async function decide(ctx: PageContext, mode: Mode, progress: UpdateProgress): P
     }
 
     // Current, a failed check or a failed update: the start goes on with the rights.
-    const rights = await requestMH.getAuthority(user.employeeid);
-    // A broken server is no refusal: the reader keeps the offline work.
-    if (isServerFault(rights)) throw rights;
-    if (rights.statu !== 'success') {
+    const rights = await portalAnswer(requestMH.getAuthority(user.employeeid));
+    // No answer, or a broken server, is no refusal: the reader keeps the offline work.
+    if (!rights.ok && rights.why.kind !== 'refused') return await offline();
+    if (!rights.ok) {
       if (diagnostic) toast('准备跳转登录页了!');
       else await toLogin();
       return;
     }
-    await storeRights(requestMH.payload(rights));
+    await storeRights(requestMH.payloadOf(rights.reply));
     if (diagnostic) toast(`${check.localCode}>=${String(check.record?.appSystemNumber)}`);
     else await toAppCenter();
   } catch (err) {
     // No answer (or a broken server): the app center works with the rights stored at the last start or sign-in.
     if (!isNoAnswer(err)) console.error('start-up decision failed', err);
-    toast(OFFLINE_TEXT);
-    if (!diagnostic) await toAppCenter();
+    await offline();
   }
 }
 

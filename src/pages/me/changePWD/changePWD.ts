@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
-import { requestMH } from '@/common/requestMH';
+import { portalAnswer, requestMH } from '@/common/requestMH';
 import { getSessionUser, secrets, signOut } from '@/common/session';
 
 export default definePage((ctx) => {
@@ -31,11 +31,8 @@ export default definePage((ctx) => {
   async function change(oldPwd: string, newPwd: string): Promise<boolean> {
     const pn = String(getSessionUser()?.pn ?? '');
     if (!pn) return false;
-    try {
-      return (await requestMH.changePassword(pn, oldPwd, newPwd)).statu === 'success';
-    } catch {
-      return false; // no answer: the portal client has said so
-    }
+    // Without an answer the portal client has said so.
+    return (await portalAnswer(requestMH.changePassword(pn, oldPwd, newPwd))).ok;
   }
 
   return {
