@@ -77,6 +77,21 @@ describe('main screens are usable outdoors with a thumb', () => {
     const under = await contentUnderPanel(page, '.lt-page:not([style*="display: none"]) [data-testid="meter-details"]', '.lt-page:not([style*="display: none"]) [data-testid="meter-details"] .md-foot');
     faults.push(...under.map((f) => `entry-keypad: under the keypad: ${f}`));
     await page.screenshot({ path: 'test-results/walk-entry-keypad-bottom.png' });
+
+    // The phone field opens the phone keyboard.
+    await entry.locator('[data-testid="edit-催收电话"]').tap();
+    const phone = page.locator('[data-testid="edit-input"] input');
+    await phone.waitFor();
+    expect(await phone.getAttribute('type')).toBe('tel');
+    await page.locator('.md-dialog').getByRole('button', { name: '取消' }).tap();
+
+    // From the bottom of one household, the next one shows its name card.
+    const body = page.locator('.lt-page:visible .lt-page-body');
+    await body.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await entry.locator('[data-testid="bar-下一户"]').tap();
+    await expect.poll(() => entry.locator('[data-testid="md-name"]').textContent()).toBe('王芳');
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
     await page.goBack();
     await page.goBack();
     await page.goBack();
@@ -110,6 +125,11 @@ describe('main screens are usable outdoors with a thumb', () => {
     await page.locator('input[name="keyword"]').press('Enter');
     await page.locator('[data-testid="search-row"]').first().waitFor({ timeout: 10000 });
     await measure(page, 'search', faults);
+    // Searching by phone number opens the phone keyboard, by anything else the text one.
+    expect(await page.locator('input[name="keyword"]').getAttribute('inputmode')).toBe('search');
+    await page.locator('[data-testid="search-key"]').tap();
+    await page.locator('[data-testid="search-chooser"] li', { hasText: '联系电话' }).tap();
+    expect(await page.locator('input[name="keyword"]').getAttribute('inputmode')).toBe('tel');
 
     expect({ errors, faults }).toEqual({ errors: [], faults: [] });
     await s.close();

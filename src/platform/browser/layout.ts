@@ -11,3 +11,14 @@ export function observeHeight(el: HTMLElement, fn: (height: number) => void): ()
   ro.observe(el);
   return () => ro.disconnect();
 }
+
+/** Scrolls the nearest scrolling box around `el` back to its top (a page showing new content). */
+export function scrollBoxToTop(el: HTMLElement): void {
+  for (let box: HTMLElement | null = el.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight) {
+      box.scrollTop = 0;
+      return;
+    }
+  }
+}
