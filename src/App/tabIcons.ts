@@ -1,18 +1,13 @@
 // Tab bar icons as inline SVG, so the tab bar needs no image requests and the
 // selected state is only a colour change of the same drawing.
 
+import { lineSvg } from '@/components/lineIcons';
+
 const NORMAL_COLOR = '#7a7e83';
 const SELECTED_COLOR = '#056ed8';
 
-function svg(body: string, color: string): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24" fill="none" ' +
-    `stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
-  );
-}
-
 function pair(body: string): { normal: string; selected: string } {
-  return { normal: svg(body, NORMAL_COLOR), selected: svg(body, SELECTED_COLOR) };
+  return { normal: lineSvg(body, NORMAL_COLOR), selected: lineSvg(body, SELECTED_COLOR) };
 }
 
 /** Keyed by the `icon` field of the tab bar entries. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addMenu, resolveMenuUrl, type menuSection } from '@/pages/index/index';
 import { DEFAULT_MENU_ICON, menuIcon } from '@/components/menuIcons';
-import { mhState, type SimMenuRow } from '@sim/mh';
+import { DEFAULT_RIGHTS, mhState, type SimMenuRow } from '@sim/mh';
 import { EMPLOYEE } from '../startup/fixture';
 import { atAppCenter, recordNavigations } from './fixture';
 import type { Harness } from '../harness';
@@ -72,6 +72,12 @@ describe('the menu from the rights rows', () => {
   ])('icon %s → default: %s', (file, isDefault) => {
     expect(menuIcon(file) === DEFAULT_MENU_ICON).toBe(isDefault);
     expect(menuIcon(file)).toMatch(/^data:image\/svg\+xml|\.svg$/);
+  });
+
+  it('every entry of the demo rights has a drawing of its own, none the default tile', () => {
+    const entries = DEFAULT_RIGHTS.filter((r) => Number(r.menulevel) !== 1);
+    expect(entries.length).toBeGreaterThan(10);
+    expect(entries.filter((r) => menuIcon(r.menuview) === DEFAULT_MENU_ICON).map((r) => r.menuname)).toEqual([]);
   });
 
   it('the page shows the sections the signed-in user is given, built once at load', async () => {

@@ -23,17 +23,17 @@ export interface FunItem {
 
 export const FUN_ITEMS: readonly (readonly FunItem[])[] = [
   [
-    { name: '图片上传', icon: 'photo-o' },
-    { name: '数据备份', icon: 'bookmark-o' },
-    { name: '数据还原', icon: 'replay' },
-    { name: '清空本地数据', icon: 'delete-o' },
+    { name: '图片上传', icon: 'photo' },
+    { name: '数据备份', icon: 'backup' },
+    { name: '数据还原', icon: 'restore' },
+    { name: '清空本地数据', icon: 'clear' },
   ],
   [
-    { name: '检测更新', icon: 'upgrade' },
-    { name: '修改密码', icon: 'lock' },
-    { name: '意见反馈', icon: 'comment-o' },
-    { name: '关于我们', icon: 'info-o' },
-    { name: '隐私权限', icon: 'shield-o' },
+    { name: '检测更新', icon: 'update' },
+    { name: '修改密码', icon: 'password' },
+    { name: '意见反馈', icon: 'feedback' },
+    { name: '关于我们', icon: 'about' },
+    { name: '隐私权限', icon: 'privacy' },
   ],
 ];
 
