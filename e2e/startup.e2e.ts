@@ -57,16 +57,23 @@ describe('start-up and sign-in in the browser', () => {
     await s.close();
   });
 
-  it('the consent prompt\'s privacy link opens the privacy statement', async () => {
+  it('the consent prompt\'s privacy link shows the privacy statement inside the app, with a way back', async () => {
     const s = await openApp();
     const { page } = s;
+    const opened: string[] = [];
+    s.context.on('page', (p) => opened.push(p.url()));
     const consent = page.locator('.lt-native-consent');
     await consent.waitFor({ timeout: 15000 });
-    const [statement] = await Promise.all([s.context.waitForEvent('page'), consent.locator('a').tap()]);
-    await statement.getByText('璃汀智慧水务重视您的隐私').waitFor({ timeout: 10000 });
-    await statement.close();
-    // The prompt stays until it is answered.
+    await consent.locator('a').first().tap();
+    const viewer = page.locator('.lt-native-page');
+    await viewer.frameLocator('iframe').getByText('璃汀智慧水务重视您的隐私').waitFor({ timeout: 10000 });
+    expect(await viewer.locator('.lt-native-bar-title').textContent()).toBe('隐私政策');
+    await page.screenshot({ path: 'test-results/consent-privacy.png' });
+    await viewer.getByRole('button', { name: '返回' }).tap();
+    await viewer.waitFor({ state: 'detached' });
+    // Back on the prompt, which stays until it is answered; no browser tab was opened.
     expect(await consent.isVisible()).toBe(true);
+    expect(opened).toEqual([]);
     await s.close();
   });
 });

@@ -22,41 +22,57 @@ const CSS = `
 .lt-native-buttons button{flex:1;height:46px;border:0;background:#fff;font-size:16px;color:#333;}
 .lt-native-buttons button+button{border-left:1px solid #eee;}
 .lt-native-buttons .lt-native-confirm{color:#056ed8;font-weight:600;}
+.lt-native-page{display:flex;flex-direction:column;align-items:stretch;justify-content:flex-start;background:#fff;padding-top:env(safe-area-inset-top);}
+.lt-native-bar{position:relative;flex:none;display:flex;align-items:center;justify-content:center;height:46px;border-bottom:1px solid #ebedf0;background:#fff;}
+.lt-native-back{position:absolute;left:0;top:1px;display:flex;align-items:center;justify-content:center;width:44px;height:44px;border:0;background:transparent;color:#056ed8;}
+.lt-native-bar-title{font-size:16px;font-weight:600;color:#323233;}
+.lt-native-frame{flex:1;width:100%;border:0;}
 `;
 
 export interface NativeHost {
   document: Document;
-  /** Opens an address outside the app (the consent prompt's link). */
-  open(url: string): void;
+  /** Shows an address inside the app, over everything, with a way back (the consent prompt's link). */
+  open(url: string, title: string): void;
 }
 
 /**
  * The runtime's host. `resolve` hands in pages that their address alone does
- * not load (the demo's offices live in a worker that a new window lacks).
+ * not load (the demo's offices live in a worker that a frame of their address
+ * would miss). The page is framed in a sandbox: its scripts run, but it has
+ * no origin of its own and cannot reach the app.
  */
 export function nativeHost(resolve?: WebViewResolver): NativeHost {
   return {
     document: globalThis.document,
-    open: (url) => {
+    open: (url, title) => {
+      const doc = globalThis.document;
+      const el = layer(doc, 'dialog');
+      el.classList.add('lt-native-page');
+      const bar = div(doc, 'lt-native-bar');
+      const back = button(doc, '', 'lt-native-back', () => el.remove());
+      back.setAttribute('aria-label', '返回');
+      back.innerHTML = '<svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 5l-7 7 7 7"/></svg>';
+      bar.append(back, div(doc, 'lt-native-bar-title', title));
+      const frame = doc.createElement('iframe');
+      frame.className = 'lt-native-frame';
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.setAttribute('referrerpolicy', 'no-referrer');
+      el.append(bar, frame);
       if (!resolve) {
-        globalThis.open(url, '_blank', 'noopener');
+        frame.src = url;
         return;
       }
-      // Opened at once, while the tap still counts as the user's; filled when the page has come.
-      const win = globalThis.open('about:blank', '_blank');
-      if (!win) return;
-      win.opener = null;
       void resolve(url).catch(() => undefined).then((found) => {
-        win.location.href = found?.kind === 'document' ? documentAddress(found.html, found.baseUrl) : url;
+        if (found?.kind === 'document') frame.srcdoc = withBase(found.html, found.baseUrl);
+        else frame.src = url;
       });
     },
   };
 }
 
-function documentAddress(html: string, baseUrl: string): string {
+function withBase(html: string, baseUrl: string): string {
   const base = `<base href="${baseUrl.replace(/"/g, '&quot;')}">`;
-  const page = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + base) : base + html;
-  return URL.createObjectURL(new Blob([page], { type: 'text/html' }));
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + base) : base + html;
 }
 
 function ensureStyle(doc: Document): void {
@@ -146,7 +162,7 @@ export function createBrowserConsent(record: RuntimeRecord, host: NativeHost = n
               a.href = run.link;
               a.textContent = run.text;
               const link = run.link;
-              a.addEventListener('click', (ev) => { ev.preventDefault(); host.open(link); });
+              a.addEventListener('click', (ev) => { ev.preventDefault(); host.open(link, run.text.replace(/[《》]/g, '')); });
               p.appendChild(a);
             } else {
               p.appendChild(doc.createTextNode(run.text));
