@@ -104,17 +104,6 @@ export async function ask<R>(send: () => Promise<Received>, judge: Judge<R>): Pr
   return judge(res);
 }
 
-/** A call that resolves a `portalResult` and rejects when no answer came, as an `Answer`. */
-export async function askPortal<T>(call: () => Promise<StatuRecord<T>>): Promise<Answer<T>> {
-  let result: StatuRecord<T>;
-  try {
-    result = await call();
-  } catch {
-    return noAnswer();
-  }
-  return portalResultJudge(result);
-}
-
 /** The server's own reason of a refusal, "" for every other failure. */
 export function refusalText(why: Why): string {
   return why.kind === 'refused' ? why.text : '';

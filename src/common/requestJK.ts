@@ -9,6 +9,7 @@
 import { platform, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { constants_SCJK } from './endpoints';
+import { refusalText, stateOkJudge } from './judges';
 import { expireSession, type PortalResult } from './requestMH';
 import { getSessionUser, secrets } from './session';
 import { isRecord, Utils } from './Utils';
@@ -72,8 +73,9 @@ function readAnswer(res: HttpResponse): JkResult | undefined {
     toast(`请求错误:${asText(error)}`);
     return { statu: 'fail', data: asText(error) };
   }
-  if (reply.state === 'ok') return { statu: 'success', data: reply.resultMap };
-  return { statu: 'fail', data: `请求错误:${reply.errMsg === undefined || reply.errMsg === null ? '' : asText(reply.errMsg)}` };
+  const answer = stateOkJudge(res);
+  if (answer.ok) return { statu: 'success', data: reply.resultMap };
+  return { statu: 'fail', data: `请求错误:${refusalText(answer.why)}` };
 }
 
 /**

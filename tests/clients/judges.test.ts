@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   appealJudge,
   ask,
-  askPortal,
   deviceJudge,
   gatewayJudge,
   portalResultJudge,
@@ -87,13 +86,12 @@ describe('edges of the judges', () => {
 });
 
 describe('the portal result judge', () => {
-  it.each<[string, (() => Promise<{ statu: string; data: unknown }>), Answer<unknown>]>([
-    ['success carries its data', () => Promise.resolve({ statu: 'success', data: { code: 0 } }), { ok: true, reply: { code: 0 } }],
-    ['fail carries its reason', () => Promise.resolve({ statu: 'fail', data: '请求错误' }), { ok: false, why: { kind: 'refused', text: '请求错误', reply: { statu: 'fail', data: '请求错误' } } }],
-    ['a record without statu is no yes', () => Promise.resolve({ statu: '', data: 'x' }), { ok: false, why: { kind: 'refused', text: 'x', reply: { statu: '', data: 'x' } } }],
-    ['a rejected call had no answer', () => Promise.reject({ statu: 'fail', data: '请检查您的网络！' }), { ok: false, why: { kind: 'noAnswer' } }],
-  ])('%s', async (_name, call, expected) => {
-    expect(await askPortal(call)).toEqual(expected);
+  it.each<[string, { statu: string; data: unknown }, Answer<unknown>]>([
+    ['success carries its data', { statu: 'success', data: { code: 0 } }, { ok: true, reply: { code: 0 } }],
+    ['fail carries its reason', { statu: 'fail', data: '请求错误' }, { ok: false, why: { kind: 'refused', text: '请求错误', reply: { statu: 'fail', data: '请求错误' } } }],
+    ['a record without statu is no yes', { statu: '', data: 'x' }, { ok: false, why: { kind: 'refused', text: 'x', reply: { statu: '', data: 'x' } } }],
+  ])('%s', (_name, result, expected) => {
+    expect(portalResultJudge(result)).toEqual(expected);
   });
 
   it('nothing delivered is unreadable', () => {

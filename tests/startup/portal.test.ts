@@ -3,7 +3,7 @@ import { bootApp, type Harness } from '../harness';
 import { mhState, simToken, type ScriptedReply } from '@sim/mh';
 import { md5Hex } from '@/platform/shared/md5';
 import { settings } from '@/common/settings';
-import { MALFORMED_TEXT, requestMH } from '@/common/requestMH';
+import { MALFORMED_TEXT, portalAnswer, requestMH } from '@/common/requestMH';
 import { checkAppVersion } from '@/common/update';
 import { PN, PWD, remembered, stateOf, storedText } from './fixture';
 
@@ -46,6 +46,19 @@ describe('portalPost reply classification', () => {
     expect(h.toasts()).toEqual(outcome.toast ? [outcome.toast] : []);
     expect(h.modal()).toBeUndefined();
     expect(await h.platform.credentials.get('pwd')).toBe(PWD);
+  });
+
+  it.each<[string, ScriptedReply | 'offline', unknown]>([
+    ['code 0 is the yes, carrying the reply', { body: { code: 0, data: { data: [1] } } }, { ok: true, reply: { code: 0, data: { data: [1] } } }],
+    ['another code is a refusal with its msg', { body: { code: 500, msg: '无权限' } }, { ok: false, why: { kind: 'refused', text: '无权限', reply: { statu: 'fail', data: '无权限' } } }],
+    ['a 5xx with an error is a broken server', { status: 500, body: { error: 'server_error' } }, { ok: false, why: { kind: 'unreadable', empty: false } }],
+    ['an HTML error page is a broken server', { status: 502, text: '<html>Bad Gateway</html>' }, { ok: false, why: { kind: 'unreadable', empty: false } }],
+    ['no answer', 'offline', { ok: false, why: { kind: 'noAnswer' } }],
+  ])('as an answer: %s', async (_name, reply, answer) => {
+    const h = await portal();
+    if (reply === 'offline') mhState(h.sim).offline.rights = true;
+    else mhState(h.sim).scripted.rights = reply;
+    expect(await portalAnswer(requestMH.getAuthority('E10001'))).toEqual(answer);
   });
 
   it('without an answer rejects with the network result and shows the network toast', async () => {
