@@ -1,7 +1,8 @@
 // 联系人详情: one employee of the staff directory; the call icon opens the dialer.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { readRecord, type Query } from '@/platform/pages/route';
+import { readRecord } from '@/platform/pages/route';
+import type { RouteQuery } from '@/common/routes';
 import { definePage } from '@/common/pageContext';
 import type { portalEmployee } from '../addressList';
 import { asText as text } from '@/common/Utils';
@@ -28,7 +29,7 @@ export default definePage((ctx) => {
 
   return {
     data,
-    onLoad(query: Query) {
+    onLoad(query: RouteQuery<'addressListAddressDetail'>) {
       return ctx.withLoading({ title: '正在加载', mask: false }, () => {
         const e = readRecord<portalEmployee>(query.addressDetails) ?? {};
         data.employeename = text(e.employeename);

@@ -1,7 +1,7 @@
 // 办公自动化: an office page of a menu entry, through the office sign-on with
 // the session the app center has just obtained. Built once, kept while hidden.
 import { reactive } from 'vue';
-import type { Query } from '@/platform/pages/route';
+import type { RouteQuery } from '@/common/routes';
 import { definePage } from '@/common/pageContext';
 import { officeSsoUrl } from '@/common/webAddress';
 import { createWebViewState } from '@/common/webView';
@@ -10,7 +10,7 @@ export default definePage(() => {
   const data = reactive({ web: createWebViewState() });
   return {
     data,
-    onLoad(query: Query) {
+    onLoad(query: RouteQuery<'oa'>) {
       data.web.src = query.session && query.url ? officeSsoUrl(query.session, query.url) : '';
     },
   };

@@ -2,9 +2,12 @@
 // page reads the bill kind and the node name in the old percent form.
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
-import type { Query } from '@/platform/pages/route';
+import type { RouteQuery } from '@/common/routes';
 import { appendQuery, legacyEscape } from '@/common/webAddress';
 import { createWebViewState, placeWebView } from '@/common/webView';
+
+/** The query as the sender wrote it. */
+type Query = RouteQuery<'messageDbDetail'>;
 
 /** The address of the to-do page for the query the messages tab sent. */
 export function dbDetailUrl(q: Query): string {

@@ -1,7 +1,7 @@
 // 指标: an indicator web page of a menu entry, handed the access token and the
 // user's id. The token goes only to the utility's own servers.
 import { reactive } from 'vue';
-import type { Query } from '@/platform/pages/route';
+import type { RouteQuery } from '@/common/routes';
 import { definePage } from '@/common/pageContext';
 import { getSessionUser, secrets } from '@/common/session';
 import { appendQuery, isServerAddress, type QueryPairs } from '@/common/webAddress';
@@ -19,7 +19,7 @@ export default definePage(() => {
   let cancel: () => void = () => undefined;
   return {
     data,
-    async onLoad(query: Query) {
+    async onLoad(query: RouteQuery<'portalSpaceZBDetail'>) {
       data.web.src = indicatorUrl(query.url ?? '', await secrets.token(), getSessionUser()?.employeeid);
     },
     onReady() {

@@ -4,7 +4,6 @@
 // household's row of the binding work set and the page moves on.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { Query } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import { updateHouseholdField } from '@/common/householdEdit';
 import { sendBinding } from '@/common/meterBoxBinding';
@@ -13,7 +12,7 @@ import { paramUtils } from '@/common/paramUtils';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
 import { customerRows, meterRows, NO_REMARK, readingRows, type InfoRow } from '../shared/entryPage';
-import type { RouteQueries } from '@/common/routes';
+import type { RouteQueries, RouteQuery } from '@/common/routes';
 import { asText as text } from '@/common/Utils';
 import { changeMsg, formRow } from '@/common/formRows';
 
@@ -88,9 +87,8 @@ export default definePage((ctx) => {
 
   async function getMsg(step: 0 | 1 | 2): Promise<void> {
     const seq = ++loadSeq;
-    const { ui } = p();
-    ui.showLoading({ title: '正在加载', mask: true });
-    try {
+    // A later load puts up a mask of its own, which this one's end leaves alone.
+    await ctx.withLoading('正在加载', async () => {
       const row = await householdAt(step).catch((e: unknown) => {
         toast(JSON.stringify(e));
         return undefined;
@@ -110,9 +108,7 @@ export default definePage((ctx) => {
       data.picUrl = photos.map((r) => text(r.picpath));
       data.userBZ = text(row.memo);
       data.CBBZ = text(row.cbmemo);
-    } finally {
-      if (seq === loadSeq && ui.state.loading?.title === '正在加载') ui.hideLoading();
-    }
+    });
   }
 
   const setRow = (title: string, msg: string) => changeMsg(data.userMsg, title, msg);
@@ -188,13 +184,12 @@ export default definePage((ctx) => {
   return {
     data,
 
-    async onLoad(query: Query) {
-      const { ui } = p();
-      ui.showLoading({ title: '正在加载', mask: false });
-      data.nowMsg = { miid: text(query.miid), mFlag: text(query.mFlag), bfid: text(query.bfid) };
-      await getMsg(0);
-      data.user = getSessionUser();
-      if (ui.state.loading?.title === '正在加载') ui.hideLoading();
+    onLoad(query: RouteQuery<'sjcbBdbxDetails'>) {
+      return ctx.withLoading({ title: '正在加载', mask: false }, async () => {
+        data.nowMsg = { miid: text(query.miid), mFlag: text(query.mFlag), bfid: text(query.bfid) };
+        await getMsg(0);
+        data.user = getSessionUser();
+      });
     },
 
     /** Exactly one listener while the page lives, however often it is shown. */

@@ -3,7 +3,7 @@
 // opens the binding page; coming back shows the new bindings.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { Query } from '@/platform/pages/route';
+import type { RouteQuery } from '@/common/routes';
 import { definePage } from '@/common/pageContext';
 import { getSessionUser, type SessionUser } from '@/common/session';
 import { sqliteUtils, type bookFigure } from '@/common/sqliteUtils';
@@ -53,30 +53,19 @@ export default definePage((ctx) => {
     }
   }
 
-  /** Runs a step under a loading mask that always comes down. */
-  async function masked(title: string, step: () => Promise<void>): Promise<void> {
-    ui().showLoading({ title, mask: true });
-    try {
-      await step();
-    } finally {
-      ui().hideLoading();
-    }
-  }
+  const masked = (title: string, step: () => Promise<void>) => ctx.withLoading(title, step);
 
   return {
     data,
 
-    async onLoad(query: Query) {
-      ui().showLoading({ title: '正在加载', mask: false });
-      data.bfid = query.bfid ?? '';
-      data.bfname = query.bfname ?? '';
-      data.user = getSessionUser();
-      try {
+    onLoad(query: RouteQuery<'sjcbBdbxList'>) {
+      return ctx.withLoading({ title: '正在加载', mask: false }, async () => {
+        data.bfid = query.bfid ?? '';
+        data.bfname = query.bfname ?? '';
+        data.user = getSessionUser();
         await loadFigures();
         await loadList('');
-      } finally {
-        ui().hideLoading();
-      }
+      });
     },
 
     /** Back from the binding page: the figures and the tab again, without the search text. */

@@ -204,12 +204,11 @@ export default definePage((ctx) => {
     data,
     map,
     onLoad() {
-      const { ui } = p();
-      ui.showLoading({ title: '正在加载', mask: true });
-      const user = getSessionUser();
-      setRow('新建人员', text(user?.userName));
-      setRow('新建日期', getymd());
-      ui.hideLoading();
+      return ctx.withLoading('正在加载', () => {
+        const user = getSessionUser();
+        setRow('新建人员', text(user?.userName));
+        setRow('新建日期', getymd());
+      });
     },
     onShow() {
       stopListening = p().events.answerOnce('placeMsg', owner, onPlace);

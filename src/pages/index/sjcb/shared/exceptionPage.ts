@@ -8,6 +8,7 @@ import { platform, type SqlRow } from '@/platform';
 import type { PageContext } from '@/common/pageContext';
 import { paramUtils } from '@/common/paramUtils';
 import { sqliteUtils } from '@/common/sqliteUtils';
+import type { RouteQuery } from '@/common/routes';
 import type { ReadingRole } from './roles';
 
 export function exceptionPage(ctx: PageContext, role: ReadingRole) {
@@ -22,7 +23,7 @@ export function exceptionPage(ctx: PageContext, role: ReadingRole) {
   return {
     data,
     role,
-    async onLoad(query: Record<string, string>) {
+    async onLoad(query: RouteQuery<ReadingRole['routes']['exceptionItem']>) {
       await ctx.withLoading({ title: '正在加载', mask: false }, async () => {
         data.bfid = query.bfid ?? '';
         data.sbzk = query.sbzk ?? '';

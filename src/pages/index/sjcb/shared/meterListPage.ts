@@ -15,6 +15,7 @@ import { photoBatchNotice, uploads, type PhotoBatch, type UploadAnswer } from '@
 import type { Why } from '@/common/judges';
 import { colourRows, type ShowType } from './reviewColours';
 import { moveTo, reorderByIds, type OrderRow } from './routeOrder';
+import type { RouteQuery } from '@/common/routes';
 import type { ReadingRole } from './roles';
 import { markTaskChange } from '@/common/listPage';
 
@@ -265,7 +266,7 @@ export function meterListPage(ctx: PageContext, role: ReadingRole) {
   return {
     data,
     role,
-    async onLoad(query: Record<string, string>) {
+    async onLoad(query: RouteQuery<ReadingRole['routes']['meterList']>) {
       data.bfid = query.bfid ?? '';
       data.bfname = query.bfname ?? '';
       await withMask('正在加载', false, async () => {

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
+import type { RouteQuery } from '@/common/routes';
 import { definePage } from '@/common/pageContext';
 import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
@@ -181,19 +182,15 @@ export default definePage((ctx) => {
   return {
     data,
 
-    async onLoad(query: Record<string, string>) {
-      const { ui } = platform();
-      ui.showLoading({ title: '正在加载', mask: false });
+    onLoad(query: RouteQuery<'sjcbUserDetails'>) {
       data.miid = query.miid ?? '';
       data.msgType = query.msgType ?? '';
       data.showEdit = data.msgType === 'detail' || data.msgType === 'search';
-      try {
+      return ctx.withLoading({ title: '正在加载', mask: false }, async () => {
         await getMsg();
         await getYCMsg();
         await getTasks();
-      } finally {
-        ui.hideLoading();
-      }
+      });
     },
 
     /** The edit icon of a phone row. */

@@ -6,10 +6,13 @@ import { reactive } from 'vue';
 import { platform, type WebViewChannel, type WebViewMessage } from '@/platform';
 import type { PageLogic } from '@/platform/pages/stack';
 import { definePage } from '@/common/pageContext';
-import type { Query } from '@/platform/pages/route';
+import type { RouteQuery } from '@/common/routes';
 import { coordinateUtils } from '@/common/coordinateUtils';
 import { originOf } from '@/platform/shared/webviewBridge';
 import { settings } from '@/common/settings';
+
+/** The query as the sender wrote it. */
+type Query = RouteQuery<'sjcbWaterMap'>;
 
 export const BRIDGE_DELAY_MS = 1000;
 export const CALL_DELAY_MS = 2000;
