@@ -7,6 +7,7 @@
 // the installation's failure path and the old version runs on.
 import { platform, type DownloadResult, type InstallError } from '@/platform';
 import { baseURL } from './baseURL';
+import { portalResultJudge } from './judges';
 import { requestMH, type AppVersionRecord, type PortalResult } from './requestMH';
 import { hostOf, isTrustedUpdateUrl } from './settings';
 
@@ -35,8 +36,9 @@ export function readVersionNumber(v: unknown): number {
 export async function checkAppVersion(): Promise<VersionCheck> {
   const localCode = readVersionNumber(platform().runtime.appInfo().versionCode);
   const result = await requestMH.getVersion();
-  if (result.statu !== 'success') return { state: 'fail', localCode, result };
-  const raw = requestMH.payload(result);
+  const answer = portalResultJudge(result);
+  if (!answer.ok) return { state: 'fail', localCode, result };
+  const raw = requestMH.payloadOf(answer.reply);
   if (!raw || typeof raw !== 'object') return { state: 'fail', localCode, result };
   const record = raw as AppVersionRecord;
   const server = readVersionNumber(record.appSystemNumber);

@@ -7,6 +7,7 @@ import { platform, type PushClientInfo } from '@/platform';
 import { definePage } from '@/common/pageContext';
 import { globalData } from '@/common/globalData';
 import { fileUtils } from '@/common/fileUtils';
+import { portalResultJudge } from '@/common/judges';
 import { NETWORK_TEXT, requestMH, type PortalResult, type PortalUser } from '@/common/requestMH';
 import { getSessionUser, writeSessionUser } from '@/common/session';
 import { checkAppVersion, downloadUpdate, type UpdateOutcome, type UpdateProgress } from '@/common/update';
@@ -55,17 +56,17 @@ export default definePage((ctx) => {
       const token = await requestMH.getToken(account, password);
       // Only the outcome is reported, never the token itself.
       report(`获取Token${token.statu === 'fail' ? JSON.stringify(token) : token.statu}`);
-      if (token.statu !== 'success') return refused(token);
+      if (!portalResultJudge(token).ok) return refused(token);
 
       const clientid = p.storage.get<PushClientInfo>('clientid')?.clientid;
       const who = await requestMH.getUserByToken(token.data, clientid);
       report(`获取用户信息${JSON.stringify(who)}`);
-      if (who.statu !== 'success') return refused(who);
+      if (!portalResultJudge(who).ok) return refused(who);
       const portalUser = who.data as PortalUser;
 
       const rights = await requestMH.getAuthority(portalUser.employeeid);
       report(`获取用户权限${JSON.stringify(rights)}`);
-      if (rights.statu !== 'success') return refused(rights);
+      if (!portalResultJudge(rights).ok) return refused(rights);
 
       // Both are written before the app center reads them.
       await Promise.all([
