@@ -97,7 +97,7 @@ export default definePage((ctx) => {
     if (batch.sent === 0) return toast('暂无需要上传的图片');
     const notice = photoBatchNotice(batch);
     if (!notice) return;
-    if ('modal' in notice) void p().ui.showModal({ title: '提示', content: notice.modal, showCancel: false });
+    if ('modal' in notice) void ctx.modal({ title: '提示', content: notice.modal, showCancel: false });
     else toast(notice.toast);
   }
 

@@ -153,7 +153,7 @@ export function meterListPage(ctx: PageContext, role: ReadingRole) {
   function tellPhotos(batch: PhotoBatch): void {
     const notice = photoBatchNotice(batch);
     if (!notice) return;
-    if ('modal' in notice) void p().ui.showModal({ title: '提示', content: notice.modal, showCancel: false });
+    if ('modal' in notice) void ctx.modal({ title: '提示', content: notice.modal, showCancel: false });
     else toast(notice.toast);
   }
 
