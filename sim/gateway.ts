@@ -338,15 +338,12 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
       return { ...ok({ datadesign: g.params.datadesign, reviewdetail: g.params.reviewdetail, reviewstep: g.params.reviewstep }), bpno: g.params.bpno };
     case 'bw:getBfidForWg':
       return ok(g.books.map((b) => ({ bfid: b.bfid, bfname: b.bfname, count: b.households.length })));
-    case 'jh:getTaskList':
-      return ok({ taskList: [], count: 0 });
     case 'cb:updateData':
       applyCustomerEdits(g, request);
       return ok();
     case 'cb:UpCoor':
     case 'cb:adjustOrder':
     case 'cb:createMiBox':
-    case 'cb:putTingShui':
     case 'jh:uploadjhdata':
       return ok();
     default:

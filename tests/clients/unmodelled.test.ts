@@ -29,9 +29,13 @@ describe('the simulated offices', () => {
     expect(h.requests(url.slice(url.lastIndexOf('/') + 1))).toHaveLength(1);
   });
 
-  it('the gateway refuses a message code it does not model', async () => {
-    const answer = await gatewayRequest.ask({ msgcode: 'getWorkData', userId: '10001', workNo: 'W1' });
-    expect(answer).toMatchObject({ ok: false, why: { kind: 'refused', text: '未模拟的消息码:getWorkData' } });
+  it.each([
+    [{ msgcode: 'getWorkData', userId: '10001', workNo: 'W1' }, '未模拟的消息码:getWorkData'],
+    [{ msgcode: 'getTaskList', userId: '10001', requests: {} }, '未模拟的消息码:getTaskList'],
+    [{ msgcode: 'putTingShui', userId: '10001', bfids: ['B001'] }, '未模拟的消息码:putTingShui'],
+  ] as const)('the gateway refuses a message code it does not model: %j', async (call, text) => {
+    const answer = await gatewayRequest.ask(call);
+    expect(answer).toMatchObject({ ok: false, why: { kind: 'refused', text } });
   });
 
   it('a meter-service REST path it does not model is no answer to read', async () => {
