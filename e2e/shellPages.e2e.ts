@@ -75,7 +75,19 @@ describe('shell pages in the browser', () => {
     await chooser.waitFor({ timeout: 10000 });
     expect(await chooser.locator('[data-testid="backup-item"]').first().textContent()).toContain('备份数据1');
     await page.screenshot({ path: 'test-results/shell-restore.png' });
+    // The cancel entry closes the chooser and changes nothing.
+    await chooser.locator('[data-testid="backup-cancel"]').tap();
+    await chooser.waitFor({ state: 'detached', timeout: 10000 });
+    await fun(page, '数据还原');
+    await chooser.waitFor({ timeout: 10000 });
     await chooser.locator('[data-testid="backup-item"]').first().tap();
+    // A restore asks first; cancelling it keeps the cleared store.
+    const question = page.locator('.lt-modal', { hasText: '确定还原吗？' });
+    await question.getByRole('button', { name: '取消' }).tap();
+    expect(await households(page)).toBe(0);
+    await fun(page, '数据还原');
+    await chooser.locator('[data-testid="backup-item"]').first().tap();
+    await question.getByRole('button', { name: '确定' }).tap();
     await expectToast(page, '还原成功');
     expect(await households(page)).toBe(1);
 

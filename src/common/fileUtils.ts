@@ -145,6 +145,47 @@ async function restoreData(name: backupFile): Promise<typeof RESTORED> {
   return RESTORED;
 }
 
+/** A backup's time, read from its name (the part before the first "."); NaN when it does not read. */
+function backupTime(name: backupFile): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(name.split('.')[0] ?? '');
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi, s).getTime();
+}
+
+/** Backups newest first; a name whose time does not read keeps its place among them. */
+export function sortBackups(names: readonly backupFile[]): backupFile[] {
+  const readable = names.map((n, i) => ({ n, i, t: backupTime(n) })).filter((e) => !Number.isNaN(e.t));
+  const slots = readable.map((e) => e.i);
+  const sorted = [...readable].sort((a, b) => b.t - a.t || a.i - b.i);
+  const out = [...names];
+  slots.forEach((slot, k) => {
+    out[slot] = sorted[k]!.n;
+  });
+  return out;
+}
+
+/**
+ * Restores the newest backup that passes the checks, passing over those that
+ * do not; resolves with its name, or fails with "失败:" when none does.
+ * Nothing is deleted: the backups that were passed over stay.
+ */
+async function restoreNewest(): Promise<backupFile> {
+  // The damaged file is kept beside the backups (never listed as one), in case it is needed.
+  const kept = await copyFile(DB_PATH, BACKUP_FOLDER, `${sqliteUtils.getCurrentDate(3)}.db.damaged`);
+  if (!kept.ok) log(`damaged store not kept: ${kept.message}`);
+  for (const name of sortBackups(await getBackups())) {
+    try {
+      await restoreData(name);
+      return name;
+    } catch (e) {
+      if (!(e instanceof StoreFailure && e.kind === 'refused')) throw e;
+      log(`backup ${name} passed over: ${e.message}`);
+    }
+  }
+  throw new StoreFailure(`${RESTORE_FAILED}没有完好的备份`, 'refused');
+}
+
 /** The maintenance job running or queued last, per platform instance (a fresh platform is a fresh phone). */
 const maintenanceTail = new WeakMap<object, Promise<unknown>>();
 
@@ -163,4 +204,4 @@ function maintenance<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export const fileUtils = { saveDb, backups, getBackups, restoreData, copyFile, maintenance };
+export const fileUtils = { saveDb, backups, getBackups, restoreData, restoreNewest, copyFile, maintenance };

@@ -103,7 +103,7 @@ export class StoreFailure implements DbFailure {
 }
 
 /** SQLite's words for a database file it cannot read as one. */
-const DAMAGED = /database disk image is malformed|file is not a database|not an SQLite database/i;
+const DAMAGED = /database disk image is malformed|malformed database schema|file is not a database|not an SQLite database/i;
 
 /** One household of an upload batch: a ticked list row, with the reviewer's push flag. */
 export interface UploadItem {
@@ -363,6 +363,14 @@ async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, c
   } catch (e) {
     return failureText(e);
   }
+}
+
+/** What a restore would replace: readings and reviews stored but not uploaded, and photos waiting, of every user. */
+async function pendingWork(): Promise<{ readings: number; photos: number }> {
+  const [row] = await query<{ readings: number; photos: number }>(
+    "select (select count(*) from meterinfo where (yxy = '1' and processflag = 'D') or (yxy = '2' and mrifsubmit = 'D')) as readings, (select count(*) from picture where uploadflag = 'N') as photos",
+  );
+  return { readings: Number(row?.readings ?? 0), photos: Number(row?.photos ?? 0) };
 }
 
 /** Households of a book that hold a reading (or review) not yet uploaded. */
@@ -713,6 +721,7 @@ export const sqliteUtils = {
   importBook: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo', isReader, bfid, content),
   importBook_ic: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo_ic', isReader, bfid, content),
   countNotUploaded: (isReader: boolean, bfid: unknown) => countNotUploaded('meterinfo', isReader, bfid),
+  pendingWork,
   savePicture,
   getPicture,
   deletePicture,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { demoBook, gatewaySim } from '@sim/gateway';
 import { sqliteUtils } from '@/common/sqliteUtils';
 import type { bookListPage, meterBookItem } from '@/pages/index/sjcb/shared/bookListPage';
-import { mergeBooks, inOrder } from '@/pages/index/sjcb/shared/bookListPage';
+import { DAMAGED_STORE, mergeBooks, inOrder } from '@/pages/index/sjcb/shared/bookListPage';
+import { fileUtils } from '@/common/fileUtils';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 import type { Harness } from '../harness';
 import { bootReading, downloadBook, PN, ROUTES, rows } from './fixture';
@@ -221,5 +222,46 @@ describe('the rest of the book list', () => {
     await sqliteUtils.executeSQL("update meterinfo set mrifsubmit = 'Y' where miid = 'B002M03'");
     const page = await openBooks(h, ROUTES.reviewerBooks);
     expect(page.bookLine(book(page, 'B002'))).toBe('剩余3户');
+  });
+});
+
+describe('a damaged store on the phone', () => {
+  /** Breaks the live database the way a torn write does: it opens, but SQLite cannot read its tables. */
+  async function damage(): Promise<void> {
+    await sqliteUtils.executeSQL('PRAGMA writable_schema = ON');
+    expect(await sqliteUtils.executeSQL("update sqlite_master set sql = 'create table meterinfo (' where name = 'meterinfo'")).toBe('操作成功');
+    await sqliteUtils.executeSQL('PRAGMA writable_schema = OFF');
+    sqliteUtils.colseDB();
+  }
+
+  it('is told, never hidden as "not downloaded"; cancelling changes nothing, confirming restores the newest sound backup', async () => {
+    const h = await bootReading();
+    await downloadBook(h, 'B001');
+    expect(await fileUtils.backups()).toMatchObject({ ok: true });
+    await h.advance(61_000);
+    await h.platform.fs.write('_doc/backups/2099-01-01 00:00:00.db', 'not a database'); // newest by name, but no sound copy
+    await damage();
+    const before = await h.platform.fs.read('_doc/readmachine.db');
+
+    let page = await openBooks(h);
+    expect(h.modal()).toMatchObject({ title: '提示', content: DAMAGED_STORE });
+    await h.answerModal(false);
+    await h.idle();
+    expect(await h.platform.fs.read('_doc/readmachine.db')).toEqual(before);
+    expect((await fileUtils.getBackups()).length).toBe(2);
+
+    await h.platform.pages.navigateBack();
+    page = await openBooks(h);
+    await h.answerModal(true);
+    await h.idle();
+    expect(h.toasts()).toContain('还原成功');
+    expect(page.data.showItem.find((b) => b.bfid === 'B001')?.haveDown).toBe(1);
+    expect(await rows('select count(*) as n from meterinfo')).toEqual([{ n: 12 }]);
+    // Nothing was deleted: both backups stay, and the damaged file is kept beside them.
+    expect((await h.platform.fs.list('_doc/backups')).map((e) => e.name).sort()).toEqual([
+      '2024-03-07 09:05:03.db',
+      '2024-03-07 09:06:04.db.damaged',
+      '2099-01-01 00:00:00.db',
+    ]);
   });
 });

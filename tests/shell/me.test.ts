@@ -135,6 +135,7 @@ describe('me tab: backup, restore, clearing', () => {
     ]);
 
     void page.resData('2024-05-01 08:05:09.db');
+    await h.answerModal(true);
     await h.idle();
     expect(page.data.showBackupData).toBe(false);
     expect(h.platform.ui.state.loadingLog).toContain('数据还原中');
@@ -145,8 +146,34 @@ describe('me tab: backup, restore, clearing', () => {
   it('a restore that fails shows "失败:" and the cause', async () => {
     const { h, page } = await at();
     void page.resData('2020-01-01 00:00:00.db');
+    await h.answerModal(true);
     await h.idle();
     expect(h.lastToast()).toMatch(/^失败:.+/);
+  });
+
+  it('asks first, naming what has not been uploaded: cancel keeps the live store byte for byte, confirm restores', async () => {
+    const { h, page } = await at();
+    await addHousehold('M1');
+    await tap(h, page, '数据备份');
+    await sqliteUtils.executeSQL("insert into meterinfo (miid, bfid, userid, yxy, processflag) values ('M2', 'B1', ?, '1', 'D')", [PN]);
+    await sqliteUtils.executeSQL("insert into meterinfo (miid, bfid, userid, yxy, mrifsubmit) values ('M3', 'B1', ?, '2', 'D')", [PN]);
+    await sqliteUtils.savePicture(true, { miid: 'M2', bfid: 'B1', zw_month: '2024.05' }, '_doc/p.jpg', 'a__b__p.jpg');
+    const live = () => h.platform.fs.read('_doc/readmachine.db');
+    const before = await live();
+
+    void page.resData('2024-05-01 08:05:09.db');
+    await h.idle();
+    expect(h.modal()).toMatchObject({ title: '提示', content: '还原将用所选备份替换本地数据，本地有2户抄表数据和1张图片尚未上传，这些数据将被替换。确定还原吗？' });
+    await h.answerModal(false);
+    await h.idle();
+    expect(await live()).toEqual(before);
+    expect(h.platform.ui.state.loadingLog).not.toContain('数据还原中');
+
+    void page.resData('2024-05-01 08:05:09.db');
+    await h.answerModal(true);
+    await h.idle();
+    expect(h.lastToast()).toBe('还原成功');
+    expect(await households()).toBe(1);
   });
 
   it('without backups says "未检索到备份信息!" and opens nothing', async () => {
@@ -201,6 +228,7 @@ describe('me tab: backup, restore, clearing', () => {
     expect(h.toasts()).toEqual(['备份完成！', '数据已清空！']);
     expect(await households()).toBe(0);
     void page.resData('2024-05-01 08:05:09.db');
+    await h.answerModal(true);
     await h.idle();
     expect(await households()).toBe(1);
   });

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
-import { fileUtils, type backupFile } from '@/common/fileUtils';
+import { fileUtils, sortBackups, type backupFile } from '@/common/fileUtils';
 import { photoBatchNotice, uploads, type PhotoBatch } from '@/common/uploads';
 import { portalAnswer, requestMH } from '@/common/requestMH';
 import { getSessionUser, signOut, type SessionUser } from '@/common/session';
@@ -37,22 +37,12 @@ export const FUN_ITEMS: readonly (readonly FunItem[])[] = [
   ],
 ];
 
-/** A backup's time, read from its name (the part before the first "."); NaN when it does not read. */
-function backupTime(name: backupFile): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(name.split('.')[0] ?? '');
-  if (!m) return NaN;
-  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
-}
+export { sortBackups };
 
-/** Backups newest first; a name whose time does not read keeps its place among them. */
-export function sortBackups(names: readonly backupFile[]): backupFile[] {
-  const readable = names.map((n, i) => ({ n, i, t: backupTime(n) })).filter((e) => !Number.isNaN(e.t));
-  const slots = readable.map((e) => e.i);
-  const sorted = [...readable].sort((a, b) => b.t - a.t || a.i - b.i);
-  const out = [...names];
-  slots.forEach((slot, k) => { out[slot] = sorted[k]!.n; });
-  return out;
+/** The question before a restore: what of the live store it would replace. */
+export function restoreQuestion(pending: { readings: number; photos: number } | undefined): string {
+  const what = pending ? `本地有${pending.readings}户抄表数据和${pending.photos}张图片尚未上传，` : '';
+  return `还原将用所选备份替换本地数据，${what}这些数据将被替换。确定还原吗？`;
 }
 
 /** The chooser's two lines for the backup at `position` of `count`. */
@@ -175,8 +165,12 @@ export default definePage((ctx) => {
 
     backupLabel: (name: backupFile, position: number) => backupLabel(name, position, data.backupList.length),
 
-    resData(name: backupFile): Promise<void> {
+    /** Restores the chosen backup once the user has agreed to lose what has not been uploaded. */
+    async resData(name: backupFile): Promise<void> {
       data.showBackupData = false;
+      const pending = await sqliteUtils.pendingWork().catch(() => undefined);
+      const answer = await ctx.modal({ title: '提示', content: restoreQuestion(pending) });
+      if (!answer.confirm) return;
       return fileUtils.maintenance(() =>
         ctx.withLoading('数据还原中', async () => {
           try {

@@ -9,7 +9,8 @@ import type { PageContext } from '@/common/pageContext';
 import { gatewayRequest, gatewayWords, type gatewayReply } from '@/common/gatewayRequest';
 import { refusalText } from '@/common/judges';
 import { getSessionUser } from '@/common/session';
-import { OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
+import { failure, isDamaged, OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
+import { fileUtils, RESTORED } from '@/common/fileUtils';
 import { isRecord, Utils } from '@/common/Utils';
 import type { ReadingRole } from './roles';
 import { READING_BOOKS, type BookWorkSet } from './bookSets';
@@ -81,6 +82,9 @@ export function bookLine(book: meterBookItem, doneField: BookWorkSet['doneField'
 }
 
 
+/** Told when the database file on the phone cannot be read. */
+export const DAMAGED_STORE = '本地数据无法读取（数据库文件已损坏），是否用最新的完好备份还原？';
+
 export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkSet = READING_BOOKS) {
   const data = reactive({
     taskItem: [] as meterBookItem[],
@@ -98,8 +102,36 @@ export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkS
   async function localBooks(): Promise<localBookSummary[]> {
     try {
       return await set.localBooks(role.isReader);
-    } catch {
+    } catch (e) {
+      if (isDamaged(e)) void offerRestore();
       return [];
+    }
+  }
+
+  let offering = false;
+
+  /** The store cannot be read: say so, and restore the newest sound backup only when the user agrees. */
+  async function offerRestore(): Promise<void> {
+    if (offering) return;
+    offering = true;
+    try {
+      const answer = await ctx.modal({ title: '提示', content: DAMAGED_STORE, confirmText: '还原' });
+      if (!answer.confirm) return;
+      const restored = await fileUtils.maintenance(() =>
+        ctx.withLoading('数据还原中', async () => {
+          try {
+            await fileUtils.restoreNewest();
+            toast(RESTORED);
+            return true;
+          } catch (e) {
+            toast(failure(e).message);
+            return false;
+          }
+        }),
+      );
+      if (restored) await getBCList();
+    } finally {
+      offering = false;
     }
   }
 
