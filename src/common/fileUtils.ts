@@ -8,7 +8,7 @@
 // holds the store's tables with their columns: on any failure the live data
 // stays.
 import { platform } from '@/platform';
-import { CREATE_TABLES, DB_NAME, DB_PATH, ensureOpen, failure, OK, sqliteUtils, StoreFailure, TABLE_COLUMNS } from './sqliteUtils';
+import { CREATE_INDEXES, CREATE_TABLES, DB_NAME, DB_PATH, ensureOpen, failure, OK, sqliteUtils, StoreFailure, TABLE_COLUMNS } from './sqliteUtils';
 import { Utils } from './Utils';
 
 const DOC = '_doc';
@@ -41,6 +41,15 @@ async function saveDb(): Promise<void> {
   for (const sql of CREATE_TABLES) {
     const result = await sqliteUtils.executeSQL(sql);
     if (result !== OK) log(`create table failed: ${result}`);
+  }
+  await createIndexes();
+}
+
+/** The indexes of the store's queries; a restored copy taken before they existed gets them too. */
+async function createIndexes(): Promise<void> {
+  for (const sql of CREATE_INDEXES) {
+    const result = await sqliteUtils.executeSQL(sql);
+    if (result !== OK) log(`create index failed: ${result}`);
   }
 }
 
@@ -142,6 +151,7 @@ async function restoreData(name: backupFile): Promise<typeof RESTORED> {
   } catch (e) {
     throw new StoreFailure(`${RESTORE_FAILED}${messageOf(e)}`);
   }
+  await createIndexes();
   return RESTORED;
 }
 

@@ -55,6 +55,27 @@ export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = Object
   }),
 );
 
+/** The route position as the lists sort it: a number, whatever type the server's statement gave it. */
+const ROUTE_KEY = 'cast(rorder as real)';
+
+/**
+ * The indexes the pages' queries run on: a book's households of a user and
+ * role in route order (the lists, the route order tab, the navigation), the
+ * same split by the role's state (a tab's first rows), a household by meter
+ * number (the save, the edits, the upload), and a household's price lines.
+ * Each is an index on the rows as they are: the route position stays text or
+ * number as the server wrote it and the index sorts it as a number.
+ */
+export const CREATE_INDEXES: readonly string[] = [
+  `create index if not exists meterinfo_route on meterinfo (userid, yxy, bfid, ${ROUTE_KEY})`,
+  `create index if not exists meterinfo_reading on meterinfo (userid, yxy, bfid, processflag, ${ROUTE_KEY})`,
+  'create index if not exists meterinfo_household on meterinfo (miid, bfid)',
+  `create index if not exists meterinfo_ic_route on meterinfo_ic (userid, yxy, bfid, ${ROUTE_KEY})`,
+  'create index if not exists meterinfo_ic_household on meterinfo_ic (miid)',
+  'create index if not exists mixtureinfo_household on mixtureinfo (miid)',
+  'create index if not exists picture_household on picture (miid)',
+];
+
 /** The only columns a household's single-field edit may set. */
 export const EDITABLE_COLUMNS = ['sbzk', 'cimtel', 'miposition', 'memo', 'cbmemo', 'meterboxid', 'b_x', 'b_y'] as const;
 export type EditableColumn = (typeof EDITABLE_COLUMNS)[number];
@@ -271,7 +292,7 @@ const role = (isReader: boolean): Role => (isReader ? READER : REVIEWER);
 type MeterTable = 'meterinfo' | 'meterinfo_ic';
 
 /** Route order: rorder is a whole number, whatever type the server's statement gave it. */
-const BY_ROUTE = 'order by cast(rorder as real)';
+const BY_ROUTE = `order by ${ROUTE_KEY}, rowid`;
 
 // ------------------------------------------------------------------ books
 
@@ -443,29 +464,35 @@ async function bindingFigures(isReader: boolean, bfid: unknown, distinct: boolea
 
 // --------------------------------------------------------- household lists
 
-const keywordPattern = (keyword: unknown) => `%${keyword === undefined || keyword === null ? '' : String(keyword)}%`;
-const KEYWORD = '(ciid like ? or miid like ? or miname like ? or miadr like ?)';
+/** The search filter: none for an empty word, else the word (bound) in any of the four columns. */
+function keywordFilter(keyword: unknown): { sql: string; values: string[] } {
+  const word = keyword === undefined || keyword === null ? '' : String(keyword);
+  if (word === '') return { sql: '', values: [] };
+  const kw = `%${word}%`;
+  return { sql: ' and (ciid like ? or miid like ? or miname like ? or miadr like ?)', values: [kw, kw, kw, kw] };
+}
+
 const ticked = <T extends object>(rows: T[]) => rows.map((row) => ({ ...row, isChoice: true }));
 
 /** `limit`: only the first rows in route order (a list's first screen, shown while the rest is read). */
 async function getMeterinfoList(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown, limit?: number) {
   const r = role(isReader);
-  const kw = keywordPattern(keyword);
+  const kw = keywordFilter(keyword);
   const first = limit === undefined ? '' : ' limit ?';
   const rows = await query(
-    `select distinct ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid from meterinfo where userid = ? and yxy = ? and bfid = ? and ${r.col} = ? and ${KEYWORD} ${BY_ROUTE}${first}`,
-    [signedInPn(), r.yxy, bfid, state, kw, kw, kw, kw, ...(limit === undefined ? [] : [limit])],
+    `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid from meterinfo where userid = ? and yxy = ? and bfid = ? and ${r.col} = ?${kw.sql} ${BY_ROUTE}${first}`,
+    [signedInPn(), r.yxy, bfid, state, ...kw.values, ...(limit === undefined ? [] : [limit])],
   );
   return ticked(rows);
 }
 
 async function getMeterinfoList_ic(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown) {
   const r = role(isReader);
-  const kw = keywordPattern(keyword);
+  const kw = keywordFilter(keyword);
   const box = state === 'N' ? NO_BOX : `not ${NO_BOX}`;
   const rows = await query(
-    `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder from meterinfo_ic where userid = ? and yxy = ? and bfid = ? and ${box} and ${KEYWORD} ${BY_ROUTE}`,
-    [signedInPn(), r.yxy, bfid, kw, kw, kw, kw],
+    `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder from meterinfo_ic where userid = ? and yxy = ? and bfid = ? and ${box}${kw.sql} ${BY_ROUTE}`,
+    [signedInPn(), r.yxy, bfid, ...kw.values],
   );
   return ticked(rows);
 }

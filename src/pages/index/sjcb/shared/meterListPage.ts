@@ -269,9 +269,9 @@ export function meterListPage(ctx: PageContext, role: ReadingRole) {
     async onLoad(query: RouteQuery<ReadingRole['routes']['meterList']>) {
       data.bfid = query.bfid ?? '';
       data.bfname = query.bfname ?? '';
+      // The first rows are asked first; the figures go beside them, never before.
       await withMask('正在加载', false, async () => {
-        await loadFigures();
-        await fillTab(0);
+        await Promise.all([fillTab(0), loadFigures()]);
       });
     },
     async onShow() {
@@ -281,8 +281,7 @@ export function meterListPage(ctx: PageContext, role: ReadingRole) {
       }
       if (role.reload.openDb) sqliteUtils.openDB();
       await withMask(role.reload.title, role.reload.mask, async () => {
-        await loadFigures();
-        await fillTab(data.tab);
+        await Promise.all([fillTab(data.tab), loadFigures()]);
       });
     },
     selectTab(tab: number) {
