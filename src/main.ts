@@ -17,6 +17,10 @@ async function main() {
     appInfo: { name: APP_IDENTITY.name, version: APP_IDENTITY.versionName, versionCode: APP_IDENTITY.versionCode, appid: APP_IDENTITY.appid },
     position: { geocodeUrl: settings.geocodeUrl, wgs84togcj02: coordinateUtils.wgs84togcj02 },
     resolvePage: demo?.simWebPage,
+    toWgs84: (lng, lat, from) => {
+      const gcj = from === 'bd09' ? coordinateUtils.bd09togcj02(lng, lat) : [lng, lat] as const;
+      return coordinateUtils.gcj02towgs84(gcj[0], gcj[1]);
+    },
   });
   installPlatform(p);
   if (demo) {

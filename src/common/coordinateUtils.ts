@@ -59,4 +59,13 @@ function gcj02tobd09(lng: number, lat: number): LngLat {
   return [z * Math.cos(theta) + 0.0065, z * Math.sin(theta) + 0.006];
 }
 
-export const coordinateUtils = { wgs84togcj02, gcj02towgs84, gcj02tobd09 };
+/** The inverse of `gcj02tobd09`, to well under a metre. */
+function bd09togcj02(lng: number, lat: number): LngLat {
+  const x = lng - 0.0065;
+  const y = lat - 0.006;
+  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI);
+  const theta = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI);
+  return [z * Math.cos(theta), z * Math.sin(theta)];
+}
+
+export const coordinateUtils = { wgs84togcj02, gcj02towgs84, gcj02tobd09, bd09togcj02 };

@@ -294,6 +294,12 @@ export interface ConsentPrompt {
 export interface ScreenInfo {
   /** Height of the phone's status bar above the app (0 where there is none). */
   statusBarHeight(): number;
+  /**
+   * How the screen stands now. A lock the phone refuses (a browser outside
+   * full screen) leaves it as it was, so pages lay out by this, not by the
+   * lock they asked for.
+   */
+  orientation(): 'portrait' | 'landscape';
   windowHeight(): number;
   windowWidth(): number;
 }
@@ -327,6 +333,41 @@ export interface SystemToast {
 export interface PhoneDialer {
   /** Opens the dialer with the number filled in; the person places the call. */
   makePhoneCall(number: string): void;
+}
+
+/** The phone's clipboard (text only). */
+export interface ClipboardService {
+  /** Puts the text on the clipboard; rejects when the phone refuses. */
+  setText(text: string): Promise<void>;
+  /** The clipboard's text ("" when it holds none); rejects when the phone refuses to tell. */
+  getText(): Promise<string>;
+}
+
+/** How the phone is connected now: 'none' offline, 'unknown' connected by a way the phone does not tell. */
+export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none';
+
+export interface NetworkService {
+  networkType(): Promise<NetworkType>;
+}
+
+/** A place handed to the phone's map apps, in the coordinate system it is given in. */
+export interface MapAppTarget {
+  latitude: number;
+  longitude: number;
+  /** Shown by the map app at the point. */
+  name?: string;
+  coordinate: 'bd09' | 'gcj02' | 'wgs84';
+}
+
+/** Hands a place to a map app outside this app (for navigation); this app keeps running. */
+export interface MapAppLauncher {
+  open(target: MapAppTarget): void;
+}
+
+/** The phone's document viewer for files this app downloaded. */
+export interface DocumentViewer {
+  /** Shows the file ("_doc/…" path); rejects when there is no such file. */
+  open(filePath: string): Promise<void>;
 }
 
 /** Coordinate systems a position is given in: satellite (WGS-84) or national map (GCJ-02). */
@@ -538,4 +579,8 @@ export interface Platform {
   image: ImageService;
   maps: MapService;
   webviewBridge: WebViewBridgeService;
+  clipboard: ClipboardService;
+  network: NetworkService;
+  mapApps: MapAppLauncher;
+  viewer: DocumentViewer;
 }

@@ -59,3 +59,17 @@ describe('gcj02tobd09', () => {
     expect(shift).toBeLessThan(2000);
   });
 });
+
+describe('BD-09 back to GCJ-02', () => {
+  it.each([
+    [113.62, 34.75],
+    [121.47, 31.23],
+    [-0.12, 51.5],
+  ])('(%f, %f) comes back within a few centimetres', (lng, lat) => {
+    const [bLng, bLat] = coordinateUtils.gcj02tobd09(lng, lat);
+    expect(Math.abs(bLng - lng) + Math.abs(bLat - lat), 'BD-09 is shifted').toBeGreaterThan(0.005);
+    const [gLng, gLat] = coordinateUtils.bd09togcj02(bLng, bLat);
+    expect(Math.abs(gLng - lng)).toBeLessThan(1e-6);
+    expect(Math.abs(gLat - lat)).toBeLessThan(1e-6);
+  });
+});

@@ -5,10 +5,15 @@
 import type { PhoneDialer, ScreenInfo, SystemToast, WebViewContent, WebViewService } from '../types';
 
 export function createBrowserScreen(): ScreenInfo {
-  const w = () => globalThis as unknown as { innerHeight: number; innerWidth: number };
+  const w = () => globalThis as unknown as { innerHeight: number; innerWidth: number; screen?: { orientation?: { type?: string } } };
   return {
     // A browser tab has no status bar of its own above the page.
     statusBarHeight: () => 0,
+    orientation: () => {
+      const type = w().screen?.orientation?.type;
+      if (type) return type.startsWith('landscape') ? 'landscape' : 'portrait';
+      return w().innerWidth > w().innerHeight ? 'landscape' : 'portrait';
+    },
     windowHeight: () => w().innerHeight,
     windowWidth: () => w().innerWidth,
   };

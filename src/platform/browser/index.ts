@@ -15,6 +15,8 @@ import type { Transform } from '../shared/position';
 import { createBrowserPosition } from './position';
 import { createBrowserCamera, createBrowserImage, createBrowserMaps } from './camera';
 import { createBrowserWebViewBridge } from './webviewBridge';
+import { createBrowserClipboard, createBrowserMapApps, createBrowserNetwork, createBrowserViewer } from './devices';
+import type { ToWgs84 } from '../shared/devices';
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
@@ -27,6 +29,8 @@ export interface BrowserPlatformOptions {
   position?: { geocodeUrl: string; wgs84togcj02: Transform };
   /** Pages that the web view and the runtime's links get whole rather than by their address (the demo's offices). */
   resolvePage?: WebViewResolver;
+  /** BD-09 or GCJ-02 to WGS-84, for the places handed to map apps. */
+  toWgs84?: ToWgs84;
 }
 
 /** Resolves once the stored values are loaded: the app reads them synchronously from then on. */
@@ -66,6 +70,10 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     image: createBrowserImage(fs),
     maps: createBrowserMaps(),
     webviewBridge: createBrowserWebViewBridge(),
+    clipboard: createBrowserClipboard(),
+    network: createBrowserNetwork(),
+    mapApps: createBrowserMapApps(opts.toWgs84 ?? ((lng, lat) => [lng, lat])),
+    viewer: createBrowserViewer(fs),
   };
 }
 

@@ -1,15 +1,25 @@
 // Screen figures, web view, system toast and dialer for tests: fixed phone
 // figures, and a record of what the app asked for.
-import type { Clock, PhoneDialer, ScreenInfo, SystemToast, WebViewService } from '../types';
+import type { Clock, Orientation, PhoneDialer, ScreenInfo, SystemToast, WebViewService } from '../types';
 
 /** The phone the tests stand for: 390×844 with a 24 px status bar. */
 export const MEMORY_SCREEN = { statusBarHeight: 24, windowHeight: 844, windowWidth: 390 } as const;
 
-export function createMemoryScreen(figures: { statusBarHeight: number; windowHeight: number; windowWidth: number } = MEMORY_SCREEN): ScreenInfo {
+/**
+ * The phone's screen; `locked` gives the orientation the app locked last
+ * (the runtime's), and a landscape lock turns the window: width and height
+ * change places, the status bar stays.
+ */
+export function createMemoryScreen(
+  figures: { statusBarHeight: number; windowHeight: number; windowWidth: number } = MEMORY_SCREEN,
+  locked: () => Orientation | undefined = () => undefined,
+): ScreenInfo {
+  const turned = () => locked()?.startsWith('landscape') ?? false;
   return {
     statusBarHeight: () => figures.statusBarHeight,
-    windowHeight: () => figures.windowHeight,
-    windowWidth: () => figures.windowWidth,
+    orientation: () => (turned() ? 'landscape' : 'portrait'),
+    windowHeight: () => (turned() ? figures.windowWidth : figures.windowHeight),
+    windowWidth: () => (turned() ? figures.windowHeight : figures.windowWidth),
   };
 }
 

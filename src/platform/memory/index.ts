@@ -16,6 +16,7 @@ import type { Transform } from '../shared/position';
 import { createMemoryPosition } from './position';
 import { createMemoryCamera, createMemoryImage, createMemoryMaps } from './camera';
 import { createMemoryWebViewBridge } from './webviewBridge';
+import { createMemoryClipboard, createMemoryMapApps, createMemoryNetwork, createMemoryViewer } from './devices';
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
@@ -59,7 +60,7 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     push: createMemoryPush(opts.pushInfo),
     dialogs: createMemoryDialogs(),
     consent: createMemoryConsent(opts.consentVersion),
-    screen: createMemoryScreen(),
+    screen: createMemoryScreen(undefined, () => runtime.orientation),
     richText: createRichText(),
     webview: createMemoryWebView(),
     systemToast: createMemorySystemToast(clock),
@@ -69,6 +70,10 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     image: createMemoryImage(fs),
     maps: createMemoryMaps(),
     webviewBridge: createMemoryWebViewBridge(),
+    clipboard: createMemoryClipboard(),
+    network: createMemoryNetwork(),
+    mapApps: createMemoryMapApps(),
+    viewer: createMemoryViewer(fs),
   } satisfies Platform;
   return platform;
 }
