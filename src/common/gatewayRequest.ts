@@ -5,7 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
-import { ask as judged, gatewayJudge, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
+import { ask as judged, gatewayJudge, isEmptyReply, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
 import { Utils } from './Utils';
@@ -61,9 +61,8 @@ type FlatParams = { msgcode: string; key?: unknown; callBack?: (response: HttpRe
 export type ReplyClass = { kind: 'empty' } | { kind: 'data'; data: object } | { kind: 'malformed' };
 
 export function classifyReply(res: Pick<HttpResponse, 'text' | 'data'>): ReplyClass {
-  if (res.text.trim() === '') return { kind: 'empty' };
+  if (isEmptyReply(res)) return { kind: 'empty' };
   const data = res.data;
-  if (Array.isArray(data) && data.length === 0) return { kind: 'empty' };
   if (data !== null && typeof data === 'object') return { kind: 'data', data };
   return { kind: 'malformed' };
 }
