@@ -108,9 +108,27 @@ export async function GetCamera(callback: ShotCallback): Promise<void> {
   await finish(picked, `_doc/${clock.now()}.jpg`, callback);
 }
 
+/**
+ * Lets the person pick up to `max` album images; each compressed copy goes
+ * to "_doc/<now in ms>_<n>.jpg", is captioned and handed to `callback` in the
+ * order picked. A cancelled or failed pick ends silently; an image that
+ * cannot be compressed is left out.
+ */
+export async function pickPhotos(max: number, callback: ShotCallback): Promise<void> {
+  const { camera, clock } = platform();
+  let picked: string[];
+  try {
+    picked = await camera.pickImages(max);
+  } catch {
+    return;
+  }
+  const at = clock.now();
+  for (const [i, src] of picked.slice(0, max).entries()) await finish(src, `_doc/${at}_${i + 1}.jpg`, callback);
+}
+
 /** The picture name of a shot as the meter store keeps it: time line, place line and file name, joined by "__". */
 export function pictureName(shot: watermarkShot): string {
   return `${shot.textArr[0]}__${shot.textArr[1]}__${fileName(shot.path)}`;
 }
 
-export const cutPictureWithWater = { takePhoto, GetCamera };
+export const cutPictureWithWater = { takePhoto, GetCamera, pickPhotos };

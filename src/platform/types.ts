@@ -452,6 +452,12 @@ export interface CameraService {
    * read at; the app never writes there. Rejects as `captureImage` does.
    */
   pickImage(): Promise<string>;
+  /**
+   * Lets the person pick up to `max` album images at once and gives their
+   * paths, in the order picked (never more than `max`). Rejects as
+   * `captureImage` does when nothing is picked.
+   */
+  pickImages(max: number): Promise<string[]>;
 }
 
 export interface CompressOptions {

@@ -13,28 +13,31 @@ import {
 import { fileToBase64 } from '../shared/image';
 import { createMapModel } from '../shared/map';
 
-/** Opens the file chooser for one image; rejects with CaptureCancelled when it is closed without one. */
-function chooseImage(doc: Document, capture: boolean): Promise<File> {
-  return new Promise<File>((resolve, reject) => {
+/** Opens the file chooser for images; rejects with CaptureCancelled when it is closed without one. */
+function chooseImages(doc: Document, capture: boolean, multiple: boolean): Promise<File[]> {
+  return new Promise<File[]>((resolve, reject) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     if (capture) input.setAttribute('capture', 'environment');
+    input.multiple = multiple;
     input.style.display = 'none';
     let settled = false;
-    const done = (file: File | undefined) => {
+    const done = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      if (file) resolve(file);
+      if (files.length > 0) resolve(files);
       else reject(new CaptureCancelled());
     };
-    input.addEventListener('change', () => done(input.files?.[0]));
-    input.addEventListener('cancel', () => done(undefined));
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
     doc.body.appendChild(input);
     input.click();
   });
 }
+
+const chooseImage = async (doc: Document, capture: boolean): Promise<File> => (await chooseImages(doc, capture, false))[0]!;
 
 const extensionOf = (file: File) => (file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg');
 
@@ -55,6 +58,13 @@ export function createBrowserCamera(fs: FileSystem, doc: Document = globalThis.d
     },
     async pickImage() {
       return store(await chooseImage(doc, false), 'album');
+    },
+    async pickImages(max) {
+      // The chooser cannot be told a number: what is picked beyond it is left out.
+      const files = (await chooseImages(doc, false, max > 1)).slice(0, Math.max(1, max));
+      const paths: string[] = [];
+      for (const file of files) paths.push(await store(file, 'album'));
+      return paths;
     },
   };
 }

@@ -27,6 +27,10 @@ export interface MemoryCamera extends CameraService {
   nextCaptures: CaptureOutcome[];
   /** Answers of the next album picks, likewise. */
   nextPicks: CaptureOutcome[];
+  /** How many images the next multi-picks choose (before the limit the app gives), oldest first; one when none is left. */
+  nextPickCounts: number[];
+  /** The limit of every multi-pick asked for. */
+  pickLimits: number[];
   /** The options of every capture asked for. */
   captures: { resolution?: string; format?: string }[];
   /** Files made by captures and picks, in order. */
@@ -53,6 +57,8 @@ export function createMemoryCamera(fs: FileSystem): MemoryCamera {
     formats: ['jpg', 'png'],
     nextCaptures: [],
     nextPicks: [],
+    nextPickCounts: [],
+    pickLimits: [],
     captures: [],
     files: [],
     supportedImageResolutions: () => [...cam.resolutions],
@@ -62,6 +68,13 @@ export function createMemoryCamera(fs: FileSystem): MemoryCamera {
       return take(cam.nextCaptures, 'camera');
     },
     pickImage: () => take(cam.nextPicks, 'album'),
+    async pickImages(max) {
+      cam.pickLimits.push(max);
+      const count = Math.min(Math.max(1, max), cam.nextPickCounts.shift() ?? 1);
+      const paths = [await take(cam.nextPicks, 'album')];
+      while (paths.length < count) paths.push(await take([], 'album'));
+      return paths;
+    },
   };
   return cam;
 }
