@@ -5,7 +5,8 @@ import { computed, reactive } from 'vue';
 import { platform, type MapView } from '@/platform';
 import { definePage } from '@/common/pageContext';
 import { baseURL } from '@/common/baseURL';
-import { takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
+import type { watermarkShot } from '@/common/cutPictureWithWater';
+import { createPhotoGroup } from '@/common/photoGroup';
 import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
@@ -41,6 +42,24 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e ===
 
 export default definePage((ctx) => {
   const showMsg = ROWS();
+  /** Site photos: only a photo the meter-service back office took gets a tile. */
+  const photos = createPhotoGroup<string>({
+    savingText: '正在上传',
+    savedText: '上传成功',
+    failedText: '上传失败',
+    async save(shot) {
+      const user = getSessionUser();
+      let reply: unknown;
+      try {
+        reply = await gatewayRequest.bwPhotoUpload(shot.path, user?.pn, [`新建人员：${text(user?.userName)}`, shot.textArr[0], shot.textArr[1]]);
+      } catch (e) {
+        return { ok: false, text: messageOf(e) };
+      }
+      const result = reply && typeof reply === 'object' ? (reply as { result?: unknown }).result : undefined;
+      const path = Array.isArray(result) ? (result[0] as { path?: unknown } | undefined)?.path : undefined;
+      return typeof path === 'string' && path !== '' ? { ok: true, record: baseURL.bw + path } : { ok: false };
+    },
+  });
   /** The picked point and the sender, the report's values that no row shows. */
   const extra = reactive({ b_x: '', b_y: '', b_createuser: '', b_createuserimages: '' });
   const data = reactive({
@@ -60,9 +79,9 @@ export default definePage((ctx) => {
     }),
     /** The picked point [latitude, longitude] (GCJ-02), once there is one. */
     placeNum: null as [number, number] | null,
-    picUrl: [] as string[],
-    picWebUrl: [] as string[],
-    isTap: true,
+    /** The tiles (the local files) and the server's address of each. */
+    picUrl: computed(() => photos.urls()),
+    picWebUrl: computed(() => photos.records()),
     reasonShow: false,
     reasonText: '',
     smallMap: { width: 0, pinLeft: 0, pinTop: SMALL_PIN_TOP, pinSize: PIN_SIZE, height: SMALL_MAP_HEIGHT },
@@ -128,51 +147,22 @@ export default definePage((ctx) => {
     data.reasonShow = false;
   }
 
-  /** Uploads a shot to the meter-service back office; only an uploaded photo gets a tile. */
   async function upPic(shot: watermarkShot): Promise<void> {
-    const { ui } = p();
-    ui.showLoading({ title: '正在上传', mask: true });
-    const user = getSessionUser();
-    let reply: unknown;
-    try {
-      reply = await gatewayRequest.bwPhotoUpload(shot.path, user?.pn, [`新建人员：${text(user?.userName)}`, shot.textArr[0], shot.textArr[1]]);
-    } catch (e) {
-      toast(messageOf(e));
-      return;
-    }
-    const result = reply && typeof reply === 'object' ? (reply as { result?: unknown }).result : undefined;
-    const path = Array.isArray(result) ? (result[0] as { path?: unknown } | undefined)?.path : undefined;
-    if (typeof path !== 'string' || path === '') {
-      toast('上传失败');
-      return;
-    }
-    data.picUrl.push(shot.path);
-    data.picWebUrl.push(baseURL.bw + path);
-    toast('上传成功');
+    await photos.addShot(shot);
   }
 
-  let pending: Promise<void> = Promise.resolve();
+  /** The add tile: a camera photo, uploaded at once. */
   async function addPhoto(): Promise<void> {
-    pending = Promise.resolve();
-    await takePhoto((shot) => {
-      pending = upPic(shot);
-    });
-    await pending;
+    await photos.add();
   }
 
   function lookPic(index: number): void {
-    if (data.isTap) p().image.preview(data.picUrl, index);
+    photos.preview(index);
   }
 
   /** Long press: the tile and its address go; the photo stays on the server, unreferenced. */
   async function deletePic(index: number): Promise<void> {
-    if (index < 0 || index >= data.picUrl.length) return;
-    data.isTap = false;
-    const answer = await ctx.modal({ title: '提示', content: '删除图片?' });
-    data.isTap = true;
-    if (!answer.confirm) return;
-    data.picUrl.splice(index, 1);
-    data.picWebUrl.splice(index, 1);
+    await photos.remove(index);
   }
 
   async function submit(): Promise<void> {
