@@ -101,6 +101,14 @@ describe('main screens are usable outdoors with a thumb', () => {
     await tab(page, 4);
     await page.locator('[data-testid="me"]').waitFor();
     await measure(page, 'me', faults);
+    // The privacy statement is a server page with its own header: no second bar above it, a way back.
+    await page.locator('[data-fun="隐私权限"]').tap();
+    const secret = page.locator('.lt-page:visible', { has: page.locator('[data-testid="secret"]') });
+    await secret.frameLocator('iframe').getByText('璃汀智慧水务重视您的隐私').waitFor({ timeout: 10000 });
+    expect(await secret.locator('.van-nav-bar').count()).toBe(0);
+    await measure(page, 'privacy', faults);
+    await secret.locator('[data-testid="float-back"]').tap();
+    await page.locator('[data-testid="me"]').waitFor();
     await tab(page, 1);
     await page.locator('[data-testid="task-row"]').first().waitFor({ timeout: 10000 });
     await measure(page, 'messages-todo', faults);

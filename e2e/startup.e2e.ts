@@ -67,7 +67,6 @@ describe('start-up and sign-in in the browser', () => {
     await consent.locator('a').first().tap();
     const viewer = page.locator('.lt-native-page');
     await viewer.frameLocator('iframe').getByText('璃汀智慧水务重视您的隐私').waitFor({ timeout: 10000 });
-    expect(await viewer.locator('.lt-native-bar-title').textContent()).toBe('隐私政策');
     await page.screenshot({ path: 'test-results/consent-privacy.png' });
     await viewer.getByRole('button', { name: '返回' }).tap();
     await viewer.waitFor({ state: 'detached' });

@@ -23,16 +23,14 @@ const CSS = `
 .lt-native-buttons button+button{border-left:1px solid #eee;}
 .lt-native-buttons .lt-native-confirm{color:#056ed8;font-weight:600;}
 .lt-native-page{display:flex;flex-direction:column;align-items:stretch;justify-content:flex-start;background:#fff;padding-top:env(safe-area-inset-top);}
-.lt-native-bar{position:relative;flex:none;display:flex;align-items:center;justify-content:center;height:46px;border-bottom:1px solid #ebedf0;background:#fff;}
-.lt-native-back{position:absolute;left:0;top:1px;display:flex;align-items:center;justify-content:center;width:44px;height:44px;border:0;background:transparent;color:#056ed8;}
-.lt-native-bar-title{font-size:16px;font-weight:600;color:#323233;}
+.lt-native-back{position:absolute;left:12px;bottom:calc(20px + env(safe-area-inset-bottom));display:flex;align-items:center;justify-content:center;width:44px;height:44px;padding:0;border:0;border-radius:50%;background:rgba(0,0,0,.55);color:#fff;box-shadow:0 2px 8px rgba(0,0,0,.3);}
 .lt-native-frame{flex:1;width:100%;border:0;}
 `;
 
 export interface NativeHost {
   document: Document;
   /** Shows an address inside the app, over everything, with a way back (the consent prompt's link). */
-  open(url: string, title: string): void;
+  open(url: string): void;
 }
 
 /**
@@ -44,20 +42,19 @@ export interface NativeHost {
 export function nativeHost(resolve?: WebViewResolver): NativeHost {
   return {
     document: globalThis.document,
-    open: (url, title) => {
+    open: (url) => {
       const doc = globalThis.document;
       const el = layer(doc, 'dialog');
       el.classList.add('lt-native-page');
-      const bar = div(doc, 'lt-native-bar');
+      // The statement brings its own header; the way back floats low on the left.
       const back = button(doc, '', 'lt-native-back', () => el.remove());
       back.setAttribute('aria-label', '返回');
-      back.innerHTML = '<svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 5l-7 7 7 7"/></svg>';
-      bar.append(back, div(doc, 'lt-native-bar-title', title));
+      back.innerHTML = '<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 5l-7 7 7 7"/></svg>';
       const frame = doc.createElement('iframe');
       frame.className = 'lt-native-frame';
       frame.setAttribute('sandbox', 'allow-scripts');
       frame.setAttribute('referrerpolicy', 'no-referrer');
-      el.append(bar, frame);
+      el.append(frame, back);
       if (!resolve) {
         frame.src = url;
         return;
@@ -162,7 +159,7 @@ export function createBrowserConsent(record: RuntimeRecord, host: NativeHost = n
               a.href = run.link;
               a.textContent = run.text;
               const link = run.link;
-              a.addEventListener('click', (ev) => { ev.preventDefault(); host.open(link, run.text.replace(/[《》]/g, '')); });
+              a.addEventListener('click', (ev) => { ev.preventDefault(); host.open(link); });
               p.appendChild(a);
             } else {
               p.appendChild(doc.createTextNode(run.text));

@@ -36,6 +36,8 @@ export interface RouteFlags {
   tab?: true;
   /** no system title bar: the page draws its own header or none */
   ownHeader?: true;
+  /** with ownHeader: the page is a server page with a header of its own; a back button floats over it, low on the left */
+  floatingBack?: true;
   /** pull-down refresh on, its indicator this many px below the top */
   pull?: number;
   /** pull-down refresh explicitly off */
