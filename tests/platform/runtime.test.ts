@@ -46,6 +46,22 @@ describe('browser runtime', () => {
     expect(body.children).toMatchObject([{ textContent: '已退出' }]);
   });
 
+  it('a restart leaves the page only once the storage writes in flight have landed, also when they fail', async () => {
+    for (const outcome of ['lands', 'fails'] as const) {
+      const { host, replaced } = fakeHost();
+      let land!: () => void;
+      let fail!: (e: Error) => void;
+      const writes = new Promise<void>((resolve, reject) => { land = resolve; fail = reject; });
+      const rt = createBrowserRuntime({ appInfo, host, rootUrl: '/water/', beforeLeave: () => writes });
+      rt.restart();
+      await Promise.resolve();
+      expect(replaced, 'not before the writes').toEqual([]);
+      if (outcome === 'lands') land();
+      else fail(new Error('quota'));
+      await vi.waitFor(() => expect(replaced).toEqual(['https://app.test/water/']));
+    }
+  });
+
   it.each([
     ['rejects', { lock: () => Promise.reject(new Error('NotSupportedError')) }],
     ['throws', { lock: () => { throw new Error('no'); } }],

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { createBrowserStorage, LEGACY_CONSENT_KEY, openBrowserStores } from '@/platform/browser/storage';
+import { createBrowserStorage, createDurableStorage, LEGACY_CONSENT_KEY, openBrowserStores } from '@/platform/browser/storage';
+import type { IdbStore } from '@/platform/browser/idb';
 
 /** localStorage's interface over a map, as Node has none. */
 function fakeLocalStorage(): Storage & { map: Map<string, string> } {
@@ -109,5 +110,34 @@ describe('durable browser key-value store', () => {
     expect(ls.map.get('token-free')).toBe('1');
     await stores.consent.set('1');
     expect(await stores.consent.get()).toBe('1');
+  });
+});
+
+describe('durable store: writes in flight', () => {
+  it('settled waits for every plain write issued so far; a failed one rejects only its own async caller', async () => {
+    const pending: { id: string; done: () => void; fail: () => void }[] = [];
+    const records = {
+      put: (id: string) => new Promise<void>((resolve, reject) => pending.push({ id, done: resolve, fail: () => reject(new Error('quota')) })),
+      delete: (id: string) => new Promise<void>((resolve, reject) => pending.push({ id, done: resolve, fail: () => reject(new Error('quota')) })),
+    } as unknown as IdbStore;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const kv = createDurableStorage(records, [['old', '1']]);
+    kv.set('isFrist', 1);
+    kv.remove('old');
+    const asked = kv.setAsync('user', { pn: '1' });
+    let settled = false;
+    void kv.settled().then(() => { settled = true; });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    pending[0]!.done();
+    pending[1]!.fail();
+    await Promise.resolve();
+    expect(settled, 'one write still in flight').toBe(false);
+    pending[2]!.fail();
+    await expect(asked).rejects.toThrow('quota');
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(error, 'the unawaited failure is told').toHaveBeenCalledOnce();
+    expect(kv.get('isFrist')).toBe(1);
+    error.mockRestore();
   });
 });

@@ -47,7 +47,7 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     sqlite,
     fs,
     credentials: createBrowserCredentials(),
-    runtime: createBrowserRuntime({ appInfo: opts.appInfo }),
+    runtime: createBrowserRuntime({ appInfo: opts.appInfo, beforeLeave: () => stores.storage.settled() }),
     http,
     events: createEventChannel(),
     ui: createUi(clock),

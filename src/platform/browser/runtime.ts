@@ -17,6 +17,12 @@ export interface BrowserRuntimeOptions {
   /** The app's root address; the build's base path by default. */
   rootUrl?: string;
   host?: RuntimeHost;
+  /**
+   * Waited for before the app's page is left by a restart: leaving a page
+   * aborts its storage writes still in flight (a flag set just before the
+   * restart would be lost).
+   */
+  beforeLeave?: () => Promise<unknown>;
 }
 
 export const BROWSER_INSTALL_ERROR: InstallError = { code: 'E_BROWSER', message: '浏览器版本不支持安装更新包' };
@@ -29,7 +35,9 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions): AppRuntime {
     appInfo: () => ({ ...opts.appInfo }),
     restart() {
       // A fresh load at the root runs the launch handler and the welcome page again.
-      host().location.replace(root());
+      const leave = () => host().location.replace(root());
+      if (!opts.beforeLeave) return leave();
+      void opts.beforeLeave().catch(() => undefined).then(leave);
     },
     exit() {
       opts.onExit?.();

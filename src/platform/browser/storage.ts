@@ -44,19 +44,32 @@ export function createBrowserStorage(store: Storage = globalThis.localStorage): 
   };
 }
 
+/** A key-value store that can tell when its writes have landed. */
+export interface BrowserKeyValueStore extends KeyValueStore {
+  /** Resolves once every write issued so far has committed or failed. */
+  settled(): Promise<void>;
+}
+
 /** The store over an IndexedDB object store of JSON texts; `loaded` is its content at start. */
-export function createDurableStorage(records: IdbStore, loaded: Iterable<[string, unknown]>): KeyValueStore {
+export function createDurableStorage(records: IdbStore, loaded: Iterable<[string, unknown]>): BrowserKeyValueStore {
   const mirror = new Map<string, string>();
+  const inFlight = new Set<Promise<void>>();
+  const track = (write: Promise<void>): Promise<void> => {
+    inFlight.add(write);
+    const done = () => { inFlight.delete(write); };
+    write.then(done, done);
+    return write;
+  };
   for (const [key, text] of loaded) if (typeof text === 'string') mirror.set(key, text);
   const get = <T>(key: string): T | undefined => parse<T>(mirror.get(key));
   const put = (key: string, value: unknown): Promise<void> => {
     const text = JSON.stringify(value ?? null);
     mirror.set(key, text);
-    return records.put(key, text);
+    return track(records.put(key, text));
   };
   const drop = (key: string): Promise<void> => {
     mirror.delete(key);
-    return records.delete(key);
+    return track(records.delete(key));
   };
   // Nobody waits for a plain write; a failed one is still told somewhere.
   const unawaited = (write: Promise<void>) => {
@@ -70,6 +83,7 @@ export function createDurableStorage(records: IdbStore, loaded: Iterable<[string
     setAsync: async (key, value) => put(key, value),
     removeAsync: async (key) => drop(key),
     keys: () => [...mirror.keys()],
+    settled: async () => { await Promise.allSettled([...inFlight]); },
   };
 }
 
@@ -80,7 +94,7 @@ export interface RuntimeRecord {
 }
 
 export interface BrowserStores {
-  storage: KeyValueStore;
+  storage: BrowserKeyValueStore;
   consent: RuntimeRecord;
 }
 
@@ -137,7 +151,8 @@ export async function openBrowserStores(
   const ls = env.localStorage;
   const fallBack = (): BrowserStores => {
     if (!ls) throw new Error('the browser offers neither IndexedDB nor localStorage');
-    return { storage: createBrowserStorage(ls), consent: localRecord(ls, LEGACY_CONSENT_KEY) };
+    // localStorage writes are in the page's store when they return; the browser keeps them across a reload.
+    return { storage: { ...createBrowserStorage(ls), settled: async () => undefined }, consent: localRecord(ls, LEGACY_CONSENT_KEY) };
   };
   if (!env.indexedDB) return fallBack();
   let store: (name: string) => IdbStore;
