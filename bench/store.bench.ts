@@ -47,7 +47,7 @@ describe('5,000-household book', () => {
   });
 
   bench('one navigation step', async () => {
-    const [row] = await sqliteUtils.initMeterData(true, 'N', `M${step++ % HOUSEHOLDS}`, BOOK, 2);
+    const { rows: [row] } = await sqliteUtils.initMeterData(true, 'N', `M${step++ % HOUSEHOLDS}`, BOOK, 2);
     if (!row) throw new Error('no household');
   });
 

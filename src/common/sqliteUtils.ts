@@ -7,7 +7,10 @@
 // Rows of `meterinfo` are partitioned by user (`userid`), role (`yxy` "1"
 // reader, "2" reviewer) and book (`bfid`): the same meter can stand in two
 // books, and a save, a route order, a navigation step or an upload touches
-// only the row of the book being worked.
+// only the row of the book being worked. The box-binding books live in
+// `meterinfo_ic`: every operation takes the work set as its last parameter.
+// Nothing here shows anything or navigates: operations return what happened
+// or reject with a `StoreFailure`, and the page decides what the user sees.
 import { platform, type Platform, type SqlBatchStep, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
 import { refuseBookStatement } from './bookStatements';
 import { paramUtils, type ParamEntry } from './paramUtils';
@@ -291,6 +294,10 @@ const role = (isReader: boolean): Role => (isReader ? READER : REVIEWER);
 
 type MeterTable = 'meterinfo' | 'meterinfo_ic';
 
+/** The two work sets: the reading books (`meterinfo`) and the box-binding books (`meterinfo_ic`). */
+export type WorkSet = 'reading' | 'binding';
+const TABLE: Record<WorkSet, MeterTable> = { reading: 'meterinfo', binding: 'meterinfo_ic' };
+
 /** Route order: rorder is a whole number, whatever type the server's statement gave it. */
 const BY_ROUTE = `order by ${ROUTE_KEY}, rowid`;
 
@@ -474,27 +481,32 @@ function keywordFilter(keyword: unknown): { sql: string; values: string[] } {
 
 const ticked = <T extends object>(rows: T[]) => rows.map((row) => ({ ...row, isChoice: true }));
 
-/** `limit`: only the first rows in route order (a list's first screen, shown while the rest is read). */
-async function getMeterinfoList(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown, limit?: number) {
+/**
+ * A tab of a book's households, by the role's state; in the binding work set
+ * state "N" lists the households without a meter box and any other state
+ * those with one. `limit`: only the first rows in route order (a list's
+ * first screen, shown while the rest is read).
+ */
+async function getMeterinfoList(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown, limit?: number, set: WorkSet = 'reading') {
   const r = role(isReader);
   const kw = keywordFilter(keyword);
   const first = limit === undefined ? '' : ' limit ?';
-  const rows = await query(
-    `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid from meterinfo where userid = ? and yxy = ? and bfid = ? and ${r.col} = ?${kw.sql} ${BY_ROUTE}${first}`,
-    [signedInPn(), r.yxy, bfid, state, ...kw.values, ...(limit === undefined ? [] : [limit])],
+  const tail = [...kw.values, ...(limit === undefined ? [] : [limit])];
+  if (set === 'binding') {
+    const box = state === 'N' ? NO_BOX : `not ${NO_BOX}`;
+    return ticked(
+      await query(
+        `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder from meterinfo_ic where userid = ? and yxy = ? and bfid = ? and ${box}${kw.sql} ${BY_ROUTE}${first}`,
+        [signedInPn(), r.yxy, bfid, ...tail],
+      ),
+    );
+  }
+  return ticked(
+    await query(
+      `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid from meterinfo where userid = ? and yxy = ? and bfid = ? and ${r.col} = ?${kw.sql} ${BY_ROUTE}${first}`,
+      [signedInPn(), r.yxy, bfid, state, ...tail],
+    ),
   );
-  return ticked(rows);
-}
-
-async function getMeterinfoList_ic(isReader: boolean, bfid: unknown, state: unknown, keyword: unknown) {
-  const r = role(isReader);
-  const kw = keywordFilter(keyword);
-  const box = state === 'N' ? NO_BOX : `not ${NO_BOX}`;
-  const rows = await query(
-    `select ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder from meterinfo_ic where userid = ? and yxy = ? and bfid = ? and ${box}${kw.sql} ${BY_ROUTE}`,
-    [signedInPn(), r.yxy, bfid, ...kw.values],
-  );
-  return ticked(rows);
 }
 
 function getAbnormalList(isReader: boolean, bfid: unknown, sbzk: unknown): Promise<SqlRow[]> {
@@ -591,6 +603,17 @@ function getMixtureinfo(id: unknown): Promise<mixtureRow[]> {
 
 // -------------------------------------------------------------- navigation
 
+/**
+ * What a navigation step found: the household (none when it could not be
+ * read), whether the step stopped at the first or the last household, and
+ * whether the list was empty (the page then goes back).
+ */
+export interface HouseholdStep {
+  rows: meterRow[];
+  edge: 'first' | 'last' | null;
+  empty: boolean;
+}
+
 /** Which households a navigation list holds, by role, list state and work set. */
 function navigationFilter(table: MeterTable, isReader: boolean, mFlag: unknown): { sql: string; values: unknown[] } {
   if (!isReader) return { sql: "mrifsubmit = ? and processflag = 'Y'", values: [mFlag] };
@@ -604,7 +627,8 @@ function navigationFilter(table: MeterTable, isReader: boolean, mFlag: unknown):
  * the household found, around the remembered position, the first and the
  * last), so a step costs one pass over the book however long it is.
  */
-async function navigate(table: MeterTable, isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown): Promise<meterRow[]> {
+async function navigate(set: WorkSet, isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown): Promise<HouseholdStep> {
+  const table = TABLE[set];
   const r = role(isReader);
   const filter = navigationFilter(table, isReader, mFlag);
   const remembered = state().remembered ?? 0;
@@ -617,20 +641,17 @@ async function navigate(table: MeterTable, isReader: boolean, mFlag: unknown, mi
     [signedInPn(), r.yxy, bfid, ...filter.values, miid, remembered - 1, remembered],
   );
   const n = Number(rows[0]?.nav_n ?? 0);
-  if (n === 0) {
-    void platform().pages.navigateBack();
-    return [];
-  }
+  if (n === 0) return { rows: [], edge: null, empty: true };
   const foundAt = rows[0]?.nav_found;
-  const at = stepIndex(n - 1, foundAt === null || foundAt === undefined ? -1 : Number(foundAt), direction);
+  const { at, edge } = stepIndex(n - 1, foundAt === null || foundAt === undefined ? -1 : Number(foundAt), direction);
   const hit = rows.find((row) => Number(row.nav_idx) === at && row.nav_idx !== null);
-  if (!hit) return [];
+  if (!hit) return { rows: [], edge, empty: false };
   const { nav_n: _n, nav_found: _f, nav_idx: _i, ...row } = hit;
-  return [row as meterRow];
+  return { rows: [row as meterRow], edge, empty: false };
 }
 
 /** The index the step lands on; the remembered position moves only when the household was found. */
-function stepIndex(last: number, found: number, direction: unknown): number {
+function stepIndex(last: number, found: number, direction: unknown): { at: number; edge: HouseholdStep['edge'] } {
   const s = state();
   let at: number;
   if (found >= 0) {
@@ -639,25 +660,27 @@ function stepIndex(last: number, found: number, direction: unknown): number {
   } else {
     at = s.remembered ?? 0;
   }
+  let edge: HouseholdStep['edge'] = null;
   const dir = Number(direction);
   if (dir === 1) {
     if (at > 0) at -= 1;
-    else platform().ui.showToast('已经是第一户了');
+    else edge = 'first';
   } else if (dir === 2) {
     if (at < last) {
       if (found >= 0) at += 1;
     } else {
       at = last;
-      platform().ui.showToast('已经是最后一户了');
+      edge = 'last';
     }
   }
-  return Math.min(at, last);
+  return { at: Math.min(at, last), edge };
 }
 
 // ------------------------------------------------------------------ upload
 
 /** The signed-in user's whole row of the role for a household (of the given book, when one is given). */
-async function getMeterRow(isReader: boolean, miid: unknown, bfid?: unknown, table: MeterTable = 'meterinfo'): Promise<meterRow | undefined> {
+async function getMeterRow(isReader: boolean, miid: unknown, bfid?: unknown, set: WorkSet = 'reading'): Promise<meterRow | undefined> {
+  const table = TABLE[set];
   const book = bfid === undefined || bfid === null ? '' : ' and bfid = ?';
   const values = [miid, ...(book ? [bfid] : []), signedInPn(), role(isReader).yxy];
   const [row] = await query<meterRow>(`select * from ${table} where miid = ?${book} and userid = ? and yxy = ? limit 1`, values);
@@ -717,17 +740,16 @@ export const sqliteUtils = {
   executeSQL,
   selectSQL,
   getCurrentDate,
-  getLocalBookList: (isReader: boolean) => bookList('meterinfo', isReader),
-  getLocalBookList_ic: (isReader: boolean) => bookList('meterinfo_ic', isReader),
-  deleteMeterBooks: (isReader: boolean, bfid: unknown) => deleteBook('meterinfo', isReader, bfid),
-  deleteMeterBooks_ic: (isReader: boolean, bfid: unknown) => deleteBook('meterinfo_ic', isReader, bfid),
+  getLocalBookList: (isReader: boolean, set: WorkSet = 'reading') => bookList(TABLE[set], isReader),
+  deleteMeterBooks: (isReader: boolean, bfid: unknown, set: WorkSet = 'reading') => deleteBook(TABLE[set], isReader, bfid),
   cleanData,
-  getBookSchedule: async (isReader: boolean) => readingFigures(await stateCounts(isReader, undefined, false)),
-  getBookSchedule_ic: (isReader: boolean) => bindingFigures(isReader, undefined, false),
-  getMeterNumber: async (isReader: boolean, bfid: unknown) => readingFigures(await stateCounts(isReader, bfid, true)),
-  getMeterNumber_ic: (isReader: boolean, bfid: unknown) => bindingFigures(isReader, bfid, true),
+  /** Over all the role's books: five reading figures, or four binding figures in the binding work set. */
+  getBookSchedule: async (isReader: boolean, set: WorkSet = 'reading') =>
+    set === 'binding' ? bindingFigures(isReader, undefined, false) : readingFigures(await stateCounts(isReader, undefined, false)),
+  /** Of one book: five reading figures, or four binding figures in the binding work set. */
+  getMeterNumber: async (isReader: boolean, bfid: unknown, set: WorkSet = 'reading') =>
+    set === 'binding' ? bindingFigures(isReader, bfid, true) : readingFigures(await stateCounts(isReader, bfid, true)),
   getMeterinfoList,
-  getMeterinfoList_ic,
   getAbnormalList,
   getMeterStatus,
   getBookOrder,
@@ -735,18 +757,13 @@ export const sqliteUtils = {
   saveBookOrder,
   saveMeterData,
   saveFuHeData,
-  updateMeterInfo: (miid: unknown, column: string, value: unknown) => updateColumn('meterinfo', miid, column, value),
-  updateMeterInfo_ic: (miid: unknown, column: string, value: unknown) => updateColumn('meterinfo_ic', miid, column, value),
+  updateMeterInfo: (miid: unknown, column: string, value: unknown, set: WorkSet = 'reading') => updateColumn(TABLE[set], miid, column, value),
   getMixtureinfo,
-  initMeterData: (isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown) =>
-    navigate('meterinfo', isReader, mFlag, miid, bfid, direction),
-  initMeterData_ic: (isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown) =>
-    navigate('meterinfo_ic', isReader, mFlag, miid, bfid, direction),
+  initMeterData: (isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown, set: WorkSet = 'reading') =>
+    navigate(set, isReader, mFlag, miid, bfid, direction),
   markUploaded,
   getMeterRow,
-  getMeterRow_ic: (isReader: boolean, miid: unknown, bfid?: unknown) => getMeterRow(isReader, miid, bfid, 'meterinfo_ic'),
-  importBook: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo', isReader, bfid, content),
-  importBook_ic: (isReader: boolean, bfid: unknown, content: BookContent) => importBook('meterinfo_ic', isReader, bfid, content),
+  importBook: (isReader: boolean, bfid: unknown, content: BookContent, set: WorkSet = 'reading') => importBook(TABLE[set], isReader, bfid, content),
   countNotUploaded: (isReader: boolean, bfid: unknown) => countNotUploaded('meterinfo', isReader, bfid),
   pendingWork,
   savePicture,

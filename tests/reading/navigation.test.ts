@@ -3,6 +3,7 @@
 // direction; and a list that is empty sends the page back.
 import { describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/sqliteUtils';
+import { EDGE_NOTICE, takeStep } from '@/pages/index/sjcb/shared/householdStep';
 import { insertStatement } from '@sim/gateway';
 import { bootReading, PN, ROUTES } from './fixture';
 
@@ -15,7 +16,12 @@ async function reviewerBook() {
   return h;
 }
 
-const step = async (miid: string, direction: number) => (await sqliteUtils.initMeterData(false, 'N', miid, 'B1', direction))[0]?.miid;
+const step = async (miid: string, direction: number) => (await sqliteUtils.initMeterData(false, 'N', miid, 'B1', direction)).rows[0]?.miid;
+/** The notice a page shows for the step (the store only reports where it stopped). */
+const noticeOf = async (miid: string, direction: number) => {
+  const { edge } = await sqliteUtils.initMeterData(false, 'N', miid, 'B1', direction);
+  return edge ? EDGE_NOTICE[edge] : null;
+};
 
 describe('navigation', () => {
   it.each([
@@ -42,14 +48,19 @@ describe('navigation', () => {
     }
     const toasts = h.toasts().length;
     expect(await step(at, direction)).toBe(opens);
-    expect(h.toasts().slice(toasts)).toEqual(notice ? [notice] : []);
+    expect(h.toasts().slice(toasts)).toEqual([]); // the store never shows anything
+    expect(await noticeOf(at, direction)).toBe(notice);
   });
 
   it('an empty list goes back to the page before and completes empty', async () => {
     const h = await reviewerBook();
     await h.open(ROUTES.reviewerBooks);
     await h.open(ROUTES.reviewerList, { bfid: 'B1', bfname: '一册' });
-    expect(await sqliteUtils.initMeterData(false, 'Y', 'M1', 'B1', 0)).toEqual([]);
+    const empty = await sqliteUtils.initMeterData(false, 'Y', 'M1', 'B1', 0);
+    expect(empty).toEqual({ rows: [], edge: null, empty: true });
+    await h.idle();
+    expect(h.route()).toBe(ROUTES.reviewerList); // the store never navigates
+    expect(takeStep({ toast: (t) => h.platform.ui.showToast(t), navigateBack: (d) => h.platform.pages.navigateBack(d) }, empty)).toBeUndefined();
     await h.idle();
     expect(h.route()).toBe(ROUTES.reviewerBooks);
   });

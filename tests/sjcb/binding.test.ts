@@ -59,7 +59,7 @@ interface DetailsPage {
 async function downloadBindingBook(h: Harness, bfid: string): Promise<void> {
   const reply = await gatewayRequest.RequestBody({ msgcode: 'downDataIc', bfid, processflag: 'N', sfflag: '1', userId: PN });
   if (typeof reply !== 'object') throw new Error(`no book ${bfid}`);
-  const result = await sqliteUtils.importBook_ic(true, bfid, reply.body?.result as BookContent);
+  const result = await sqliteUtils.importBook(true, bfid, reply.body?.result as BookContent, 'binding');
   if (result !== '操作成功') throw new Error(result);
 }
 
@@ -242,7 +242,7 @@ describe('box-binding household list', () => {
     await page.openRow({ miid: 'B002M06' });
     await h.idle();
     expect(h.platform.pages.current()?.query).toEqual({ miid: 'B002M06', mFlag: 'N', bfid: 'B002' });
-    await sqliteUtils.updateMeterInfo_ic('B002M01', 'meterboxid', 'BX9');
+    await sqliteUtils.updateMeterInfo('B002M01', 'meterboxid', 'BX9', 'binding');
     page.setSearchText('M06');
     await h.platform.pages.navigateBack();
     await h.idle();
@@ -329,14 +329,14 @@ describe('binding page', () => {
   it('on "ok" stores the box, then its position, and moves to the next household', async () => {
     const h = await setUp();
     const page = await openDetails(h, 'B002M01');
-    const writes = vi.spyOn(sqliteUtils, 'updateMeterInfo_ic');
+    const writes = vi.spyOn(sqliteUtils, 'updateMeterInfo');
     await chooseBox(h, 'BX20240001');
     await page.forBDBX();
     await h.idle();
     expect(writes.mock.calls).toEqual([
-      ['B002M01', 'meterboxid', 'BX20240001'],
-      ['B002M01', 'b_x', '34.7512'],
-      ['B002M01', 'b_y', '113.6231'],
+      ['B002M01', 'meterboxid', 'BX20240001', 'binding'],
+      ['B002M01', 'b_x', '34.7512', 'binding'],
+      ['B002M01', 'b_y', '113.6231', 'binding'],
     ]);
     expect(await household('B002M01')).toMatchObject({ meterboxid: 'BX20240001', b_x: '34.7512', b_y: '113.6231', processflag: 'N' });
     expect(h.toasts()).toContain('绑定成功');
@@ -374,7 +374,7 @@ describe('binding page', () => {
     arrange(h);
     const page = await openDetails(h, 'B002M03');
     const before = await household('B002M03');
-    const writes = vi.spyOn(sqliteUtils, 'updateMeterInfo_ic');
+    const writes = vi.spyOn(sqliteUtils, 'updateMeterInfo');
     await chooseBox(h, 'BX20240001');
     await page.forBDBX();
     await h.idle();

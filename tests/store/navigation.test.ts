@@ -2,6 +2,7 @@
 // left on another household, or the household opened has left the list.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/sqliteUtils';
+import { EDGE_NOTICE } from '@/pages/index/sjcb/shared/householdStep';
 import type { Harness } from '../harness';
 import { bootStore, household, insert } from './fixture';
 
@@ -35,16 +36,19 @@ describe.each([
   // A reader's saved household stays in the "N" list; only the review moves one out of it.
   const cases = walks.filter(([, actions]) => !isReader || actions.every((a) => a[0] !== 'review'));
   it.each(cases)('%s', async (_what, actions, toast) => {
+    let edge: 'first' | 'last' | null = null;
     for (const action of actions) {
       if (action[0] === 'review') {
         expect(await sqliteUtils.saveFuHeData({ miid: action[1], bfid: 'B1', ecode: 1, musenum: 1 })).toBe('操作成功');
         continue;
       }
       const [miid, direction, expected] = action;
-      const [row] = await sqliteUtils.initMeterData(isReader, 'N', miid, 'B1', direction);
+      const step = await sqliteUtils.initMeterData(isReader, 'N', miid, 'B1', direction);
+      const [row] = step.rows;
+      edge = step.edge;
       expect(row?.miid).toBe(expected);
       expect(row).toMatchObject({ bfid: 'B1', yxy: isReader ? '1' : '2' });
     }
-    expect(h.lastToast()).toBe(toast);
+    expect(edge ? EDGE_NOTICE[edge] : undefined).toBe(toast);
   });
 });

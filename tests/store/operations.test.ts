@@ -23,7 +23,7 @@ describe('route order', () => {
     const walked: unknown[] = [];
     let at = 'C';
     for (let i = 0; i < 3; i++) {
-      const [row] = await sqliteUtils.initMeterData(true, 'N', at, 'B1', 2);
+      const { rows: [row] } = await sqliteUtils.initMeterData(true, 'N', at, 'B1', 2);
       at = String(row!.miid);
       walked.push(at);
     }
@@ -91,14 +91,14 @@ describe('figures', () => {
       household('M2', { meterboxid: '' }),
       household('M3', {}),
     ]);
-    expect(await sqliteUtils.getMeterNumber_ic(true, 'B1')).toEqual([
+    expect(await sqliteUtils.getMeterNumber(true, 'B1', 'binding')).toEqual([
       { mname: '册内总数', count: 3 },
       { mname: '待绑定', count: 2 },
       { mname: '已绑定', count: 1 },
       { mname: '完成度', count: '33.33%' },
     ]);
-    expect((await sqliteUtils.getMeterinfoList_ic(true, 'B1', 'N', '')).map((r) => r.miid)).toEqual(['M2', 'M3']);
-    expect((await sqliteUtils.getMeterinfoList_ic(true, 'B1', 'Y', '')).map((r) => r.miid)).toEqual(['M1']);
+    expect((await sqliteUtils.getMeterinfoList(true, 'B1', 'N', '', undefined, 'binding')).map((r) => r.miid)).toEqual(['M2', 'M3']);
+    expect((await sqliteUtils.getMeterinfoList(true, 'B1', 'Y', '', undefined, 'binding')).map((r) => r.miid)).toEqual(['M1']);
   });
 
   it('meter conditions count both roles of the book and leave out condition 10', async () => {
@@ -186,7 +186,7 @@ describe('navigation', () => {
     await insert('meterinfo', ['M1', 'M2', 'M3'].map((m, i) => household(m, { rorder: i + 1, yxy: '2', processflag: 'Y' })));
   });
 
-  const reviewerStep = async (miid: string, direction: number) => (await sqliteUtils.initMeterData(false, 'N', miid, 'B1', direction))[0]?.miid;
+  const reviewerStep = async (miid: string, direction: number) => (await sqliteUtils.initMeterData(false, 'N', miid, 'B1', direction)).rows[0]?.miid;
 
   it('after a review leaves the list, "next" opens the household that followed it', async () => {
     expect(await reviewerStep('M2', 0)).toBe('M2');
@@ -198,24 +198,27 @@ describe('navigation', () => {
     expect(await reviewerStep('M3', 0)).toBe('M3');
     await sqliteUtils.saveFuHeData({ miid: 'M3', bfid: 'B1', ecode: 1, musenum: 1 });
     expect(await reviewerStep('M3', 2)).toBe('M2');
-    expect(h.lastToast()).toBe('已经是最后一户了');
+    expect((await sqliteUtils.initMeterData(false, 'N', 'M3', 'B1', 2)).edge).toBe('last');
+    expect(h.toasts()).toEqual([]);
   });
 
   it('stepping back on the first household stays there with a notice', async () => {
     expect(await reviewerStep('M1', 1)).toBe('M1');
-    expect(h.lastToast()).toBe('已经是第一户了');
+    expect((await sqliteUtils.initMeterData(false, 'N', 'M1', 'B1', 1)).edge).toBe('first');
+    expect((await sqliteUtils.initMeterData(false, 'N', 'M1', 'B1', 2)).edge).toBeNull();
+    expect(h.toasts()).toEqual([]);
   });
 
   it('a reader’s saved household stays in the "N" list so "next" opens its successor', async () => {
     await insert('meterinfo', ['R1', 'R2'].map((m, i) => household(m, { rorder: i + 1 })));
     await sqliteUtils.saveMeterData(true, { miid: 'R1', bfid: 'B1', ecode: 1, musenum: 1, sbzk: '0' });
-    expect((await sqliteUtils.initMeterData(true, 'N', 'R1', 'B1', 2))[0]?.miid).toBe('R2');
+    expect((await sqliteUtils.initMeterData(true, 'N', 'R1', 'B1', 2)).rows[0]?.miid).toBe('R2');
   });
 
-  it('an empty list goes back to the previous page and completes empty', async () => {
+  it('an empty list completes empty and says so; the store itself never navigates', async () => {
     const back = vi.spyOn(h.platform.pages, 'navigateBack').mockResolvedValue();
-    expect(await sqliteUtils.initMeterData(true, 'Y', 'M1', 'B1', 0)).toEqual([]);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(await sqliteUtils.initMeterData(true, 'Y', 'M1', 'B1', 0)).toEqual({ rows: [], edge: null, empty: true });
+    expect(back).not.toHaveBeenCalled();
   });
 });
 

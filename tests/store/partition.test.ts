@@ -105,10 +105,10 @@ describe('changing a slice', () => {
 
 describe('navigation and upload stay in the book', () => {
   it('opens the household of the book asked for', async () => {
-    const [b1] = await sqliteUtils.initMeterData(true, 'N', 'M1', 'B1', 0);
-    const [b2] = await sqliteUtils.initMeterData(true, 'N', 'M1', 'B2', 0);
+    const { rows: [b1] } = await sqliteUtils.initMeterData(true, 'N', 'M1', 'B1', 0);
+    const { rows: [b2] } = await sqliteUtils.initMeterData(true, 'N', 'M1', 'B2', 0);
     expect([b1?.miname, b2?.miname]).toEqual(['u1-1-B1', 'u1-1-B2']);
-    const [next] = await sqliteUtils.initMeterData(true, 'N', 'M1', 'B1', 2);
+    const { rows: [next] } = await sqliteUtils.initMeterData(true, 'N', 'M1', 'B1', 2);
     expect(next?.miid).toBe('M2');
   });
 

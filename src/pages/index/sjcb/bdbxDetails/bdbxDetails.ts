@@ -10,6 +10,7 @@ import { sendBinding } from '@/common/meterBoxBinding';
 import { isMobileNumber } from '@/common/mobileNumber';
 import { paramUtils } from '@/common/paramUtils';
 import { getSessionUser, type SessionUser } from '@/common/session';
+import { takeStep } from '../shared/householdStep';
 import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
 import { customerRows, meterRows, NO_REMARK, readingRows, type InfoRow } from '../shared/entryPage';
 import type { RouteQueries, RouteQuery } from '@/common/routes';
@@ -77,12 +78,11 @@ export default definePage((ctx) => {
   async function householdAt(step: 0 | 1 | 2): Promise<meterRow | undefined> {
     const { mFlag, miid, bfid } = data.nowMsg;
     if (step === 0) {
-      const own = await sqliteUtils.getMeterRow_ic(true, miid, bfid);
+      const own = await sqliteUtils.getMeterRow(true, miid, bfid, 'binding');
       if (!own) void ctx.navigateBack();
       return own;
     }
-    const [row] = await sqliteUtils.initMeterData_ic(true, mFlag, miid, bfid, step);
-    return row;
+    return takeStep(ctx, await sqliteUtils.initMeterData(true, mFlag, miid, bfid, step, 'binding'));
   }
 
   async function getMsg(step: 0 | 1 | 2): Promise<void> {
@@ -141,7 +141,7 @@ export default definePage((ctx) => {
     data.bindShow = false;
     const row = data.meterInfo;
     const box = data.boxNumber;
-    const outcome = await sendBinding({ ciid: row.ciid, miid: row.miid, write: sqliteUtils.updateMeterInfo_ic }, box, 'success');
+    const outcome = await sendBinding({ ciid: row.ciid, miid: row.miid, write: (m, c, v) => sqliteUtils.updateMeterInfo(m, c, v, 'binding') }, box, 'success');
     if (!outcome) return;
     row.b_x = outcome.b_x;
     row.b_y = outcome.b_y;
@@ -172,7 +172,7 @@ export default definePage((ctx) => {
     }
     const column = EDIT_COLUMNS[title];
     const miid = data.meterInfo.miid;
-    const outcome = await updateHouseholdField(miid, column, value, sqliteUtils.updateMeterInfo_ic);
+    const outcome = await updateHouseholdField(miid, column, value, (m, c, v) => sqliteUtils.updateMeterInfo(m, c, v, 'binding'));
     if (outcome === 'unreachable') return;
     inpClose();
     // A later load may have brought another household meanwhile.

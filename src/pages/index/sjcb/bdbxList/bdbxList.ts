@@ -39,7 +39,7 @@ export default definePage((ctx) => {
 
   async function loadFigures(): Promise<void> {
     try {
-      data.topMsg = await sqliteUtils.getMeterNumber_ic(true, data.bfid);
+      data.topMsg = await sqliteUtils.getMeterNumber(true, data.bfid, 'binding');
     } catch {
       // the figures keep what they showed
     }
@@ -47,7 +47,7 @@ export default definePage((ctx) => {
 
   async function loadList(keyword: string): Promise<void> {
     try {
-      data.items = (await sqliteUtils.getMeterinfoList_ic(true, data.bfid, TAB_STATE[data.tab], keyword)) as BindingHousehold[];
+      data.items = (await sqliteUtils.getMeterinfoList(true, data.bfid, TAB_STATE[data.tab], keyword, undefined, 'binding')) as BindingHousehold[];
     } catch {
       data.items = [];
     }

@@ -55,11 +55,11 @@ export function bindingProgress(bound: number, total: number): string {
 export const BINDING_BOOKS: BookWorkSet = {
   listCode: 'getBfidIc',
   downloadCode: 'downDataIc',
-  localBooks: (isReader) => sqliteUtils.getLocalBookList_ic(isReader),
-  importBook: (isReader, bfid, content) => sqliteUtils.importBook_ic(isReader, bfid, content),
-  deleteBook: (isReader, bfid) => sqliteUtils.deleteMeterBooks_ic(isReader, bfid),
+  localBooks: (isReader) => sqliteUtils.getLocalBookList(isReader, 'binding'),
+  importBook: (isReader, bfid, content) => sqliteUtils.importBook(isReader, bfid, content, 'binding'),
+  deleteBook: (isReader, bfid) => sqliteUtils.deleteMeterBooks(isReader, bfid, 'binding'),
   async progress(isReader) {
-    const figures = await sqliteUtils.getBookSchedule_ic(isReader);
+    const figures = await sqliteUtils.getBookSchedule(isReader, 'binding');
     const figure = (name: string) => Number(figures.find((f) => f.mname === name)?.count ?? 0);
     return bindingProgress(figure('已绑定'), figure('册内总数'));
   },

@@ -12,6 +12,7 @@ import { changeMsg, findMsg, findRow } from '@/common/formRows';
 import { paramUtils } from '@/common/paramUtils';
 import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
+import { takeStep } from './householdStep';
 import { asText as text } from '@/common/Utils';
 import { createBoxBinding } from './entryBinding';
 import { createEntryEdit } from './entryEdit';
@@ -60,8 +61,9 @@ export function createEntryPage(ctx: PageContext, role: EntryRole, purposes: Ent
     const { ui, storage } = p();
     ui.showLoading({ title: '正在加载', mask: true });
     try {
-      const [row] = await sqliteUtils.initMeterData(role.isReader, record.mFlag, record.miid, record.bfid, direction);
+      const step = await sqliteUtils.initMeterData(role.isReader, record.mFlag, record.miid, record.bfid, direction);
       if (seq !== loadSeq) return;
+      const row = takeStep(ctx, step);
       if (!row) return;
       if (record.mFlag !== 'Y') storage.set(role.placeKey, { mFlag: record.mFlag, miid: record.miid, bfid: record.bfid });
       else data.btnNum = null;
