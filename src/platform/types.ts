@@ -15,7 +15,12 @@ export interface Clock {
   clearInterval(id: number | undefined): void;
 }
 
-/** JSON key-value store. A missing key reads as `undefined`. */
+/**
+ * JSON key-value store. A missing key reads as `undefined`. Reads and plain
+ * writes are synchronous for the app; `setAsync`/`removeAsync` resolve only
+ * once the write is kept on the phone, so a record that must outlive a kill
+ * (the signed-in user, a flag before a restart) is written with them.
+ */
 export interface KeyValueStore {
   get<T = unknown>(key: string): T | undefined;
   set(key: string, value: unknown): void;
