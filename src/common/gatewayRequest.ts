@@ -5,7 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
-import { ask as judged, gatewayJudge, isEmptyReply, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
+import { ask as judged, bwPhotoJudge, gatewayJudge, remoteMeterJudge, isEmptyReply, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
 import { Utils } from './Utils';
@@ -387,13 +387,22 @@ async function getMiidDetails(record: { userNo: unknown; userId: unknown }): Pro
 
 /** Remote-meter query by the meter's seal number. */
 async function getYCMsg(form: Record<string, unknown>): Promise<unknown> {
-  const headers = await formHeaders();
-  return passThrough({
+  return passThrough(await remoteMeterRequest(form));
+}
+
+async function remoteMeterRequest(form: Record<string, unknown>): Promise<HttpRequest> {
+  return {
     url: `${baseURL.yc}di/velMoraPortalActionCtrl/queryMeterInfoAll.do`,
-    headers,
+    headers: await formHeaders(),
     body: { kind: 'form', data: formFields(form) },
     timeoutMs: TIMEOUT_FORM,
-  });
+  };
+}
+
+/** The remote-meter query judged: the portal's answer is its list `rows` (possibly empty). */
+async function remoteMeter(form: Record<string, unknown>): Promise<Answer<{ rows: unknown[] }>> {
+  const req = await remoteMeterRequest(form);
+  return judged(() => send(req), remoteMeterJudge);
 }
 
 export const BW_PHOTO_PATH = '/rest/bw/uploadForMobileMulti';
@@ -405,6 +414,10 @@ export const BW_PHOTO_PATH = '/rest/bw/uploadForMobileMulti';
  * the `bw` base); a failed transfer rejects with the platform's failure.
  */
 async function bwPhotoUpload(filePath: string, userId: unknown, captions: readonly string[]): Promise<unknown> {
+  return asReceived(await sendBwPhoto(filePath, userId, captions));
+}
+
+function sendBwPhoto(filePath: string, userId: unknown, captions: readonly string[]): Promise<HttpResponse> {
   const formData: Record<string, FormValue> = {
     type: 1,
     serialNumber: filePath.slice(filePath.lastIndexOf('/') + 1),
@@ -413,8 +426,12 @@ async function bwPhotoUpload(filePath: string, userId: unknown, captions: readon
   captions.forEach((line, i) => {
     formData[`msg${i}`] = line;
   });
-  const res = await platform().http.upload({ url: baseURL.bw + BW_PHOTO_PATH, filePath, name: 'file', formData, timeoutMs: TIMEOUT_CONFIGURED });
-  return asReceived(res);
+  return platform().http.upload({ url: baseURL.bw + BW_PHOTO_PATH, filePath, name: 'file', formData, timeoutMs: TIMEOUT_CONFIGURED });
+}
+
+/** The meter-service photo upload judged: the yes is the stored photo's path (under the `bw` base). */
+async function bwPhoto(filePath: string, userId: unknown, captions: readonly string[]): Promise<Answer<string>> {
+  return judged(() => sendBwPhoto(filePath, userId, captions), bwPhotoJudge);
 }
 
 export const gatewayRequest = {
@@ -430,5 +447,7 @@ export const gatewayRequest = {
   photoFiles,
   getMiidDetails,
   getYCMsg,
+  remoteMeter,
   bwPhotoUpload,
+  bwPhoto,
 };

@@ -81,6 +81,24 @@ export const appealJudge = judgeBy<Record<string, unknown>>(
   (r) => field(r.state, 'info'),
 );
 
+/** The meter-service photo upload: its yes is the stored photo's path, `result[0].path`; the reason in `errMsg`. */
+export const bwPhotoJudge: Judge<string> = (res) => {
+  const a = judgeBy<Record<string, unknown>>((r) => storedPath(r) !== '', (r) => r.errMsg)(res);
+  return a.ok ? { ok: true, reply: storedPath(a.reply) } : a;
+};
+
+function storedPath(r: Record<string, unknown>): string {
+  const first = Array.isArray(r.result) ? (r.result[0] as unknown) : undefined;
+  const path = field(first, 'path');
+  return typeof path === 'string' ? path : '';
+}
+
+/** The remote-meter portal: it has no yes-word; an answer is a record carrying its list `rows`. */
+export const remoteMeterJudge = judgeBy<{ rows: unknown[] }>(
+  (r) => Array.isArray(r.rows),
+  (r) => r.msg,
+);
+
 /** The result record that the portal-style clients make: `statu` "success" carries `data`; "fail" carries the reason. */
 export interface StatuRecord<T = unknown> {
   statu: 'success' | 'fail' | string;

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   appealJudge,
+  bwPhotoJudge,
   ask,
   deviceJudge,
   gatewayJudge,
   portalResultJudge,
   refusalText,
+  remoteMeterJudge,
   stateOkJudge,
   workflowJudge,
   type Answer,
@@ -31,9 +33,9 @@ const NOT_JSON = reply('Service Unavailable');
 type Case = [name: string, received: Received | 'no answer', expected: Answer<unknown>];
 
 /** The six cases every back end is judged on; `yes` and `no` are the back end's own words. */
-function cases(yes: unknown, no: unknown, reason: string): Case[] {
+function cases(yes: unknown, no: unknown, reason: string, yesReply: unknown = yes): Case[] {
   return [
-    ['yes', json(yes), { ok: true, reply: yes }],
+    ['yes', json(yes), { ok: true, reply: yesReply }],
     ['refusal with its text', json(no), { ok: false, why: { kind: 'refused', text: reason, reply: no } }],
     ['empty reply', reply(''), { ok: false, why: { kind: 'unreadable', empty: true } }],
     ['not JSON', NOT_JSON, { ok: false, why: { kind: 'unreadable', empty: false } }],
@@ -45,16 +47,18 @@ function cases(yes: unknown, no: unknown, reason: string): Case[] {
 const judged = (judge: Judge<unknown>, received: Received | 'no answer') =>
   ask(() => (received === 'no answer' ? Promise.reject(new Error('timeout')) : Promise.resolve(received)), judge);
 
-const backends: [name: string, judge: Judge<unknown>, yes: unknown, no: unknown, reason: string][] = [
+const backends: [name: string, judge: Judge<unknown>, yes: unknown, no: unknown, reason: string, yesReply?: unknown][] = [
   ['gateway', gatewayJudge, { head: {}, body: { state: 'success', result: [1] } }, { head: {}, body: { state: 'fail', errMsg: '表册不存在' } }, '表册不存在'],
   ['meter-service REST and customer service', stateOkJudge, { state: 'ok', resultMap: { result: [] } }, { state: 'fail', errMsg: '用户不存在' }, '用户不存在'],
   ['device', deviceJudge, { code: 0, msg: 'success', data: { list: [] } }, { code: 500, msg: '单据已作废' }, '单据已作废'],
   ['workflow', workflowJudge, { success: 1, message: '' }, { success: 0, message: '无下一步处理人' }, '无下一步处理人'],
   ['appeal intake', appealJudge, { state: { success: '1', info: '' } }, { state: { success: '0', info: '报修地址有误' } }, '报修地址有误'],
+  ['remote-meter portal', remoteMeterJudge, { rows: [{ meterSealNo: 'MD1' }], total: 1 }, { msg: '表号不存在' }, '表号不存在'],
+  ['meter-service photo upload', bwPhotoJudge, { result: [{ path: 'upload/2024/IMG_1.jpg' }] }, { result: [], errMsg: '文件过大' }, '文件过大', 'upload/2024/IMG_1.jpg'],
 ];
 
-describe.each(backends)('the %s judge', (_name, judge, yes, no, reason) => {
-  it.each(cases(yes, no, reason))('%s', async (_case, received, expected) => {
+describe.each(backends)('the %s judge', (_name, judge, yes, no, reason, yesReply) => {
+  it.each(cases(yes, no, reason, yesReply ?? yes))('%s', async (_case, received, expected) => {
     expect(await judged(judge, received)).toEqual(expected);
   });
 });
@@ -72,6 +76,8 @@ describe('edges of the judges', () => {
     ['appeal: the number 1', appealJudge, { state: { success: 1 } }, true],
     ['appeal: "0" is no yes', appealJudge, { state: { success: '0' } }, false],
     ['appeal: no state', appealJudge, { success: 1 }, false],
+    ['photo: an empty path is no stored photo', bwPhotoJudge, { result: [{ path: '' }] }, false],
+    ['photo: a path that is no text', bwPhotoJudge, { result: [{ path: 7 }] }, false],
   ])('%s', (_name, judge, data, ok) => {
     expect(judge(json(data)).ok).toBe(ok);
   });

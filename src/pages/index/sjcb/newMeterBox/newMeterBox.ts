@@ -38,8 +38,6 @@ export interface NewBoxReport {
   b_createuserimages: string;
 }
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : JSON.stringify(e));
-
 export default definePage((ctx) => {
   const showMsg = ROWS();
   /** Site photos: only a photo the meter-service back office took gets a tile. */
@@ -49,15 +47,9 @@ export default definePage((ctx) => {
     failedText: '上传失败',
     async save(shot) {
       const user = getSessionUser();
-      let reply: unknown;
-      try {
-        reply = await gatewayRequest.bwPhotoUpload(shot.path, user?.pn, [`新建人员：${text(user?.userName)}`, shot.textArr[0], shot.textArr[1]]);
-      } catch (e) {
-        return { ok: false, text: messageOf(e) };
-      }
-      const result = reply && typeof reply === 'object' ? (reply as { result?: unknown }).result : undefined;
-      const path = Array.isArray(result) ? (result[0] as { path?: unknown } | undefined)?.path : undefined;
-      return typeof path === 'string' && path !== '' ? { ok: true, record: baseURL.bw + path } : { ok: false };
+      const stored = await gatewayRequest.bwPhoto(shot.path, user?.pn, [`新建人员：${text(user?.userName)}`, shot.textArr[0], shot.textArr[1]]);
+      if (stored.ok) return { ok: true, record: baseURL.bw + stored.reply };
+      return stored.why.kind === 'noAnswer' ? { ok: false, text: '请检查您的网络！' } : { ok: false };
     },
   });
   /** The picked point and the sender, the report's values that no row shows. */

@@ -146,13 +146,9 @@ export default definePage((ctx) => {
   /** Only a meter with a body number can be read remotely; no rows hide the block. */
   async function getYCMsg(): Promise<void> {
     if (mdno === '') return;
-    let reply: unknown;
-    try {
-      reply = await gatewayRequest.getYCMsg({ meterSealNo: mdno });
-    } catch {
-      return;
-    }
-    const [first] = list((reply as Fields | null)?.rows);
+    const answer = await gatewayRequest.remoteMeter({ meterSealNo: mdno });
+    if (!answer.ok && answer.why.kind === 'noAnswer') return;
+    const [first] = answer.ok ? list(answer.reply.rows) : [];
     data.ycRows = first ? REMOTE_ROWS.map(({ title, field }) => formRow(title, text(first[field]))) : null;
   }
 
