@@ -1,9 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
+import { VantResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * The UI kit's icon font travels inside its stylesheet as a 25 KB data
+ * address, which every screen would wait for before its first paint. Written
+ * out as a file of its own, the browser fetches it only when an icon shows.
+ */
+function iconFontAsFile(): Plugin {
+  const cache = fileURLToPath(new URL('./node_modules/.cache/lt-icon-font', import.meta.url));
+  return {
+    name: 'lt-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
+      if (!inline) return null;
+      mkdirSync(cache, { recursive: true });
+      const font = join(cache, 'vant-icon.woff2');
+      writeFileSync(font, Buffer.from(inline[1]!, 'base64'));
+      const path = relative(dirname(id), font).split('\\').join('/');
+      return { code: code.replace(inline[0], `url("${path}")`), map: null };
+    },
+  };
+}
+
+/**
+ * The simulated back offices' service worker is served by the demo alone: a
+ * production build carries nothing of the simulation.
+ */
+function simulationFilesInDemo(): Plugin {
+  return {
+    name: 'lt-simulation-files-in-demo',
+    config: (_, { mode }) => ({ publicDir: mode === 'demo' ? fileURLToPath(new URL('./sim/public', import.meta.url)) : false }),
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Each <van-…> tag imports its own component and style: only what the
+    // screens use is shipped, never the whole kit. Our own components are
+    // imported by hand (no folder scan, no generated declarations).
+    components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    iconFontAsFile(),
+    simulationFilesInDemo(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

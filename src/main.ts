@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import Vant from 'vant';
-import 'vant/lib/index.css';
 import './App/app.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform, exposeForTests } from '@/platform/browser';
@@ -12,22 +10,26 @@ import { settings } from './common/settings';
 import { coordinateUtils } from './common/coordinateUtils';
 
 async function main() {
-  const demo = import.meta.env.MODE === 'demo' ? await import('@sim/browser') : undefined;
+  // The demo's back offices start beside the first paint; requests wait for them.
+  const demo = import.meta.env.MODE === 'demo' ? import('@sim/browser') : undefined;
+  const officesStarted = demo?.then((sim) => sim.startSimulatedOffices());
   const p = await createBrowserPlatform({
     appInfo: { name: APP_IDENTITY.name, version: APP_IDENTITY.versionName, versionCode: APP_IDENTITY.versionCode, appid: APP_IDENTITY.appid },
     position: { geocodeUrl: settings.geocodeUrl, wgs84togcj02: coordinateUtils.wgs84togcj02 },
-    resolvePage: demo?.simWebPage,
+    resolvePage: demo && (async (url) => {
+      const sim = await demo;
+      await officesStarted;
+      return sim.simWebPage(url);
+    }),
+    networkReady: officesStarted,
     toWgs84: (lng, lat, from) => {
       const gcj = from === 'bd09' ? coordinateUtils.bd09togcj02(lng, lat) : [lng, lat] as const;
       return coordinateUtils.gcj02towgs84(gcj[0], gcj[1]);
     },
   });
   installPlatform(p);
-  if (demo) {
-    await demo.startSimulatedOffices();
-    exposeForTests(p);
-  }
-  createApp(AppShell).use(Vant).mount('#app');
+  if (demo) exposeForTests(p);
+  createApp(AppShell).mount('#app');
   wireBackKey(p.pages);
   await startApp();
 }

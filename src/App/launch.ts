@@ -4,7 +4,6 @@
 // of it again.
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
-import { requestXX } from '@/common/requestXX';
 import { resetSessionExpiry } from '@/common/requestMH';
 import { forgetStoredPosition } from '@/common/runPosition';
 import { MESSAGE_TAB, showUnreadBadge } from '@/common/messageBadge';
@@ -30,6 +29,8 @@ export function handlePush(): void {
 
 /** The unread-announcement count as the messages tab's badge; a failed call leaves the badge as it is. */
 export async function getGGMsg(): Promise<void> {
+  // The messages client is loaded here, not with the first screen.
+  const { requestXX } = await import('@/common/requestXX');
   const a = await requestXX.getGGMessage({ pageIndex: 1, pageSize: 0 });
   if (!a.ok && a.why.kind === 'noAnswer') return;
   showUnreadBadge(a.ok ? Number(a.reply.resultMap?.isReadCount) : 0);

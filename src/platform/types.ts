@@ -315,6 +315,8 @@ export interface ScreenInfo {
  * and links to anything but web, mail and phone addresses are dropped.
  */
 export interface RichTextService {
+  /** Settles once `sanitize` can run (the browser loads its sanitiser on first use). */
+  ready(): Promise<void>;
   sanitize(html: string): string;
 }
 

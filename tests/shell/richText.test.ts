@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from '@/platform/shared/richText';
+import { sanitizeHtml } from '@/platform/memory/richText';
 
 describe('rich text from the server', () => {
   it.each([
@@ -12,9 +12,11 @@ describe('rich text from the server', () => {
     ['drops styles that fetch or run', '<p style="background:url(https://t.test/p)">a</p><div style="width:expression(alert(1))">b</div>', '<p>a</p><div>b</div>'],
     ['drops styles and unknown tags but keeps their text', '<style>p{}</style><custom-tag>t</custom-tag><form action=x>f</form>', 'tf'],
     ['escapes what is not markup', 'a < b && c > d <3', 'a &lt; b &amp;&amp; c &gt; d &lt;3'],
-    ['turns broken markup into text or nothing', '<scr<script>ipt>alert(1)</script><p title="x>y">z', 'ipt&gt;alert(1)<p title="x&gt;y">z'],
+    ['turns broken markup into text or nothing', '<scr<script>ipt>alert(1)</script><p title="x>y">z', 'ipt&gt;alert(1)<p title="x&gt;y">z</p>'],
     ['drops comments and declarations', '<!-- <script>x</script> --><!DOCTYPE html><p>a</p>', '<p>a</p>'],
-    ['quotes attribute values again', '<td colspan=2 title=\'a"b\'>c</td>', '<td colspan="2" title="a&quot;b">c</td>'],
+    ['quotes attribute values again', '<table><tr><td colspan=2 title=\'a"b\'>c</td></tr></table>', '<table><tbody><tr><td colspan="2" title="a&quot;b">c</td></tr></tbody></table>'],
+    ['reads cells outside a table as the browser does: text', '<td colspan=2>c</td>', 'c'],
+    ['closes what was left open', '<ul><li>a<li>b', '<ul><li>a</li><li>b</li></ul>'],
   ])('%s', (_n, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
   });

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { platform, type PushClientInfo } from '@/platform';
 import { definePage } from '@/common/pageContext';
 import { globalData } from '@/common/globalData';
-import { fileUtils } from '@/common/fileUtils';
+import { openStoreSoon } from '@/common/storeOpening';
 import { portalResultJudge } from '@/common/judges';
 import { NETWORK_TEXT, requestMH, type PortalResult, type PortalUser } from '@/common/requestMH';
 import { getSessionUser, writeSessionUser } from '@/common/session';
@@ -117,7 +117,7 @@ export default definePage((ctx) => {
     onLoad() {
       const p = platform();
       p.ui.showLoading({ title: '正在加载', mask: false });
-      void fileUtils.saveDb();
+      openStoreSoon();
       const pn = getSessionUser()?.pn;
       if (pn) data.account = pn;
       p.push.getClientInfo().then(

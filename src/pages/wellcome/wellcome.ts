@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage, type PageContext } from '@/common/pageContext';
-import { fileUtils } from '@/common/fileUtils';
+import { openStoreSoon } from '@/common/storeOpening';
 import { isNoAnswer, portalAnswer, requestMH } from '@/common/requestMH';
 import { readSessionUser } from '@/common/session';
 import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
@@ -105,7 +105,7 @@ export default definePage((ctx) => {
         (info) => p.storage.set('clientid', info),
         () => undefined, // no push service: nothing stored, nothing shown
       );
-      void fileUtils.saveDb();
+      openStoreSoon();
       startTimer = p.clock.setTimeout(() => void decide(ctx, 'start', data.progress), STARTUP_DELAY_MS);
     },
     onUnload() {

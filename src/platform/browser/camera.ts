@@ -1,8 +1,7 @@
 // Camera, album, image work and maps in the web build. The camera and the
 // album are the browser's file chooser (the camera one asks for a capture);
 // compression draws the image onto a canvas; the preview is the component
-// set's image viewer; the map is drawn by Leaflet, loaded on first use.
-import { showImagePreview } from 'vant';
+// set's image viewer (loaded on first use); the map is drawn by Leaflet, loaded on first use.
 import {
   CaptureCancelled,
   type CameraService,
@@ -99,7 +98,7 @@ export function createBrowserImage(fs: FileSystem, doc: Document = globalThis.do
       return o.dst;
     },
     preview(urls, current) {
-      void Promise.all(urls.map((u) => shown(u).catch(() => u))).then((images) => {
+      void Promise.all([import('./imagePreview'), ...urls.map((u) => shown(u).catch(() => u))]).then(([{ showImagePreview }, ...images]) => {
         showImagePreview({ images, startPosition: Math.min(Math.max(0, current), Math.max(0, images.length - 1)), closeable: true });
       });
     },

@@ -10,7 +10,7 @@ import { createBrowserRuntime } from './runtime';
 import { createBrowserPush } from './push';
 import { createBrowserConsent, createBrowserDialogs, nativeHost } from './native';
 import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView, type WebViewResolver } from './display';
-import { createRichText } from '../shared/richText';
+import { createBrowserRichText } from './richText';
 import type { Transform } from '../shared/position';
 import { createBrowserPosition } from './position';
 import { createBrowserCamera, createBrowserImage, createBrowserMaps } from './camera';
@@ -31,6 +31,11 @@ export interface BrowserPlatformOptions {
   resolvePage?: WebViewResolver;
   /** BD-09 or GCJ-02 to WGS-84, for the places handed to map apps. */
   toWgs84?: ToWgs84;
+  /**
+   * Settles when the network may be used (the demo's simulated back offices
+   * start beside the first paint): requests made before then wait for it.
+   */
+  networkReady?: Promise<unknown>;
 }
 
 /** Resolves once the stored values are loaded: the app reads them synchronously from then on. */
@@ -39,7 +44,15 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
   const stores = await openBrowserStores();
   const sqlite = createBrowserSqlite();
   const fs = createBrowserFs(sqlite);
-  const http = createFetchHttp({ fetch: (...a: Parameters<typeof fetch>) => globalThis.fetch(...a), clock, fs });
+  const ready = (opts.networkReady ?? Promise.resolve()).catch(() => undefined);
+  const http = createFetchHttp({
+    fetch: async (...a: Parameters<typeof fetch>) => {
+      await ready;
+      return globalThis.fetch(...a);
+    },
+    clock,
+    fs,
+  });
   return {
     kind: 'browser',
     clock,
@@ -57,7 +70,7 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     dialogs: createBrowserDialogs(),
     consent: createBrowserConsent(stores.consent, nativeHost(opts.resolvePage)),
     screen: createBrowserScreen(),
-    richText: createRichText(),
+    richText: createBrowserRichText(),
     webview: createBrowserWebView(opts.resolvePage),
     systemToast: createBrowserSystemToast(),
     dialer: createBrowserDialer(),

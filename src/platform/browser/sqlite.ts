@@ -5,6 +5,35 @@ import type { SqliteService } from '../types';
 import type { DbFileHost } from '../shared/dbfile';
 import { createSqliteService, ENGINE_CALLS, type EngineCall, type EngineReply, type EngineRequest, type SqlEngine } from '../shared/sqlite';
 
+/**
+ * Settles once the first screen has been painted (two animation frames), or
+ * after `latestMs` in a page that paints nothing (a tab opened hidden).
+ */
+function afterFirstPaint(latestMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, latestMs);
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    }));
+  });
+}
+
+/**
+ * The engine and its 400 KB of wasm start on the first request, and never
+ * before the first screen is up: the consent and login screens need no store.
+ */
+function lazyWorkerEngine(start: () => Worker): SqlEngine {
+  let engine: Promise<SqlEngine> | undefined;
+  const started = () => (engine ??= afterFirstPaint().then(() => workerEngine(start())));
+  return Object.fromEntries(
+    ENGINE_CALLS.map((call) => [call, async (...args: unknown[]) => {
+      const e = (await started()) as unknown as Record<EngineCall, (...a: unknown[]) => Promise<unknown>>;
+      return e[call](...args);
+    }]),
+  ) as unknown as SqlEngine;
+}
+
 function workerEngine(worker: Worker): SqlEngine {
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 1;
@@ -39,6 +68,5 @@ function workerEngine(worker: Worker): SqlEngine {
 }
 
 export function createBrowserSqlite(): SqliteService & DbFileHost {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-  return createSqliteService(workerEngine(worker));
+  return createSqliteService(lazyWorkerEngine(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })));
 }

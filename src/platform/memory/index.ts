@@ -11,7 +11,7 @@ import { createMemoryPush } from './push';
 import { createMemoryDialogs } from './dialogs';
 import { createMemoryConsent } from './consent';
 import { createMemoryDialer, createMemoryScreen, createMemorySystemToast, createMemoryWebView } from './display';
-import { createRichText } from '../shared/richText';
+import { createMemoryRichText } from './richText';
 import type { Transform } from '../shared/position';
 import { createMemoryPosition } from './position';
 import { createMemoryCamera, createMemoryImage, createMemoryMaps } from './camera';
@@ -61,7 +61,7 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     dialogs: createMemoryDialogs(),
     consent: createMemoryConsent(opts.consentVersion),
     screen: createMemoryScreen(undefined, () => runtime.orientation),
-    richText: createRichText(),
+    richText: createMemoryRichText(),
     webview: createMemoryWebView(),
     systemToast: createMemorySystemToast(clock),
     dialer: createMemoryDialer(),
