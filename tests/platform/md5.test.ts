@@ -13,6 +13,15 @@ describe('md5Hex', () => {
     expect(md5Hex(text)).toBe(hex);
   });
 
+  // A megabyte, as one text: ASCII, and Chinese (three bytes a character).
+  it.each([
+    ['ASCII', 'abcdefghij'.repeat(104_858)],
+    ['Chinese', '水表抄读'.repeat(87_382)],
+    ['text with a lone surrogate', `${'a'.repeat(1 << 20)}\ud800水`],
+  ])('a megabyte of %s matches the reference digest', (_, text) => {
+    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  });
+
   // Lengths around the 55/56/64-byte padding boundaries, multi-byte characters and a surrogate pair.
   it.each([0, 1, 55, 56, 57, 63, 64, 65, 119, 120, 1000].flatMap((n) => ['a'.repeat(n), '水'.repeat(n), `${'😀'.repeat(n % 7)}é${'b'.repeat(n)}`]))(
     'matches a reference digest for %#',
