@@ -50,6 +50,8 @@ export default defineConfig({
     iconFontAsFile(),
     simulationFilesInDemo(),
   ],
+  // Every component is written with setup(); the options API's code is not shipped.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -44,7 +44,8 @@ describe('shell pages in the browser', () => {
     await page.locator('[data-nav="0"]').tap();
     await page.locator('[data-testid="news-row"]').first().tap();
     await page.locator('[data-testid="news-detail"]').waitFor();
-    expect(await page.locator('[data-testid="news-detail"] .lt-rich-text').textContent()).toBe('请各抄表员按计划完成三月抄表。');
+    // The sanitiser loads with the first rich text shown: the text follows a moment later.
+    await expect.poll(() => page.locator('[data-testid="news-detail"] .lt-rich-text').textContent()).toBe('请各抄表员按计划完成三月抄表。');
     await page.locator('[data-testid="news-detail"]').getByRole('button', { name: '确认' }).tap();
     await page.screenshot({ path: 'test-results/shell-messages.png' });
 
