@@ -109,6 +109,12 @@ describe('downloading a book', () => {
 
   it.each([
     ['a refusal', { json: { body: { state: 'fail', errMsg: '表册已锁定' } } }, '表册已锁定'],
+    [
+      'a refusal that carries statements',
+      { json: { body: { state: 'fail', errMsg: '表册已锁定', result: { meterinfo: ["insert into meterinfo (miid, bfid, userid, yxy) values ('B001M01', 'B001', '10001', '1')"], mixtureinfo: [] } } } },
+      '表册已锁定',
+    ],
+    ['an HTML error page', { raw: '<html><body>502 Bad Gateway</body></html>', status: 502 }, '返回数据格式有误'],
     ['an empty reply', { raw: '' }, '表册"B001"没有可下载的数据'],
     ['a reply without statements', { json: { body: { state: 'success', result: { meterinfo: [], mixtureinfo: [] } } } }, '表册"B001"没有可下载的数据'],
     ['a transport failure', { networkError: true as const }, '连接超时,下载表册失败'],
