@@ -5,7 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
-import { ask as judged, bwPhotoJudge, gatewayJudge, remoteMeterJudge, isEmptyReply, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
+import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, isEmptyReply, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
 import { Utils } from './Utils';
@@ -221,13 +221,15 @@ async function RequestBody(params: GatewayParams): Promise<gatewayReply | typeof
 
 /**
  * Sends one message code and judges the reply: the gateway's yes is
- * `body.state` "success". A code outside the table sends nothing and is
+ * `body.state` "success" (the payment records': `body.rtnMsg` "查询成功"). A code outside the table sends nothing and is
  * `noAnswer`, as is a reply that never came.
  */
 async function ask(params: GatewayParams): Promise<Answer<gatewayReply>> {
   const x = await exchange(params);
   if (x.kind !== 'reply') return noAnswer();
-  return gatewayJudge(x.res) as Answer<gatewayReply>;
+  const flat = params as FlatParams;
+  const judge = lookupMessageCode(flat.msgcode, flat.key)?.yesByRtnMsg ? gatewayPaymentJudge : gatewayJudge;
+  return judge(x.res) as Answer<gatewayReply>;
 }
 
 const NETWORK_TOAST = '请检查您的网络！';

@@ -57,6 +57,12 @@ export const gatewayJudge = judgeBy<Record<string, unknown>>(
   (r) => field(r.body, 'errMsg'),
 );
 
+/** The gateway's payment records: `body.rtnMsg` "查询成功"; the reason in `body.errMsg`. */
+export const gatewayPaymentJudge = judgeBy<Record<string, unknown>>(
+  (r) => field(r.body, 'rtnMsg') === '查询成功',
+  (r) => field(r.body, 'errMsg'),
+);
+
 /** The meter-service REST calls ("/rest/bw/…") and the customer-service server: `state` "ok"; the reason in `errMsg`. */
 export const stateOkJudge = judgeBy<Record<string, unknown>>(
   (r) => r.state === 'ok',

@@ -33,6 +33,8 @@ export interface MessageCode<B extends BodyShape = BodyShape> {
   body: B;
   /** The code written into the head when it differs from the table's key. */
   headCode?: string;
+  /** The code's answer says yes with `body.rtnMsg` "查询成功" instead of `body.state` "success". */
+  yesByRtnMsg?: true;
 }
 
 const param = <N extends string>(name: N) => ({ kind: 'param', name }) as const;
@@ -120,7 +122,7 @@ export const MESSAGE_CODES = {
   searchDetailForWg: grid(same('miid')),
   searchDetailCB: { ...grid(same('miid')), headCode: 'searchDetail' },
   getBillInfoForWg: grid(byMiid),
-  getPayInfoForWg: grid(byMiid),
+  getPayInfoForWg: { ...grid(byMiid), yesByRtnMsg: true },
   getBfDetailForWg: grid(same('userId')),
   getMeterReadDetaiInfo: grid(same('bfid', 'processflag')),
   getmrfacexcep: grid(same('bfid')),

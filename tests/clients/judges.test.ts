@@ -5,6 +5,7 @@ import {
   ask,
   deviceJudge,
   gatewayJudge,
+  gatewayPaymentJudge,
   portalResultJudge,
   refusalText,
   remoteMeterJudge,
@@ -49,6 +50,7 @@ const judged = (judge: Judge<unknown>, received: Received | 'no answer') =>
 
 const backends: [name: string, judge: Judge<unknown>, yes: unknown, no: unknown, reason: string, yesReply?: unknown][] = [
   ['gateway', gatewayJudge, { head: {}, body: { state: 'success', result: [1] } }, { head: {}, body: { state: 'fail', errMsg: '表册不存在' } }, '表册不存在'],
+  ['gateway payment records', gatewayPaymentJudge, { body: { rtnMsg: '查询成功', payment: [] } }, { body: { rtnMsg: '查询失败', errMsg: '用户不存在' } }, '用户不存在'],
   ['meter-service REST and customer service', stateOkJudge, { state: 'ok', resultMap: { result: [] } }, { state: 'fail', errMsg: '用户不存在' }, '用户不存在'],
   ['device', deviceJudge, { code: 0, msg: 'success', data: { list: [] } }, { code: 500, msg: '单据已作废' }, '单据已作废'],
   ['workflow', workflowJudge, { success: 1, message: '' }, { success: 0, message: '无下一步处理人' }, '无下一步处理人'],
@@ -68,6 +70,7 @@ describe('edges of the judges', () => {
     ['gateway: a reply without body', gatewayJudge, { state: 'success' }, false],
     ['gateway: an empty list is no answer', gatewayJudge, [], false],
     ['gateway: a non-empty list is no record', gatewayJudge, [{ state: 'success' }], false],
+    ['payment: the gateway\'s usual yes is not its yes', gatewayPaymentJudge, { body: { state: 'success' } }, false],
     ['REST: "success" is not the word', stateOkJudge, { state: 'success' }, false],
     ['device: the text "0" counts as 0', deviceJudge, { code: '0' }, true],
     ['device: no code', deviceJudge, { msg: 'success' }, false],

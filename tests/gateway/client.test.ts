@@ -69,6 +69,14 @@ describe('requests', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it.each<[string, SimReply, boolean]>([
+    ['"查询成功"', { json: { body: { rtnMsg: '查询成功', payment: [] } } }, true],
+    ['the usual state without it', { json: { body: { state: 'success', payment: [] } } }, false],
+  ])('asked, payment records say yes with rtnMsg: %s', async (_what, reply, ok) => {
+    gatewaySim(h.sim).replies.getPayInfoForWg = reply;
+    expect((await gatewayRequest.ask({ msgcode: 'getPayInfoForWg', miid: 'M1' })).ok).toBe(ok);
+  });
+
   it('asked, a code outside the table sends nothing', async () => {
     expect(await gatewayRequest.ask({ msgcode: 'noSuchCode' } as never)).toEqual({ ok: false, why: { kind: 'noAnswer' } });
     expect(h.requests('orsinInterface')).toEqual([]);
