@@ -5,7 +5,6 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
-import { updateHouseholdField } from '@/common/householdEdit';
 import { sendBinding } from '@/common/meterBoxBinding';
 import { isMobileNumber } from '@/common/mobileNumber';
 import { paramUtils } from '@/common/paramUtils';
@@ -13,6 +12,7 @@ import { getSessionUser, type SessionUser } from '@/common/session';
 import { takeStep } from '../shared/householdStep';
 import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
 import { customerRows, meterRows, NO_REMARK, readingRows, type InfoRow } from '../shared/entryPage';
+import { sendFieldEdit } from '../shared/entryEdit';
 import type { RouteQueries, RouteQuery } from '@/common/routes';
 import { asText as text } from '@/common/Utils';
 import { changeMsg, formRow } from '@/common/formRows';
@@ -170,15 +170,7 @@ export default definePage((ctx) => {
       inpClose();
       return;
     }
-    const column = EDIT_COLUMNS[title];
-    const miid = data.meterInfo.miid;
-    const outcome = await updateHouseholdField(miid, column, value, (m, c, v) => sqliteUtils.updateMeterInfo(m, c, v, 'binding'));
-    if (outcome === 'unreachable') return;
-    inpClose();
-    // A later load may have brought another household meanwhile.
-    if (outcome !== 'stored' || data.meterInfo.miid !== miid) return;
-    data.meterInfo[column] = value;
-    setRow(title, value);
+    await sendFieldEdit(data, title, value, (m, c, v) => sqliteUtils.updateMeterInfo(m, c, v, 'binding'), { close: inpClose, setRow });
   }
 
   return {

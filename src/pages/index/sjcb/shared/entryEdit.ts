@@ -8,6 +8,31 @@ import { isMobileNumber } from '@/common/mobileNumber';
 import { OK, sqliteUtils } from '@/common/sqliteUtils';
 import { EDIT_COLUMNS, NO_REMARK, type EntryData, type EntryRole } from './entryModel';
 
+type FieldWrite = Parameters<typeof updateHouseholdField>[3];
+
+/**
+ * Sends a changed phone or installation place to the server, then to the
+ * phone through `write`. Unreachable: nothing changes and the dialog stays
+ * for another try; otherwise the dialog closes, and a stored value shows in
+ * its row unless another household has been loaded meanwhile.
+ */
+export async function sendFieldEdit(
+  data: Pick<EntryData, 'meterInfo'>,
+  title: '催收电话' | '装表位置',
+  value: string,
+  write: FieldWrite,
+  done: { close(): void; setRow(title: string, msg: string): void },
+): Promise<void> {
+  const column = EDIT_COLUMNS[title];
+  const miid = data.meterInfo.miid;
+  const outcome = await updateHouseholdField(miid, column, value, write);
+  if (outcome === 'unreachable') return;
+  done.close();
+  if (outcome !== 'stored' || data.meterInfo.miid !== miid) return;
+  data.meterInfo[column] = value;
+  done.setRow(title, value);
+}
+
 export function createEntryEdit(ctx: PageContext, role: EntryRole, data: EntryData, setRow: (title: string, msg: string) => void) {
   const { toast } = ctx;
 
@@ -38,19 +63,6 @@ export function createEntryEdit(ctx: PageContext, role: EntryRole, data: EntryDa
     data.inpValue = '';
   }
 
-  /** Changes a phone or the installation place on the server first, then on the phone. */
-  async function serverUpdate(title: '催收电话' | '装表位置', value: string): Promise<void> {
-    const column = EDIT_COLUMNS[title];
-    const miid = data.meterInfo.miid;
-    const outcome = await updateHouseholdField(miid, column, value, sqliteUtils.updateMeterInfo);
-    // Unreachable: nothing changes and the dialog stays for another try.
-    if (outcome === 'unreachable') return;
-    inpClose();
-    if (outcome !== 'stored' || data.meterInfo.miid !== miid) return;
-    data.meterInfo[column] = value;
-    setRow(title, value);
-  }
-
   async function inpEnter(): Promise<void> {
     const title = data.inpTitle;
     const value = data.inpValue;
@@ -60,7 +72,7 @@ export function createEntryEdit(ctx: PageContext, role: EntryRole, data: EntryDa
         if (role.badNumberCloses) inpClose();
         return;
       }
-      return serverUpdate(title, value);
+      return sendFieldEdit(data, title, value, sqliteUtils.updateMeterInfo, { close: inpClose, setRow });
     }
     if (title !== '用户备注' && title !== '抄表备注') return;
     const key = title === '用户备注' ? 'userBZ' : 'CBBZ';
