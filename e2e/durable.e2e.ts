@@ -66,6 +66,28 @@ afterEach(async () => {
 });
 
 describe('a killed browser keeps the session', () => {
+  it('killed as soon as the consent is given: the prompt does not come again', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'lt-profile-'));
+    profiles.push(profile);
+    const baseUrl = inject('baseUrl');
+    const first = await launch(profile);
+    running.push(first);
+    await first.page.goto(baseUrl);
+    const consent = first.page.locator('.lt-native-consent');
+    await consent.waitFor({ timeout: 15000 });
+    await consent.getByRole('button', { name: '同意并接受' }).click();
+    // The start goes on (the splash shows) only once the consent is kept.
+    await first.page.locator('[data-testid="wellcome"]').waitFor({ timeout: 10000 });
+    await kill(first);
+
+    const second = await launch(profile);
+    running.push(second);
+    await second.page.goto(baseUrl);
+    await second.page.locator('[data-testid="login"]').waitFor({ timeout: 20000 });
+    expect(await second.page.locator('.lt-native-consent').count()).toBe(0);
+    await second.browser.close().catch(() => undefined);
+  });
+
   it('killed right after sign-in, started again on the same profile: still signed in, no second consent', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'lt-profile-'));
     profiles.push(profile);
