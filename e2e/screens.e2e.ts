@@ -8,6 +8,8 @@ import { collectPageErrors, contentUnderPanel, screenFaults, watchTapListeners }
 
 afterAll(closeBrowser);
 
+type Lt = { __lt: { platform: { sqlite: { execute(db: string, sql: string): Promise<unknown> } } } };
+
 /** The page on top of the stack and the tab bar: what the reader sees. */
 const SHOWN = { root: '.lt-app', skip: ['iframe'] };
 
@@ -61,11 +63,24 @@ describe('main screens are usable outdoors with a thumb', () => {
     const list = page.locator('.lt-page:visible [data-testid="meter-list"]');
     await list.locator('[data-testid="household"]').first().waitFor({ timeout: 10000 });
     await measure(page, 'households', faults);
+    // One household read on the phone, so 已抄 has a row with its tick.
+    await page.evaluate(() =>
+      (window as unknown as Lt).__lt.platform.sqlite.execute('readmachine', "update meterinfo set processflag = 'D', musenum = '9' where miid = 'B002M06'"));
     for (const t of [1, 3, 4]) {
       await list.locator(`[data-testid="tab-${t}"]`).tap();
       await page.waitForTimeout(300);
       await measure(page, `households-tab${t}`, faults);
     }
+    // The order tab with a row chosen: its move-to box and button.
+    await list.locator('[data-testid="order-row"]').first().tap();
+    await list.locator('[data-testid="order-row"] input').first().waitFor();
+    await measure(page, 'households-move', faults);
+    // A status row opens its (empty) status page.
+    await list.locator('[data-testid="tab-3"]').tap();
+    await list.locator('[data-testid="status-row"]').first().tap();
+    await page.locator('.lt-page:visible [data-testid="exception-list"]').waitFor();
+    await measure(page, 'status-page', faults);
+    await page.goBack();
     await list.locator('[data-testid="tab-0"]').tap();
     await list.locator('[data-testid="household"]').first().tap();
 
@@ -78,11 +93,22 @@ describe('main screens are usable outdoors with a thumb', () => {
     faults.push(...under.map((f) => `entry-keypad: under the keypad: ${f}`));
     await page.screenshot({ path: 'test-results/walk-entry-keypad-bottom.png' });
 
+    // The status panel and the more-menu.
+    await entry.locator('[data-testid="bar-表况"]').tap();
+    await entry.locator('[data-testid="status-panel"]').waitFor();
+    await measure(page, 'entry-status', faults);
+    await entry.locator('[data-testid="bar-抄表"]').tap();
+    await entry.locator('[data-testid="md-more"]').tap();
+    await entry.locator('[data-testid="md-menu"]').waitFor();
+    await measure(page, 'entry-more', faults);
+    await entry.locator('.md-dim').tap();
+
     // The phone field opens the phone keyboard.
     await entry.locator('[data-testid="edit-催收电话"]').tap();
     const phone = page.locator('[data-testid="edit-input"] input');
     await phone.waitFor();
     expect(await phone.getAttribute('type')).toBe('tel');
+    await measure(page, 'entry-edit', faults);
     await page.locator('.md-dialog').getByRole('button', { name: '取消' }).tap();
 
     // From the bottom of one household, the next one shows its name card.
@@ -92,9 +118,7 @@ describe('main screens are usable outdoors with a thumb', () => {
     await entry.locator('[data-testid="bar-下一户"]').tap();
     await expect.poll(() => entry.locator('[data-testid="md-name"]').textContent()).toBe('王芳');
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
-    await page.goBack();
-    await page.goBack();
-    await page.goBack();
+    for (let i = 0; i < 6 && !(await page.locator('[data-testid="app-center"]').isVisible()); i++) await page.goBack();
 
     // The tabs.
     await page.locator('[data-testid="app-center"]').waitFor();
@@ -109,6 +133,17 @@ describe('main screens are usable outdoors with a thumb', () => {
     await measure(page, 'privacy', faults);
     await secret.locator('[data-testid="float-back"]').tap();
     await page.locator('[data-testid="me"]').waitFor();
+    for (const [fun, route] of [['关于我们', 'pages/me/about/about'], ['修改密码', 'pages/me/changePWD/changePWD']] as const) {
+      await page.locator(`[data-fun="${fun}"]`).tap();
+      await page.locator(`.lt-page[data-route="${route}"]`).waitFor();
+      await measure(page, route.split('/').pop()!, faults);
+      await page.goBack();
+      await page.locator('[data-testid="me"]').waitFor();
+    }
+    await page.locator('[data-fun="意见反馈"]').tap();
+    await page.locator('.van-dialog', { hasText: '意见反馈' }).waitFor();
+    await measure(page, 'feedback', faults);
+    await page.locator('.van-dialog', { hasText: '意见反馈' }).getByRole('button', { name: '取消' }).tap();
     await tab(page, 1);
     await page.locator('[data-testid="task-row"]').first().waitFor({ timeout: 10000 });
     await measure(page, 'messages-todo', faults);
@@ -121,6 +156,13 @@ describe('main screens are usable outdoors with a thumb', () => {
     await tab(page, 3);
     await page.locator('[data-testid="directory-row"]').first().waitFor({ timeout: 10000 });
     await measure(page, 'directory', faults);
+    await page.locator('[data-testid="directory-row"]', { hasText: '璃汀水务集团' }).tap();
+    await page.locator('[data-testid="directory-row"]', { hasText: '营销部' }).waitFor();
+    await measure(page, 'directory-level', faults);
+    await page.locator('[data-testid="directory-row"]', { hasText: '张伟' }).tap();
+    await page.locator('.lt-page:visible [data-testid="addressDetail"]').waitFor();
+    await measure(page, 'contact', faults);
+    await page.goBack();
 
     // Search, empty and with results.
     await tab(page, 2);
@@ -138,6 +180,9 @@ describe('main screens are usable outdoors with a thumb', () => {
     await page.locator('[data-testid="search-key"]').tap();
     await page.locator('[data-testid="search-chooser"] li', { hasText: '联系电话' }).tap();
     expect(await page.locator('input[name="keyword"]').getAttribute('inputmode')).toBe('tel');
+    await page.locator('[data-testid="search-row"]').first().tap();
+    await page.locator('.lt-page:visible [data-testid="user-details"]').waitFor({ timeout: 10000 });
+    await measure(page, 'customer', faults);
 
     expect({ errors, faults }).toEqual({ errors: [], faults: [] });
     await s.close();
