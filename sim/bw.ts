@@ -80,7 +80,8 @@ export function bwHandlers(state: SimState) {
       await record(state, request);
       const s = bw();
       if (s.staffOffline) return HttpResponse.error();
-      if (s.refuseStaff) return json({ state: 'fail', errMsg: '查询人员失败' });
+      // A refusal may still carry an (empty) result; it is no staff list.
+      if (s.refuseStaff) return json({ state: 'fail', errMsg: '查询人员失败', resultMap: { results: [] } });
       return json({ state: 'ok', errMsg: '', resultMap: { results: s.staff } });
     }),
     http.post(rest('queryUnCompletedTaskList'), async ({ request }) => {
