@@ -66,6 +66,8 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // The shared views are rendered in Node too: the UI kit's modules import their stylesheets.
+    server: { deps: { inline: ['vant'] } },
     reporters: process.env.LT_REPORT_DIR
       ? ['default', ['json', { outputFile: `${process.env.LT_REPORT_DIR}/unit.json` }]]
       : ['default'],

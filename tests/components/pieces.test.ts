@@ -1,0 +1,65 @@
+// The thin views of the shared page pieces, rendered to HTML in Node: what
+// each draws from the pieces' state.
+import { describe, expect, it } from 'vitest';
+import { createSSRApp, h } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import FormRows from '@/components/FormRows.vue';
+import PhotoTiles from '@/components/PhotoTiles.vue';
+import TreePicker from '@/components/TreePicker.vue';
+import { formRow, type FormCard } from '@/common/formRows';
+import { createTreePicker, staffTree } from '@/common/treePicker';
+
+const render = (component: object, props: Record<string, unknown>) => renderToString(createSSRApp({ render: () => h(component, props) }));
+const count = (html: string, needle: string) => html.split(needle).length - 1;
+
+describe('form rows view', () => {
+  const cards = (): FormCard[] => [
+    {
+      name: '水表信息',
+      rows: [
+        formRow('新表身码', '', { kind: 'number', required: true, placeholder: '请输入新表身码', icon: 'edit' }),
+        formRow('新表位置', '', { kind: 'choice', placeholder: '请选择新表位置', icon: 'arrow' }),
+        formRow('换表结果', '正常', { kind: 'text' }),
+        formRow('隐藏行', 'x', { shown: false }),
+      ],
+    },
+    { name: '隐藏卡', shown: false, rows: [formRow('不见', 'y')] },
+  ];
+
+  it('draws shown cards and rows only: typable rows as fields (digits for numbers), others as cells with their placeholder', async () => {
+    const html = await render(FormRows, { cards: cards() });
+    expect(html).toContain('水表信息');
+    expect(html).not.toContain('隐藏卡');
+    expect(html).not.toContain('隐藏行');
+    expect(html).not.toContain('不见');
+    expect(count(html, '<input')).toBe(2);
+    // the number row takes a number keypad; the text row a plain one
+    expect(html).toMatch(/<input[^>]*inputmode="decimal"[^>]*placeholder="请输入新表身码"/);
+    expect(count(html, 'inputmode="decimal"')).toBe(1);
+    expect(html).toContain('请选择新表位置');
+    expect(count(html, 'van-field__label--required')).toBe(1);
+  });
+});
+
+describe('tree picker view', () => {
+  it('indents each row by its level and turns the arrow of an open node', async () => {
+    const t = createTreePicker(staffTree<{ id: string; label: string; fclass: number; children: unknown[] }>());
+    t.show([{ id: 'u', label: '营业所', fclass: 1, children: [{ id: 'p', label: '张三', fclass: 2, children: [] }] }] as never);
+    t.tap(0);
+    const html = await render(TreePicker, { rows: t.rows, label: (n: { label: string }) => n.label });
+    expect(html).toContain('营业所');
+    expect(html).toContain('张三');
+    expect(html).toContain('padding-left:56px');
+    expect(count(html, 'lt-tree-open')).toBe(1);
+  });
+});
+
+describe('photo tiles view', () => {
+  it('marks a failed photo as failed and one being saved as such', async () => {
+    const html = await render(PhotoTiles, { urls: ['a.jpg', 'b.jpg', 'c.jpg'], states: ['saved', 'failed', 'saving'] });
+    expect(count(html, 'data-testid="photo-tile"')).toBe(3);
+    expect(html).toContain('上传失败');
+    expect(html).toContain('上传中');
+    expect(html).toContain('data-state="failed"');
+  });
+});
