@@ -43,10 +43,11 @@ describe('form rows view', () => {
 
 describe('tree picker view', () => {
   it('indents each row by its level and turns the arrow of an open node', async () => {
-    const t = createTreePicker(staffTree<{ id: string; label: string; fclass: number; children: unknown[] }>());
-    t.show([{ id: 'u', label: '营业所', fclass: 1, children: [{ id: 'p', label: '张三', fclass: 2, children: [] }] }] as never);
+    interface Staff { id: string; label: string; fclass: number; children: Staff[] }
+    const t = createTreePicker(staffTree<Staff>());
+    t.show([{ id: 'u', label: '营业所', fclass: 1, children: [{ id: 'p', label: '张三', fclass: 2, children: [] }] }]);
     t.tap(0);
-    const html = await render(TreePicker, { rows: t.rows, label: (n: { label: string }) => n.label });
+    const html = await render(TreePicker, { rows: t.rows, label: (n: Staff) => n.label });
     expect(html).toContain('营业所');
     expect(html).toContain('张三');
     expect(html).toContain('padding-left:56px');
