@@ -64,7 +64,7 @@ export async function findChromium(
   throw new Error('Chromium not found: put it on PATH, set CHROMIUM_PATH, or run npm install');
 }
 
-/** Quiet on a closed network: no background connections, updates or sync. */
+/** Quiet on a closed network (no background connections, updates or sync), with a stand-in camera. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -72,6 +72,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera that shows a test picture, granted without asking.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 let found: Promise<FoundChromium> | undefined;

@@ -467,6 +467,19 @@ export interface CameraService {
   pickImages(max: number): Promise<string[]>;
 }
 
+/** Which codes a scan reads: any (QR and other matrix codes too) or bar codes only. */
+export type ScanCodes = 'any' | 'barcode';
+
+/** The camera as a code reader. */
+export interface CodeScanner {
+  /**
+   * Shows the camera until a code is read and gives the code's text. Rejects
+   * with CaptureCancelled when the person closes the scanner, otherwise with
+   * an Error carrying the camera's own text (no camera, no permission).
+   */
+  scan(o?: { codes?: ScanCodes }): Promise<string>;
+}
+
 export interface CompressOptions {
   src: string;
   /** Where the compressed image goes; the same path as `src` overwrites it. */
@@ -589,6 +602,7 @@ export interface Platform {
   dialer: PhoneDialer;
   position: PositionService;
   camera: CameraService;
+  scanner: CodeScanner;
   image: ImageService;
   maps: MapService;
   webviewBridge: WebViewBridgeService;

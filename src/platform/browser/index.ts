@@ -14,6 +14,7 @@ import { createBrowserRichText } from './richText';
 import type { Transform } from '../shared/position';
 import { createBrowserPosition } from './position';
 import { createBrowserCamera, createBrowserImage, createBrowserMaps } from './camera';
+import { createBrowserScanner } from './scanner';
 import { createBrowserWebViewBridge } from './webviewBridge';
 import { createBrowserClipboard, createBrowserMapApps, createBrowserNetwork, createBrowserViewer } from './devices';
 import type { ToWgs84 } from '../shared/devices';
@@ -80,6 +81,7 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
       wgs84togcj02: opts.position?.wgs84togcj02 ?? ((lng, lat) => [lng, lat]),
     }),
     camera: createBrowserCamera(fs),
+    scanner: createBrowserScanner(),
     image: createBrowserImage(fs),
     maps: createBrowserMaps(),
     webviewBridge: createBrowserWebViewBridge(),

@@ -15,6 +15,7 @@ import { createMemoryRichText } from './richText';
 import type { Transform } from '../shared/position';
 import { createMemoryPosition } from './position';
 import { createMemoryCamera, createMemoryImage, createMemoryMaps } from './camera';
+import { createMemoryScanner } from './scanner';
 import { createMemoryWebViewBridge } from './webviewBridge';
 import { createMemoryClipboard, createMemoryMapApps, createMemoryNetwork, createMemoryViewer } from './devices';
 import { createFetchHttp } from '../shared/http';
@@ -67,6 +68,7 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     dialer: createMemoryDialer(),
     position: createMemoryPosition({ wgs84togcj02: opts.wgs84togcj02, now: () => clock.now() }),
     camera: createMemoryCamera(fs),
+    scanner: createMemoryScanner(),
     image: createMemoryImage(fs),
     maps: createMemoryMaps(),
     webviewBridge: createMemoryWebViewBridge(),
