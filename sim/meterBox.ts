@@ -65,7 +65,7 @@ export function mapPageHtml(boxes: readonly SimMeterBox[]): string {
 <title>表箱地图</title>
 <style>
 body{margin:0;font:14px/1.5 sans-serif;color:#323233;background:#f5f6f7}
-header{padding:10px 12px;background:#1989fa;color:#fff}
+header{padding:10px 12px;background:#056ed8;color:#fff}
 #where{font-size:12px;opacity:.9}
 ul{list-style:none;margin:0;padding:8px}
 li button{display:block;width:100%;margin:0 0 8px;padding:10px 12px;border:0;border-radius:6px;background:#fff;text-align:left;font-size:14px}

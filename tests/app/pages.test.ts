@@ -82,7 +82,7 @@ describe('route table', () => {
     ['pages/index/bz/BZDetail/viewForm', { title: '', ownHeader: true, noPull: true }],
     ['pages/index/bz/BZDetail/viewFile', { title: '查看和上传附件' }],
     ['pages/index/ydkf/workSearch/workSearch', { title: '工单查询', noPull: true }],
-    ['pages/index/ydkf/waterMap/waterMap', { title: '水务地图', noPull: true }],
+    ['pages/index/ydkf/waterMap/waterMap', { title: '水务地图', noPull: true, ownHeader: true, floatingBack: true }],
     ['pages/message/dbDetail/dbDetail', { title: '', ownHeader: true, pull: 110 }],
     ['pages/index/wgy/mothlyBill/monthlyBill', { title: '每月账单' }],
     ['pages/index/wgy/cbmx/cbxq', { title: '用户抄表信息' }],
