@@ -8,6 +8,7 @@ import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, SIM_ORIGIN, toResponse, type SimReply } from './util';
+import { auditAnswer } from './jh';
 
 export type Row = Record<string, unknown>;
 
@@ -373,7 +374,8 @@ export function gatewayHandlers(state: SimState) {
       const msgcode = String(env?.head?.msgcode ?? '');
       const override = g.replies[msgcode];
       if (override) return toResponse(override);
-      const body = answer(g, backend, msgcode, env?.body ?? {});
+      // Audit messages, and the order reads that name an audit record, are the audit back end's.
+      const body = auditAnswer(state, backend, msgcode, env?.body ?? {}) ?? answer(g, backend, msgcode, env?.body ?? {});
       return json({
         head: { msgcode, msgid: env?.head?.msgid, source: 'YYSF', target: env?.head?.source, time: nowText() },
         body,

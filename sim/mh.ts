@@ -133,6 +133,14 @@ export const DEFAULT_RIGHTS: SimMenuRow[] = [
   row('601', '营业网点', '600', 'index_yywd.png', ''),
 ];
 
+/** The auditor's menu: one entry per audit kind, the kind's name in the route's `type`. */
+export const AUDITOR_RIGHTS: SimMenuRow[] = [
+  row('700', '稽核管理', '0'),
+  ...['抄表质量稽核', '违章举报稽核', '换表稽核', '故障类稽核', '临时任务稽核'].map((kind, i) =>
+    row(String(701 + i), kind, '700', 'index_jh.png', `/pages/index/ydjh/workList/workList?type=${kind}`),
+  ),
+];
+
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;
 
 export function versionRecord(versionCode: number): SimVersionRecord {
@@ -150,9 +158,10 @@ export function seedMh(): MhState {
       '10002': { password: 'Lt@2024/#1', employeeid: 'E10002', employeename: '李娜', mobileno: '13800000002' },
       // The portal knows no name or phone number for this one.
       '10003': { password: '333', employeeid: 'E10003' },
+      '10019': { password: '1919', employeeid: 'E10019', employeename: '周杰', mobileno: '13800000019' },
     },
     clientSecret: MH_CLIENT_SECRET,
-    rights: {},
+    rights: { E10019: AUDITOR_RIGHTS },
     defaultRights: DEFAULT_RIGHTS,
     version: versionRecord(1111),
     packageBytes: 64 * 1024,

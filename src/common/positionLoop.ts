@@ -11,6 +11,7 @@ import { coordinateUtils } from './coordinateUtils';
 import { gatewayRequest } from './gatewayRequest';
 import { requestKF } from './requestKF';
 import { getSessionUser, secrets } from './session';
+import { trackedBy } from './trackMarker';
 import { Utils } from './Utils';
 
 export const POSITION_INTERVAL_MS = 10000;
@@ -26,17 +27,16 @@ const loops = new WeakMap<Platform, Loop>();
 
 const ignore = () => undefined;
 
-/** The tracked customer-service order, "" when none (nothing or false stored). */
+/** The tracked customer-service order, "" when none. */
 function trackedOrder(): unknown {
-  const kfdw = platform().storage.get('kfdw');
-  return kfdw === undefined || kfdw === null || kfdw === false || kfdw === '' ? '' : kfdw;
+  return trackedBy('kfdw') ?? '';
 }
 
 /** The tracked audit task "workno-mreid", or undefined when none. */
 function trackedAudit(): { workno: string; mreid: string | undefined } | undefined {
-  const jhgd = platform().storage.get('jhgd');
-  if (typeof jhgd !== 'string' || jhgd === '') return undefined;
-  const [workno = '', mreid] = jhgd.split('-');
+  const jhgd = trackedBy('jhgd');
+  if (jhgd === undefined) return undefined;
+  const [workno = '', mreid] = String(jhgd).split('-');
   return { workno, mreid };
 }
 

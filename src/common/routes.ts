@@ -169,6 +169,9 @@ export interface RouteQueries {
   sjcbBdbxDetails: HouseholdQuery;
   sjcbUserDetails: { miid?: string; msgType: string };
   sjcbWaterMap: { miid: string; b_x?: string; b_y?: string };
+  ydjhWorkList: { type: string };
+  ydjhWorkDetail: { taskTypeNum: string; type: string; taskId: string; workNo: string; mreid: string; workType: string };
+  ydjhWorkDispose: { taskId: string; taskTypeNum: string; showType: string; resMsg: string };
 }
 
 /** The query argument of a navigation to `N`: none for a route that takes none. */
