@@ -162,6 +162,19 @@ export function applyRules(cards: FormCard[], ...rules: FormRules[]): FormCard[]
   return cards;
 }
 
+/**
+ * The row rule of the work-order forms: unless the row is locked, a
+ * placeholder that asks to choose ("选择") makes a pick from a list with the
+ * drop-down icon, one that asks to type ("输入") a typed row; anything else,
+ * and every locked row, can neither be typed nor picked.
+ */
+export function byPlaceholder(row: FormRow, locked = false): FormRow {
+  const p = row.placeholder ?? '';
+  if (!locked && p.includes('选择')) return Object.assign(row, { kind: 'choice' as const, icon: 'arrow' as const });
+  if (!locked && p.includes('输入')) return Object.assign(row, { kind: 'text' as const, icon: undefined });
+  return Object.assign(row, { kind: 'readonly' as const, icon: undefined });
+}
+
 /** The values of the rows that belong to a record field, as that record. */
 export function rowRecord(source: RowSource): Record<string, string> {
   const out: Record<string, string> = {};

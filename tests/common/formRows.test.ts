@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyRules,
+  byPlaceholder,
   changeMsg,
   codeOf,
   findMsg,
@@ -125,5 +126,18 @@ describe('rules as tables', () => {
     const c = applyRules(cards(), rulesFor(table, '派工'), { allRows: { kind: 'readonly', icon: undefined } });
     expect(c[1]!.rows[1]).toMatchObject({ kind: 'readonly', icon: undefined });
     expect(requiredCheck(c, WORDINGS.complete)).toBe('请完善换表原因');
+  });
+});
+
+describe('row rule by placeholder', () => {
+  it.each([
+    ['请选择新表位置', false, 'choice', 'arrow'],
+    ['请输入旧表起数', false, 'text', undefined],
+    ['', false, 'readonly', undefined],
+    ['请选择换表人员', true, 'readonly', undefined],
+    ['请输入换表结果', true, 'readonly', undefined],
+  ] as const)('"%s" (locked %s) is a %s row', (placeholder, locked, kind, icon) => {
+    const row = byPlaceholder(formRow('x', '', { placeholder, icon: 'edit', kind: 'text' }), locked);
+    expect([row.kind, row.icon]).toEqual([kind, icon]);
   });
 });
