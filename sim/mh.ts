@@ -141,6 +141,21 @@ export const AUDITOR_RIGHTS: SimMenuRow[] = [
   ),
 ];
 
+/** The grid member's app center: every page of the grid member's care of a neighbourhood. */
+export const GRID_MEMBER_RIGHTS: SimMenuRow[] = [
+  row('800', '网格服务', '0'),
+  row('801', '工单信息', '800', 'index_bw.png', '/pages/index/wgy/workorderInfo/workorderInfo'),
+  row('802', '用户信息', '800', 'index_wg.png', '/pages/index/wgy/userInfo/userInfo'),
+  row('803', '普查表册', '800', 'index_wg.png', '/pages/index/wgy/jmpc/bclist'),
+  row('804', '居民普查', '800', 'index_wg.png', '/pages/index/wgy/jmpc/jmpc'),
+  row('805', '欠费信息', '800', 'index_wg.png', '/pages/index/wgy/arrearsInfo/arrearsInfo'),
+  row('806', '消息推送', '800', 'index_wg.png', '/pages/index/wgy/xxts/xxts'),
+  row('807', '抄表信息', '800', 'index_cb.png', '/pages/index/wgy/cbxx/cbxx'),
+  row('808', '网格员打卡', '800', 'index_wg.png', '/pages/index/wgy/clock/clock'),
+  row('809', '我的推广码', '800', 'index_wg.png', '/pages/index/wgy/wdtgm/wdtgm'),
+  row('810', '水务地图', '800', 'index_wg.png', '/pages/index/wgy/map/map'),
+];
+
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;
 
 export function versionRecord(versionCode: number): SimVersionRecord {
@@ -159,9 +174,11 @@ export function seedMh(): MhState {
       // The portal knows no name or phone number for this one.
       '10003': { password: '333', employeeid: 'E10003' },
       '10019': { password: '1919', employeeid: 'E10019', employeename: '周杰', mobileno: '13800000019' },
+      // The grid member (GRID_MEMBER_RIGHTS).
+      '10023': { password: '2323', employeeid: 'E10023', employeename: '吴霞', mobileno: '13800000023' },
     },
     clientSecret: MH_CLIENT_SECRET,
-    rights: { E10019: AUDITOR_RIGHTS },
+    rights: { E10019: AUDITOR_RIGHTS, E10023: GRID_MEMBER_RIGHTS },
     defaultRights: DEFAULT_RIGHTS,
     version: versionRecord(1111),
     packageBytes: 64 * 1024,
