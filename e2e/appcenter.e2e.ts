@@ -53,7 +53,11 @@ describe('app center in the browser', () => {
       .toBe(true);
 
     // The search card opens the search page above the app center.
-    if ((await route(page)) !== 'pages/index/index') await page.locator('.lt-page:visible .van-nav-bar__left').tap();
+    if ((await route(page)) !== 'pages/index/index') {
+      // A page with its own header has its own back button.
+      const bar = page.locator('.lt-page:visible .van-nav-bar__left');
+      await ((await bar.count()) > 0 ? bar : page.locator('.lt-page:visible [aria-label="返回"]')).first().tap();
+    }
     await expect.poll(() => route(page)).toBe('pages/index/index');
     await page.locator('[data-testid="app-center-search"]').tap();
     await expect.poll(() => route(page)).toBe('pages/index/search/search');

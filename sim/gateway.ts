@@ -4,6 +4,7 @@
 // {head, body {state, result, errMsg}}. Besides it the photo upload and the
 // photo listing of cb. Everything it knows lives in the slice "gateway", which
 // a test seeds or changes mid-run.
+import { bwDictionary, bwGatewayAnswer } from './bw';
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
@@ -173,6 +174,7 @@ function seed(): GatewaySlice {
         { type: '水表状态', id: '1', name: '正常' },
         { type: '表位', id: '1', name: '户外' },
         { type: '账务月份', id: month, name: month },
+        ...bwDictionary(),
       ],
       reviewdetail: [{ caliber: 20, ratio: 0.3, baseQuantity: 10, lastMonthFlag: 'Y', lastThreeMonthFlag: 'N', lastYearFlag: 'N' }],
       reviewstep: [],
@@ -375,7 +377,7 @@ export function gatewayHandlers(state: SimState) {
       const override = g.replies[msgcode];
       if (override) return toResponse(override);
       // Audit messages, and the order reads that name an audit record, are the audit back end's.
-      const body = auditAnswer(state, backend, msgcode, env?.body ?? {}) ?? answer(g, backend, msgcode, env?.body ?? {});
+      const body = auditAnswer(state, backend, msgcode, env?.body ?? {}) ?? (backend === 'bw' ? bwGatewayAnswer(state, msgcode, env?.body ?? {}) : undefined) ?? answer(g, backend, msgcode, env?.body ?? {});
       return json({
         head: { msgcode, msgid: env?.head?.msgid, source: 'YYSF', target: env?.head?.source, time: nowText() },
         body,

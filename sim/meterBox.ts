@@ -6,6 +6,7 @@ import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, SIM_ORIGIN } from './util';
+import { createOrder } from './bw';
 
 export interface SimMeterBox {
   boxNumber: string;
@@ -108,7 +109,7 @@ export function meterBoxHandlers(state: SimState) {
       const body = (await record(state, request)) as TransBody;
       const m = s();
       if (m.transReply) return answer(m.transReply);
-      if (body?.hdData?.mthlb !== 'BX') return json({ state: 'ok', errCode: '', errMsg: '', resultMap: {} });
+      if (body?.hdData?.mthlb !== 'BX') return json(createOrder(state, body as never));
       const row = Array.isArray(body.dtData) ? body.dtData[0] : undefined;
       const box = m.boxes.find((b) => b.boxNumber === String(row?.mtdyl9 ?? ''));
       if (!row || !box) return json({ state: 'fail', errCode: 'E404', errMsg: '表箱不存在' });
@@ -127,7 +128,7 @@ export function meterBoxHandlers(state: SimState) {
       const path = `/upload/bw/${m.photos.length + 1}-${serialNumber}`;
       m.photos.push({ serialNumber, userId: String(form.userId ?? ''), captions, path });
       // The back office answers in plain text that holds JSON.
-      return new HttpResponse(JSON.stringify({ state: 'ok', result: [{ path }] }), { headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
+      return new HttpResponse(JSON.stringify({ state: 'ok', result: [{ name: serialNumber, size: 2048, path }] }), { headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
     }),
     http.get(MAP_PAGE_URL, () =>
       new HttpResponse(mapPageHtml(s().boxes), { headers: { 'Content-Type': 'text/html;charset=UTF-8' } }),

@@ -156,6 +156,13 @@ export const GRID_MEMBER_RIGHTS: SimMenuRow[] = [
   row('810', '水务地图', '800', 'index_wg.png', '/pages/index/wgy/map/map'),
 ];
 
+/** The meter-service fitter's app center: his orders and the meter stock-in. */
+export const FITTER_RIGHTS: SimMenuRow[] = [
+  row('200', '工单管理', '0'),
+  row('211', '移动表务', '200', 'index_bw.png', '/pages/index/bw/workList/workList'),
+  row('212', '水表入库', '200', 'index_bw.png', `/pages/index/bw/otherWorkList/otherWorkList?type=${encodeURIComponent('水表入库')}`),
+];
+
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;
 
 export function versionRecord(versionCode: number): SimVersionRecord {
@@ -176,9 +183,11 @@ export function seedMh(): MhState {
       '10019': { password: '1919', employeeid: 'E10019', employeename: '周杰', mobileno: '13800000019' },
       // The grid member (GRID_MEMBER_RIGHTS).
       '10023': { password: '2323', employeeid: 'E10023', employeename: '吴霞', mobileno: '13800000023' },
+      // The meter-service fitter (FITTER_RIGHTS).
+      '20018': { password: '218', employeeid: 'E20018', employeename: '周强', mobileno: '13800000018' },
     },
     clientSecret: MH_CLIENT_SECRET,
-    rights: { E10019: AUDITOR_RIGHTS, E10023: GRID_MEMBER_RIGHTS },
+    rights: { E10019: AUDITOR_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS },
     defaultRights: DEFAULT_RIGHTS,
     version: versionRecord(1111),
     packageBytes: 64 * 1024,

@@ -156,7 +156,10 @@ export interface RouteQueries {
     type: string;
   };
   bwWorkDetails: { gdType?: string; item: string };
-  bwNewWork: { type: string; app: string; uname: string; miid: string };
+  bwNewWork: { type: string; app: string; uname?: string; miid?: string };
+  bwOtherWorkList: { type?: string };
+  bwOtherNewWork: { type: string; item?: string };
+  bwOtherWorkDetails: { item?: string };
   oa: { url: string; session: string };
   portalSpaceZBDetail: { url: string };
   sjcbMeterList: BookQuery;

@@ -30,8 +30,8 @@ describe('the simulated offices', () => {
   });
 
   it.each([
-    [{ msgcode: 'getWorkData', userId: '10001', workNo: 'W1' }, '未模拟的消息码:getWorkData'],
     [{ msgcode: 'getmrfacexcep', bfid: 'B001' }, '未模拟的消息码:getmrfacexcep'],
+    [{ msgcode: 'getBillInfoForWg', miid: 'B001M01' }, '未模拟的消息码:getBillInfoForWg'],
     [{ msgcode: 'putTingShui', userId: '10001', bfids: ['B001'] }, '未模拟的消息码:putTingShui'],
   ] as const)('the gateway refuses a message code it does not model: %j', async (call, text) => {
     const answer = await gatewayRequest.ask(call);
