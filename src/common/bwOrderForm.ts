@@ -4,7 +4,7 @@
 // the rows' round trip with the order's record (codes stay codes unless the
 // row was changed). The order form uses it; the grid member's view of a
 // meter-exchange order shows the same rows.
-import { findRow, formRow, setCoded, type FormCard, type FormRow, type RowKind } from './formRows';
+import { byPlaceholder, findRow, formRow, setCoded, type FormCard, type FormRow, type RowKind } from './formRows';
 import { asText, isRecord } from './Utils';
 import { paramId, paramName, REPAIR_NAME, sourceText, type bwOrderRecord, type FoundMeter, type staffTreeNode } from './bwOrders';
 
@@ -89,10 +89,10 @@ export function pickerOf(title: string): RowKind {
  */
 export function arrAdd(target: FormRow[], rows: readonly FormRow[], locked: boolean): void {
   for (const row of rows) {
-    const p = row.placeholder ?? '';
-    if (!locked && p.includes('选择')) Object.assign(row, { kind: pickerOf(row.title), icon: 'arrow' });
-    else if (!locked && p.includes('输入')) Object.assign(row, { kind: NUMBER_ROWS.has(row.title) ? 'number' : 'text', icon: undefined });
-    else Object.assign(row, { kind: 'readonly', icon: undefined });
+    byPlaceholder(row, locked);
+    // The pick or the keyboard the row's title asks for.
+    if (row.kind === 'choice') row.kind = pickerOf(row.title);
+    else if (row.kind === 'text' && NUMBER_ROWS.has(row.title)) row.kind = 'number';
     target.push(row);
   }
 }
