@@ -34,7 +34,8 @@ function lazyWorkerEngine(start: () => Worker): SqlEngine {
   ) as unknown as SqlEngine;
 }
 
-function workerEngine(worker: Worker): SqlEngine {
+/** The engine behind a worker; `call` reaches the worker's extra calls too. */
+export function workerEngine(worker: Worker): SqlEngine & { call(name: string, args: unknown[]): Promise<unknown> } {
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 1;
   let broken: Error | undefined;
@@ -55,16 +56,17 @@ function workerEngine(worker: Worker): SqlEngine {
     waiting.clear();
   };
 
-  function send(call: EngineCall, args: unknown[]): Promise<unknown> {
+  function send(call: EngineCall | string, args: unknown[]): Promise<unknown> {
     if (broken) return Promise.reject(broken);
     return new Promise((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, call, args } satisfies EngineRequest);
+      worker.postMessage({ id, call: call as EngineCall, args } satisfies EngineRequest);
     });
   }
 
-  return Object.fromEntries(ENGINE_CALLS.map((call) => [call, (...args: unknown[]) => send(call, args)])) as unknown as SqlEngine;
+  const calls = Object.fromEntries(ENGINE_CALLS.map((call) => [call, (...args: unknown[]) => send(call, args)])) as unknown as SqlEngine;
+  return { ...calls, call: (name, args) => send(name, args) };
 }
 
 export function createBrowserSqlite(): SqliteService & DbFileHost {

@@ -136,7 +136,7 @@ export function inspectImage(sqlite3: Sqlite3Static, bytes: Uint8Array): ImageTa
 }
 
 /** The engine over a storage; synchronous inside, async only where storage writes are. */
-export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): SqlEngine {
+export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): SqlEngine & { connectionOf(path: string): Database } {
   const live = new Map<string, Database>();
 
   function connection(path: string): Database {
@@ -154,6 +154,9 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): Sql
   }
 
   return {
+    /** The open connection of a path, for code inside the engine's own process (a worker's extra calls). */
+    connectionOf: connection,
+
     async stored() {
       return [...new Set([...storage.paths(), ...live.keys()])];
     },
