@@ -72,9 +72,10 @@ const ROUTE_KEY = 'cast(rorder as real)';
 export const CREATE_INDEXES: readonly string[] = [
   `create index if not exists meterinfo_route on meterinfo (userid, yxy, bfid, ${ROUTE_KEY})`,
   `create index if not exists meterinfo_reading on meterinfo (userid, yxy, bfid, processflag, ${ROUTE_KEY})`,
-  'create index if not exists meterinfo_household on meterinfo (miid, bfid)',
+  // Every column a household's own statements name, so the planner never walks a whole book instead.
+  'create index if not exists meterinfo_household on meterinfo (miid, userid, yxy, bfid)',
   `create index if not exists meterinfo_ic_route on meterinfo_ic (userid, yxy, bfid, ${ROUTE_KEY})`,
-  'create index if not exists meterinfo_ic_household on meterinfo_ic (miid)',
+  'create index if not exists meterinfo_ic_household on meterinfo_ic (miid, userid, yxy, bfid)',
   'create index if not exists mixtureinfo_household on mixtureinfo (miid)',
   'create index if not exists picture_household on picture (miid)',
 ];

@@ -42,6 +42,18 @@ async function plan(sql: string, params: SqlValue[]): Promise<string[]> {
 
 describe('query plans', () => {
   it.each([
+    ['a save', () => sqliteUtils.saveMeterData(true, { miid: 'M3', bfid: 'B1', ecode: 1, musenum: 1, sbzk: '0' })],
+    ['a review', () => sqliteUtils.saveFuHeData({ miid: 'M3', bfid: 'B1', ecode: 1, musenum: 1 })],
+    ['a household’s whole row', () => sqliteUtils.getMeterRow(true, 'M3', 'B1')],
+    ['a field edit', () => sqliteUtils.updateMeterInfo('M3', 'memo', 'x')],
+  ])('%s finds the household by its meter number, never by walking its book', async (_what, op) => {
+    const statements = await statementsOf(op);
+    for (const { sql, params } of statements) {
+      expect((await plan(sql, params)).join('; '), sql).toMatch(/USING INDEX meterinfo_household \(miid=\?/);
+    }
+  });
+
+  it.each([
     ['a tab’s first rows', () => sqliteUtils.getMeterinfoList(true, 'B1', 'N', '', 30)],
     ['a whole tab', () => sqliteUtils.getMeterinfoList(false, 'B1', 'N', '')],
     ['a search', () => sqliteUtils.getMeterinfoList(true, 'B1', 'N', '12')],
