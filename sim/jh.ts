@@ -3,8 +3,8 @@
 // order row that the meter-service gateway serves under work type "KFGD",
 // the meter-service order of a meter-change audit), the audit dictionary,
 // the result uploads (which move a task to the done tab with its answer), the
-// position track and the audit photo upload. Customer-service orders the
-// audit tasks name live with the customer-service server (sim/kf.ts).
+// position track and the audit photo upload. The customer-service orders the
+// audit tasks name are seeded here and served by sim/kf.ts.
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
@@ -309,4 +309,41 @@ export function jhHandlers(state: SimState) {
     }),
     http.get(`${SIM_ORIGIN}/cb/jihe/photo/*`, () => new HttpResponse(PHOTO_SVG, { headers: { 'Content-Type': 'image/svg+xml' } })),
   ];
+}
+
+const T0 = new Date(2024, 2, 1, 8, 30, 0).getTime();
+const HOUR = 3_600_000;
+
+/** The customer-service order of an audit task: one accept, one screening, deal records in both lists (one twice), one return. */
+function kfOrder(no: string, i: number): Row {
+  const accept = {
+    id: `A${i}`, callerNumber: '13900000001', reflectPerson: '钱女士', contractNumber: '13900000001', createUserName: '话务员小孙',
+    reflectAreaName: '临江区', wlType: 'FYLB_FW_WX', reflectContent: 'WX01', occurTime: T0, occurAddr: `汀兰街${i}号`,
+    admissibleRemarks: '用户反映楼道漏水', lng: 113.62, lat: 34.75,
+  };
+  const screen = {
+    id: `S${i}`, createUserName: '话务员小孙', screenTime: T0 + HOUR, screenUserName: '甄别员老郑', admissibleOrgName: '临江维修班',
+    timeLimit: '4', screenResult: '需上门', remarks: '', vo: { ywid: `S${i}`, attachments: [{ fileName: 's.jpg', url: photoUrl(300 + i), ywid: `S${i}`, isdel: '1' }] },
+  };
+  const deal = (id: string, hours: number) => ({
+    id, createUserName: '调度员', dealPersonName: '维修工老冯', dealOrgName: '临江维修班', dealDispatchTime: T0 + hours * HOUR,
+    dealArrivalTime: T0 + (hours + 1) * HOUR, dealFinishTime: T0 + (hours + 2) * HOUR, wlType: 'FYLB_FW_WX', reflectContent: 'WX01',
+    dealResult: '1', feedbackRemarks: '已更换阀门', dealRemarks: '',
+    workOrderMaterialInfoList: [{ dealInfoId: id, materialName: 'GG01', materialTexture: '2', materialLen: '2', waterMeterSpec: '', waterMeterType: '', materialAmount: '1' }],
+    vo: { ywid: id, attachments: [] },
+  });
+  return {
+    workorder: { wlNo: no },
+    acceptInfos: [accept],
+    acceptInfo: [accept],
+    screenInfos: [screen],
+    dealInfos: [deal(`D${i}a`, 2)],
+    dealInfo: [deal(`D${i}a`, 2), deal(`D${i}b`, 5)],
+    returnInfos: [{ id: `R${i}`, createUserName: '回访员小韩', returnTime: T0 + 30 * HOUR, returnMode: '1', returnResult: '1', satisfaction: '2', returnRemarks: '' }],
+  };
+}
+
+/** The customer-service orders the audit tasks name, by order number. */
+export function auditKfOrders(): Record<string, Row> {
+  return Object.fromEntries(AUDIT_KF_ORDERS.map((no, i) => [no, kfOrder(no, i + 1)]));
 }

@@ -8,6 +8,7 @@ import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, simBase, toResponse, type SimReply } from './util';
 import { mhState } from './mh';
+import { auditKfOrders } from './jh';
 
 /** An announcement; its body comes as the server stores it, one paragraph and a line break. */
 export interface SimNewsItem {
@@ -148,10 +149,12 @@ export interface KfServiceSlice {
   track: KfTrackPoint[];
   /** Replies that replace the server's own, by the call's path after "rest/appserver/" (e.g. "loadAuth"). */
   scripted: Record<string, KfScripted>;
+  /** Order details (`kfWorkDetail`) by order id. */
+  orders: Record<string, unknown>;
 }
 
 export const kfService = (state: SimState) =>
-  slice<KfServiceSlice>(state, 'kfService', () => ({ rights: { ...KF_RIGHTS }, dicItems: structuredClone(KF_DIC_ITEMS), track: [], scripted: {} }));
+  slice<KfServiceSlice>(state, 'kfService', () => ({ rights: { ...KF_RIGHTS }, dicItems: structuredClone(KF_DIC_ITEMS), track: [], scripted: {}, orders: auditKfOrders() }));
 
 const APPSERVER = `${KF_BASE}rest/appserver/`;
 
@@ -208,6 +211,17 @@ export function kfServiceHandlers(state: SimState) {
       if (!knownUser(state, pn, pwd)) return json({ state: 'fail', errMsg: '用户名或密码错误' });
       return json({ state: 'ok', errMsg: '', resultMap: s().dicItems });
     }),
+
+    ...['getWorkOrderDetailById', 'getWorkOrderDetailInfoById'].map((call) =>
+      http.post(`${APPSERVER}${call}/*`, async ({ request }) => {
+        const body = (await record(state, request)) as { wl_id?: unknown };
+        const { pn, pwd } = kfCall(request.url);
+        if (!knownUser(state, pn, pwd)) return json({ state: 'fail', errMsg: '用户名或密码错误' });
+        const order = s().orders[String(body?.wl_id)];
+        if (!order) return json({ state: 'fail', errMsg: '工单不存在' });
+        return json({ state: 'ok', errMsg: '', resultMap: { result: order } });
+      }),
+    ),
 
     http.post(`${APPSERVER}trajectory/uploadPosition/*`, async ({ request }) => {
       const body = (await record(state, request)) as Partial<KfTrackPoint>;

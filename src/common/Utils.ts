@@ -40,6 +40,34 @@ function getNowDate(format: number): string {
   return form ? formatLocal(platform().clock.now(), form) : '';
 }
 
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * A server time as ms since the epoch: a number (or digits) of milliseconds,
+ * or local "YYYY-MM-DD", "YYYY-MM-DD HH:MM" or "YYYY-MM-DD HH:MM:SS" read
+ * field by field; undefined for anything else (no guessing at other forms).
+ */
+export function parseServerTime(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (/^\d{10,}$/.test(t)) return Number(t);
+  const m = LOCAL_DATE_TIME.exec(t);
+  if (!m) return undefined;
+  const [y, mo, d, h = 0, mi = 0, sec = 0] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x))) as number[];
+  const date = new Date(y!, mo! - 1, d, h, mi, sec);
+  // 2024-02-30 or 25:00 roll over into another day: not a time the server meant.
+  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi) return undefined;
+  return date.getTime();
+}
+
+/** A server time as local YYYY-MM-DD HH:MM:SS; "" for nothing; a text that is no time as it came. */
+export function formatServerTime(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '';
+  const ms = parseServerTime(v);
+  return ms === undefined ? String(v) : formatLocal(ms);
+}
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** Deadlines are written in the utility's own time zone, UTC+8, whatever the phone's zone. */

@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import { baseURL } from './baseURL';
 import { gatewayRequest, type gatewayReply } from './gatewayRequest';
-import { ask, isEmptyReply, refused, unreadable, type Answer, type Received } from './judges';
+import { ask, isEmptyReply, refused, unreadable, type Answer, type Received, type Why } from './judges';
 import { asText, isRecord } from './Utils';
 
 export type AuditKindNum = 1 | 2 | 3 | 4 | 5;
@@ -156,6 +156,12 @@ export function bodyImages(body: unknown): Record<string, unknown>[] {
 export function bwPhotoUrl(path: unknown): string {
   const p = asText(path);
   return p.includes('http') ? p : baseURL.cb + p;
+}
+
+/** What the audit pages tell of a call that did not come back with a yes. */
+export function auditFailureText(why: Why): string {
+  if (why.kind === 'refused') return why.text || '操作失败';
+  return why.kind === 'noAnswer' ? '请检查您的网络！' : '服务器接口异常';
 }
 
 // ------------------------------------------------------------ calls

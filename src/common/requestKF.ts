@@ -217,6 +217,37 @@ function getWorkDetail(wlId: unknown, flag: unknown, tab: kfTaskTab | number): P
   return read(detailPath(tab), { wl_id: wlId, flag });
 }
 
+/** The step records of an order's detail, each kind's pair of lists merged. */
+export interface kfStepRecords {
+  accept: Record_[];
+  screen: Record_[];
+  deal: Record_[];
+  back: Record_[];
+}
+
+/**
+ * One kind's pair of lists (`acceptInfos` and `acceptInfo`, …) as one list:
+ * the first, then what the second holds of records the first lacks (by `id`,
+ * strictly), each in its own order.
+ */
+function mergePair(first: unknown, second: unknown): Record_[] {
+  const a = Array.isArray(first) ? first.filter(isRecord) : [];
+  if (!Array.isArray(second)) return a;
+  const ids = new Set(a.map((r) => r.id));
+  return [...a, ...second.filter(isRecord).filter((r) => !ids.has(r.id))];
+}
+
+/** The accept, screening, deal and return records of a `kfWorkDetail`. */
+export function mergeWorkDetail(detail: unknown): kfStepRecords {
+  const d = isRecord(detail) ? detail : {};
+  return {
+    accept: mergePair(d.acceptInfos, d.acceptInfo),
+    screen: mergePair(d.screenInfos, d.screenInfo),
+    deal: mergePair(d.dealInfos, d.dealInfo),
+    back: mergePair(d.returnInfos, d.returnInfo),
+  };
+}
+
 function getKFWorkDetail(wlId: unknown, tab: kfTaskTab | number): Promise<unknown> {
   return read(detailPath(tab), { wl_id: wlId });
 }

@@ -19,12 +19,15 @@ export function trackedBy(key: TrackKey): string | number | undefined {
 
 export type TrackStart = { started: true; text: string } | { started: false; text: string };
 
-/** "开始定位": sets the marker only when nothing of its kind is tracked; `text` is what the page shows. */
-export async function startTrack(key: TrackKey, value: string): Promise<TrackStart> {
+/**
+ * "开始定位": sets the marker to `value` only when nothing of its kind is
+ * tracked; `text` is what the page shows, naming the order by `name`.
+ */
+export async function startTrack(key: TrackKey, value: string, name: string = value): Promise<TrackStart> {
   const running = trackedBy(key);
   if (running !== undefined) return { started: false, text: `工单 ${String(running)} 正在进行中` };
   await platform().storage.setAsync(key, value);
-  return { started: true, text: `工单 ${value} 开始记录轨迹` };
+  return { started: true, text: `工单 ${name} 开始记录轨迹` };
 }
 
 /** A successful submission ends the track of whatever the marker named. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils, getymd, formatLocal, setDebugLog } from '@/common/Utils';
+import { Utils, getymd, formatLocal, setDebugLog, parseServerTime, formatServerTime } from '@/common/Utils';
 import { valueToLabel } from '@/common/valueToLabel';
 import { installClockAndStorage, inTimeZone } from './fixture';
 
@@ -122,5 +122,35 @@ describe('logUtils', () => {
       setDebugLog(false);
       spy.mockRestore();
     }
+  });
+});
+
+describe('server times', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+  it.each([
+    ['2024-03-07 09:05:03', local(2024, 3, 7, 9, 5, 3)],
+    ['2024-03-07 09:05', local(2024, 3, 7, 9, 5)],
+    ['2024-03-07', local(2024, 3, 7)],
+    ['2024-03-07T09:05:03', local(2024, 3, 7, 9, 5, 3)],
+    [1709773503000, 1709773503000],
+    ['1709773503000', 1709773503000],
+    ['2024-02-30 10:00:00', undefined],
+    ['2024-03-07 25:00:00', undefined],
+    ['03/07/2024', undefined],
+    ['Thu Mar 07 2024', undefined],
+    ['2024-3-7', undefined],
+    [null, undefined],
+  ])('%j is read as %j', (text, ms) => {
+    expect(parseServerTime(text)).toBe(ms);
+  });
+
+  it.each([
+    [local(2024, 3, 7, 9, 5, 3), '2024-03-07 09:05:03'],
+    ['2024-03-07', '2024-03-07 00:00:00'],
+    ['', ''],
+    [undefined, ''],
+    ['次日上午', '次日上午'],
+  ])('%j is shown as %j', (v, shown) => {
+    expect(formatServerTime(v)).toBe(shown);
   });
 });
