@@ -101,7 +101,11 @@ describe('main screens are usable outdoors with a thumb', () => {
     await entry.locator('[data-testid="md-more"]').tap();
     await entry.locator('[data-testid="md-menu"]').waitFor();
     await measure(page, 'entry-more', faults);
-    await entry.locator('.md-dim').tap();
+    await entry.locator('[data-testid="md-menu"]').getByText('新建表箱').tap();
+    await page.locator('.lt-page:visible [data-testid="new-meter-box"]').waitFor({ timeout: 10000 });
+    await measure(page, 'new-meter-box', faults);
+    await page.goBack();
+    await entry.locator('[data-testid="md-name"]').waitFor();
 
     // The phone field opens the phone keyboard.
     await entry.locator('[data-testid="edit-催收电话"]').tap();
@@ -118,6 +122,22 @@ describe('main screens are usable outdoors with a thumb', () => {
     await entry.locator('[data-testid="bar-下一户"]').tap();
     await expect.poll(() => entry.locator('[data-testid="md-name"]').textContent()).toBe('王芳');
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+    for (let i = 0; i < 6 && !(await page.locator('[data-testid="app-center"]').isVisible()); i++) await page.goBack();
+
+    // Meter-box binding: its book list, a household list and a household.
+    await navigateTo(page, '/pages/index/sjcb/bdbxBook/bdbxBook');
+    const boxBook = page.locator('.lt-page:visible [data-testid="book-card"][data-bfid="B002"]');
+    await boxBook.waitFor({ timeout: 10000 });
+    await boxBook.locator('[data-testid="book-download"]').tap();
+    await page.locator('[data-testid="book-confirm-ok"]').tap();
+    await boxBook.locator('[data-testid="book-delete"]').waitFor({ timeout: 10000 });
+    await measure(page, 'box-books', faults);
+    await boxBook.locator('.bl-body').tap();
+    await page.locator('.lt-page:visible [data-testid="bl-household"]').first().waitFor({ timeout: 10000 });
+    await measure(page, 'box-households', faults);
+    await page.locator('.lt-page:visible [data-testid="bl-household"]').first().tap();
+    await page.locator('.lt-page:visible [data-testid="bdbx-details"]').waitFor({ timeout: 10000 });
+    await measure(page, 'box-household', faults);
     for (let i = 0; i < 6 && !(await page.locator('[data-testid="app-center"]').isVisible()); i++) await page.goBack();
 
     // The tabs.
