@@ -319,7 +319,7 @@ export function leaveReading(cards: readonly FormCard[], title: string, wording:
 }
 
 /** A coded row's value for the record: its code unchanged, "" for an empty name, undefined (leave the key out) for a name the dictionary lacks. */
-function codeFor(row: FormRow, dictionary: string): string | undefined {
+export function codeFor(row: FormRow, dictionary: string): string | undefined {
   if (row.code !== undefined && row.msg === row.codeName) return row.code;
   if (row.msg === '') return '';
   return paramId(dictionary, row.msg);

@@ -158,6 +158,17 @@ describe('order list', () => {
     expect(calls(h, 'queryUnCompletedTaskList').at(-1)).not.toHaveProperty('sdate');
   });
 
+  it('the add menu opens the new-order page with the kind\'s code', async () => {
+    const h = await bootBw();
+    const p = await openList(h);
+    p.toggleAddMenu();
+    expect(p.data.menu).toBe('add');
+    await p.addKind('紧急换表');
+    await h.idle();
+    expect(h.route()).toBe(ROUTES.create);
+    expect(h.platform.pages.current()?.query).toMatchObject({ app: '移动表务', type: 'JJ' });
+  });
+
   it('taskChange: a save on the form reloads the list on return and clears the flag', async () => {
     const h = await bootBw();
     await openList(h);
