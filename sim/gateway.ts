@@ -45,6 +45,8 @@ export interface GatewaySlice {
   photoUploadReply: SimReply;
   /** Replies that replace the normal answer, by message code. */
   replies: Record<string, SimReply>;
+  /** Outage notices taken (`putTingShui` bodies), oldest first. */
+  notices?: Row[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -335,8 +337,19 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
       if (!h) return fail('未查询到该用户');
       return customerDetail(g, h);
     }
-    case 'cb:searchBookList':
-      return ok(g.books.map((b) => ({ bfid: b.bfid, bfname: b.bfname })));
+    case 'cb:searchBookList': {
+      // Part of a book number or name finds the book.
+      const word = String(body.value ?? '');
+      return ok(g.books.filter((b) => b.bfid.includes(word) || b.bfname.includes(word)).map((b) => ({ bfid: b.bfid, bfname: b.bfname })));
+    }
+    case 'cb:putTingShui': {
+      const bfids = Array.isArray(body.bfids) ? body.bfids : [];
+      if (bfids.length === 0 || !body.tstime) return fail('推送信息不完整');
+      const unknown = bfids.find((id) => !g.books.some((b) => b.bfid === id));
+      if (unknown !== undefined) return fail(`表册不存在:${String(unknown)}`);
+      (g.notices ??= []).push({ ...body });
+      return ok();
+    }
     case 'bw:getParams':
       return { ...ok({ datadesign: g.params.datadesign, reviewdetail: g.params.reviewdetail, reviewstep: g.params.reviewstep }), bpno: g.params.bpno };
     case 'bw:getBfidForWg':

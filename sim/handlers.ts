@@ -14,13 +14,14 @@ import { jkHandlers } from './jk';
 import { bwHandlers } from './bw';
 import { geoHandlers } from './geo';
 import { meterBoxHandlers } from './meterBox';
+import { kfFormsHandlers } from './kfForms';
 import { unmodelledHandlers } from './unmodelled';
 import { jhHandlers } from './jh';
 
 export type BackendHandlers = (state: SimState) => HttpHandler[];
 
 /** Each back end's module adds its handler factory here; what none of them takes gets an error page. */
-const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, unmodelledHandlers];
+const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, unmodelledHandlers];
 
 export function simHandlers(state: SimState): HttpHandler[] {
   return backends.flatMap((b) => b(state));

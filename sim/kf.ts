@@ -181,7 +181,7 @@ function scriptedResponse(reply: KfScripted): Response {
 }
 
 /** Whether the two user segments name a portal user with that password (the servers share the staff accounts). */
-function knownUser(state: SimState, pn: string, pwd: string): boolean {
+export function knownUser(state: SimState, pn: string, pwd: string): boolean {
   const user = mhState(state).users[pn];
   return !!user && (user.digest ?? md5Hex(user.password)) === md5Hex(pwd);
 }

@@ -26,6 +26,8 @@ export const constants_KF = Object.freeze({
   URL_GET_USER_BY_ROLE: 'rest/appserver/selectUsersByRoleCode',
   URL_GET_USER_BY_ROLE_AND_DEPT: 'rest/appserver/selectByDeptCodeAndRoleCode',
   URL_UP_FILE: 'rest/appserver/file/uploadAttach',
+  /** The same for a picture sent as a data-URL text. */
+  URL_UP_FILE_NEW: 'rest/appserver/file/uploadAttachNew',
   /** A full address, not a path. */
   URL_DOWN_FILE: `${baseURL.kf}rest/appserver/file/downfile`,
   URL_APPROVE_SAVE: 'rest/appserver/approve/save',

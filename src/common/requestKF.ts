@@ -10,7 +10,8 @@
 import { platform, type HttpResponse } from '@/platform';
 import { constants_KF } from './endpoints';
 import { getSessionUser, secrets, setSessionUser, type SessionUser } from './session';
-import { noAnswer, refusalText, stateOkJudge, type Answer } from './judges';
+import { appealJudge, noAnswer, refusalText, stateOkJudge, unreadable, type Answer } from './judges';
+import { uuid4 } from './gatewayRequest';
 import { settings } from './settings';
 import { isRecord, Utils } from './Utils';
 
@@ -372,6 +373,156 @@ async function uploadPosition(lng: number, lat: number, taskid: unknown): Promis
   await answered(constants_KF.UPLOADPOSITION, { lat, lng, taskid, state: '' });
 }
 
+// ---- the fault report and the step forms' uploads and saves -------------------
+
+/** A fault report's own fields, as the form fills them. */
+export interface troubleRepairFields {
+  address: string;
+  appealer: string;
+  /** The photos as base64 data URLs. */
+  attachments: string[];
+  content: string;
+  linkNum: string;
+  reflectContent: string;
+  types: string;
+  userNo: string;
+}
+
+/** An attached file of a step record (`vo.attachments`). */
+export interface kfAttachment {
+  fileName?: string;
+  url?: string | null;
+  ywid?: unknown;
+  isdel?: string;
+  [field: string]: unknown;
+}
+
+/** The appeal intake's head time: local year/month/day without leading zeros, the clock in two digits. */
+export function appealTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The report as the intake reads it: body first, then head, each with a fresh message id and time. */
+export function troubleRepairAppeal(f: troubleRepairFields, msgid: string, now: number): Record_ {
+  return {
+    body: {
+      action: 'A',
+      data: {
+        address: f.address,
+        appealer: f.appealer,
+        attachments: [...f.attachments],
+        content: f.content,
+        extid: settings.appealExtid,
+        fld1: 'fld1',
+        fld2: 'fld2',
+        fld3: 'fld3',
+        linkNum: f.linkNum,
+        reflectContent: f.reflectContent,
+        types: f.types,
+        userNo: f.userNo,
+      },
+    },
+    head: { msgcode: 'troubleRepair', msgid, source: 'MOBILESALES', target: 'YDKF', time: appealTime(now) },
+  };
+}
+
+/**
+ * A fault report to the appeal intake, judged by its `state.success` (1, "1"
+ * or true; "0" is no yes). Its address carries no staff number or password.
+ * No reply: "请检查您的网络！".
+ */
+async function gzbxSave(fields: troubleRepairFields): Promise<Answer<Record_>> {
+  const p = platform();
+  const body = troubleRepairAppeal(fields, uuid4(), p.clock.now());
+  let res: HttpResponse;
+  try {
+    res = await p.http.request({
+      url: `${constants_KF.SERVER_URL}${constants_KF.URL_GZBX_SAVE}`,
+      body: { kind: 'json', data: body },
+      headers: { 'custom-header': CUSTOM_HEADER, Authorization: await secrets.bearer() },
+      timeoutMs: TIMEOUT_MS,
+    });
+  } catch {
+    toast(NETWORK_TEXT);
+    return noAnswer();
+  }
+  return appealJudge(res);
+}
+
+/** The attachment entry an upload answered with: the first of `resultMap.result`; none is no yes. */
+function attachmentOf(a: Answer<kfReply>): Answer<kfAttachment> {
+  if (!a.ok) return a;
+  const list = resultMap(a.reply).result;
+  const first = Array.isArray(list) ? (list[0] as unknown) : undefined;
+  return isRecord(first) ? { ok: true, reply: first as kfAttachment } : unreadable(false);
+}
+
+/**
+ * One image file sent as the multipart part "file" to the user's upload
+ * address (no authorisation header, the default time-out). Shows nothing:
+ * the form tells the outcome.
+ */
+async function uploadAttach(filePath: string): Promise<Answer<kfAttachment>> {
+  const p = platform();
+  let res: HttpResponse;
+  try {
+    res = await p.http.upload({ url: await kfUrl(constants_KF.URL_UP_FILE), filePath, name: 'file' });
+  } catch {
+    return noAnswer();
+  }
+  // The server answers in text; read it as the JSON it holds.
+  let data = res.data;
+  if (data === undefined) {
+    try {
+      data = JSON.parse(res.text);
+    } catch {
+      data = undefined;
+    }
+  }
+  return attachmentOf(stateOkJudge({ text: res.text, data }) as Answer<kfReply>);
+}
+
+/** One picture sent as a data-URL text (with the group's suffix); shows nothing. */
+async function uploadAttachNew(dataUrl: string): Promise<Answer<kfAttachment>> {
+  const p = platform();
+  let res: HttpResponse;
+  try {
+    res = await p.http.request({
+      url: await kfUrl(constants_KF.URL_UP_FILE_NEW),
+      body: { kind: 'json', data: { attachments: [dataUrl] } },
+      headers: { 'custom-header': CUSTOM_HEADER, Authorization: await secrets.bearer() },
+      timeoutMs: TIMEOUT_MS,
+    });
+  } catch {
+    return noAnswer();
+  }
+  return attachmentOf(stateOkJudge(res) as Answer<kfReply>);
+}
+
+/** A screening (mode 0) or deal (mode 1) record saved, judged; no reply shows "请检查您的网络！". */
+function saveRecord(record: unknown, mode: 0 | 1): Promise<Answer<kfReply>> {
+  return ask(mode === 1 ? constants_KF.URL_DEAL_SAVE : constants_KF.URL_SCREEN_SAVE, record);
+}
+
+/** The step handed on, judged; a refusal shows "操作失败" + errMsg, no reply "请检查您的网络！". */
+async function completeTask(taskId: unknown, assignee: unknown, flagA: unknown, flagB: unknown, stepName: unknown): Promise<Answer<kfReply>> {
+  const a = await ask(constants_KF.URL_COMPLETE_TASK_NEW, completeTaskBody(taskId, assignee, flagA, flagB, stepName));
+  if (!a.ok && a.why.kind !== 'noAnswer') toast(`操作失败${errText(a)}`);
+  return a;
+}
+
+/** A delay request, judged; the outcome is shown here ("申请成功" or "操作失败：" + errMsg). */
+async function delayApply(record: unknown): Promise<Answer<kfReply>> {
+  const a = await ask(constants_KF.URL_DELAYAPPLY_SAVE, record);
+  if (a.ok) toast('申请成功');
+  else if (a.why.kind !== 'noAnswer') toast(`操作失败：${errText(a)}`);
+  return a;
+}
+
+const formCalls = { gzbxSave, uploadAttach, uploadAttachNew, saveRecord, completeTask, delayApply };
+
 export const requestKF = {
   ask,
   getWorkList,
@@ -391,4 +542,5 @@ export const requestKF = {
   saveWork,
   searchUser,
   getLoadAuth,
+  ...formCalls,
 };

@@ -93,6 +93,27 @@ export interface PendingDateRangePicker extends DateRangePickerOptions {
   answer(range: PickedRange | null): void;
 }
 
+export interface TimeRangePickerOptions {
+  title?: string;
+  /** The first and last moment shown first, YYYY-MM-DD HH:MM; now when left out or unreadable. */
+  start?: string;
+  end?: string;
+}
+
+/** A picked moment to the minute: year, month, day, hour and minute, zero-padded texts. */
+export type PickedMinute = [year: string, month: string, day: string, hour: string, minute: string];
+
+/** A picked span of time, its start never after its end. */
+export interface PickedTimeRange {
+  start: PickedMinute;
+  end: PickedMinute;
+}
+
+export interface PendingTimeRangePicker extends TimeRangePickerOptions {
+  id: number;
+  answer(range: PickedTimeRange | null): void;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The picker's first columns for a date text: its own parts when it is a real date, else today's (local). */
@@ -116,6 +137,17 @@ export function dateTimeColumns(value: string | undefined, now: number): PickedD
   const time = /^.{10}[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (time && Number(time[1]) < 24 && Number(time[2]) < 60 && Number(time[3]) < 60) return [...date, time[1]!, time[2]!, time[3]!];
   return [...date, '00', '00', '00'];
+}
+
+/** The picker's first columns for a moment to the minute (seconds never shown). */
+export function minuteColumns(value: string | undefined, now: number): PickedMinute {
+  const text = value ?? '';
+  return dateTimeColumns(/^.{10}[ T]\d{2}:\d{2}$/.test(text) ? `${text}:00` : text, now).slice(0, 5) as PickedMinute;
+}
+
+/** A span as picked, its two moments put in order (an end before the start is taken as the start). */
+export function orderedTimeRange(a: PickedMinute, b: PickedMinute): PickedTimeRange {
+  return a.join('') <= b.join('') ? { start: a, end: b } : { start: b, end: a };
 }
 
 /** A range as picked, its two days put in order (a last day before the first is taken as the first). */
@@ -148,6 +180,7 @@ export interface UiState {
   datePicker: PendingDatePicker | null;
   dateTimePicker: PendingDateTimePicker | null;
   dateRangePicker: PendingDateRangePicker | null;
+  timeRangePicker: PendingTimeRangePicker | null;
   /** Every toast ever shown this run, newest last (tests read it). */
   toastLog: string[];
   /** Every loading text ever shown this run. */
@@ -170,6 +203,8 @@ export interface UiService {
   showDateTimePicker(o: DateTimePickerOptions): Promise<PickedDateTime | null>;
   /** A picker of a first and a last day; resolves with the range in order, or null when cancelled. */
   showDateRangePicker(o: DateRangePickerOptions): Promise<PickedRange | null>;
+  /** A picker of a start and an end moment to the minute; resolves with the span in order, or null when cancelled. */
+  showTimeRangePicker(o: TimeRangePickerOptions): Promise<PickedTimeRange | null>;
 }
 
 export function createUi(clock: Clock): UiService {
@@ -188,11 +223,12 @@ export function createUi(clock: Clock): UiService {
     datePicker: null,
     dateTimePicker: null,
     dateRangePicker: null,
+    timeRangePicker: null,
     toastLog: [],
     loadingLog: [],
   });
 
-  type Slot = 'sheet' | 'picker' | 'datePicker' | 'dateTimePicker' | 'dateRangePicker';
+  type Slot = 'sheet' | 'picker' | 'datePicker' | 'dateTimePicker' | 'dateRangePicker' | 'timeRangePicker';
   type Answer<K extends Slot> = Parameters<NonNullable<UiState[K]>['answer']>[0];
   /** Puts one choice on screen in its slot (a newer one cancels the older) and resolves with its answer. */
   function ask<K extends Slot>(slot: K, o: Omit<NonNullable<UiState[K]>, 'id' | 'answer'>): Promise<Answer<K>> {
@@ -269,6 +305,10 @@ export function createUi(clock: Clock): UiService {
     showDateRangePicker: async (o) => {
       const range = await ask('dateRangePicker', o);
       return range && orderedRange(range.start, range.end);
+    },
+    showTimeRangePicker: async (o) => {
+      const range = await ask('timeRangePicker', o);
+      return range && orderedTimeRange(range.start, range.end);
     },
   };
   return ui;

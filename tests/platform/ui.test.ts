@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createUi, dateColumns, dateTimeColumns } from '@/platform/ui';
+import { createUi, dateColumns, dateTimeColumns, minuteColumns } from '@/platform/ui';
 import { createManualClock } from '@/platform/memory/clock';
 
 describe('toast and loading mask', () => {
@@ -85,5 +85,19 @@ describe('date-time and date-range pickers', () => {
     const picked = ui.showDateRangePicker({});
     ui.state.dateRangePicker!.answer(null);
     expect(await picked).toBeNull();
+  });
+  it.each([
+    ['in order', ['2024', '03', '08', '08', '00'], ['2024', '03', '08', '18', '30'], { start: ['2024', '03', '08', '08', '00'], end: ['2024', '03', '08', '18', '30'] }],
+    ['an end before the start is put in order', ['2024', '03', '08', '18', '30'], ['2024', '03', '08', '08', '05'], { start: ['2024', '03', '08', '08', '05'], end: ['2024', '03', '08', '18', '30'] }],
+  ] as const)('a time range picked %s, to the minute', async (_n, start, end, range) => {
+    const ui = createUi(createManualClock());
+    const picked = ui.showTimeRangePicker({});
+    ui.state.timeRangePicker!.answer({ start: [...start], end: [...end] });
+    expect(await picked).toEqual(range);
+  });
+
+  it('the time range columns start at the given minute, or now without seconds', () => {
+    expect(minuteColumns('2024-02-29 07:45', NOW)).toEqual(['2024', '02', '29', '07', '45']);
+    expect(minuteColumns(undefined, NOW)).toEqual(['2024', '03', '08', '14', '05']);
   });
 });
