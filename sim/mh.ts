@@ -163,6 +163,15 @@ export const FITTER_RIGHTS: SimMenuRow[] = [
   row('212', '水表入库', '200', 'index_bw.png', `/pages/index/bw/otherWorkList/otherWorkList?type=${encodeURIComponent('水表入库')}`),
 ];
 
+/** The customer-service handler's app center: the order list, the fault report and both routes of the outage notice. */
+export const CS_HANDLER_RIGHTS: SimMenuRow[] = [
+  row('900', '客户服务', '0'),
+  row('901', '客服工单', '900', 'index_kf.png', '/pages/index/ydkf/workList/workList'),
+  row('902', '故障报修', '900', 'index_kf.png', '/pages/index/ydkf/newWork/newWork'),
+  row('903', '停水降压推送', '900', 'index_ts.png', '/pages/index/zhsq/tsjyts/tsjyts'),
+  row('904', '消息推送', '900', 'index_ts.png', '/pages/index/wgy/xxts/xxts'),
+];
+
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;
 
 export function versionRecord(versionCode: number): SimVersionRecord {
@@ -181,13 +190,15 @@ export function seedMh(): MhState {
       // The portal knows no name or phone number for this one.
       '10003': { password: '333', employeeid: 'E10003' },
       '10019': { password: '1919', employeeid: 'E10019', employeename: '周杰', mobileno: '13800000019' },
+      // The customer-service handler (CS_HANDLER_RIGHTS).
+      '10021': { password: '2121', employeeid: 'E10021', employeename: '郑岚', mobileno: '13800000021' },
       // The grid member (GRID_MEMBER_RIGHTS).
       '10023': { password: '2323', employeeid: 'E10023', employeename: '吴霞', mobileno: '13800000023' },
       // The meter-service fitter (FITTER_RIGHTS).
       '20018': { password: '218', employeeid: 'E20018', employeename: '周强', mobileno: '13800000018' },
     },
     clientSecret: MH_CLIENT_SECRET,
-    rights: { E10019: AUDITOR_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS },
+    rights: { E10019: AUDITOR_RIGHTS, E10021: CS_HANDLER_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS },
     defaultRights: DEFAULT_RIGHTS,
     version: versionRecord(1111),
     packageBytes: 64 * 1024,

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { kfForms } from '@sim/kfForms';
 import type { Harness } from '../harness';
-import { onAppCenter, PN, rowMsg, sent } from './fixture';
+import { bootApp } from '../harness';
+import { handler, onAppCenter, PN, rowMsg, sent } from './fixture';
 
 const ROUTE = 'pages/index/ydkf/newWork/newWork';
 const INTAKE = 'rest/appeal/app/save';
@@ -152,5 +153,22 @@ describe('fault report required rows', () => {
     page.input('申报内容', '  ');
     await page.submit();
     expect(h.lastToast()).toBe('请先完善登记人员信息');
+  });
+});
+
+describe('the customer-service handler of the demo', () => {
+  it.each([
+    ['故障报修', ROUTE, '故障报修'],
+    ['停水降压推送', 'pages/index/zhsq/tsjyts/tsjyts', '停水降压推送'],
+    ['消息推送', 'pages/index/wgy/xxts/xxts', '消息推送'],
+  ])('opens %s from the app center', async (name, route, title) => {
+    const h = await bootApp(handler());
+    await h.advance(3000);
+    const rows = h.platform.storage.get<{ menuname: string; menuurl: string }[]>('menuAuthority')!;
+    const entry = rows.find((r) => r.menuname === name)!;
+    await h.page<{ changePage(t: string, n: string, u: string): Promise<void> }>().changePage('客户服务', entry.menuname, entry.menuurl);
+    await h.idle();
+    expect(h.route()).toBe(route);
+    expect(h.platform.pages.current()?.title).toBe(title);
   });
 });

@@ -2,7 +2,19 @@
 // dictionaries), from where the customer-service forms are opened.
 import { expect } from 'vitest';
 import type { BootOptions, Harness } from '../harness';
+import { simToken } from '@sim/mh';
 import { signedIn } from '../sjcb/signedIn';
+
+/** The customer-service handler of the demo. */
+export const HANDLER = '10021';
+
+export function handler(extra: BootOptions = {}): BootOptions {
+  return {
+    ...extra,
+    storage: { user: { pn: HANDLER, employeeid: 'E10021', userName: '郑岚', role: {} }, ...extra.storage },
+    credentials: { pwd: '2121', token: simToken(HANDLER), ...extra.credentials },
+  };
+}
 
 export { PN } from '../sjcb/signedIn';
 
