@@ -166,7 +166,7 @@ describe('the customer-service handler of the demo', () => {
     await h.advance(3000);
     const rows = h.platform.storage.get<{ menuname: string; menuurl: string }[]>('menuAuthority')!;
     const entry = rows.find((r) => r.menuname === name)!;
-    await h.page<{ changePage(t: string, n: string, u: string): Promise<void> }>().changePage('客户服务', entry.menuname, entry.menuurl);
+    await h.page<{ data: object; changePage(t: string, n: string, u: string): Promise<void> }>().changePage('客户服务', entry.menuname, entry.menuurl);
     await h.idle();
     expect(h.route()).toBe(route);
     expect(h.platform.pages.current()?.title).toBe(title);
