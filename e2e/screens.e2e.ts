@@ -124,6 +124,21 @@ describe('main screens are usable outdoors with a thumb', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
     for (let i = 0; i < 6 && !(await page.locator('[data-testid="app-center"]').isVisible()); i++) await page.goBack();
 
+    // The reviewer's book list and household list (rows coloured by their state).
+    await navigateTo(page, '/pages/index/cbfh/meterBook/meterBook');
+    const reviewBook = page.locator('.lt-page:visible [data-testid="book-card"][data-bfid="B002"]');
+    await reviewBook.waitFor({ timeout: 10000 });
+    await reviewBook.locator('[data-testid="book-download"]').tap();
+    await page.locator('[data-testid="book-confirm-ok"]').tap();
+    await reviewBook.locator('[data-testid="book-delete"]').waitFor({ timeout: 10000 });
+    await reviewBook.locator('.bl-body').tap();
+    await page.locator('.lt-page:visible [data-testid="household"]').first().waitFor({ timeout: 10000 });
+    await measure(page, 'review-households', faults);
+    await page.locator('.lt-page:visible [data-testid="household"]').first().tap();
+    await page.locator('.lt-page:visible [data-testid="meter-details"]').waitFor({ timeout: 10000 });
+    await measure(page, 'review-entry', faults);
+    for (let i = 0; i < 6 && !(await page.locator('[data-testid="app-center"]').isVisible()); i++) await page.goBack();
+
     // Meter-box binding: its book list, a household list and a household.
     await navigateTo(page, '/pages/index/sjcb/bdbxBook/bdbxBook');
     const boxBook = page.locator('.lt-page:visible [data-testid="book-card"][data-bfid="B002"]');
