@@ -168,7 +168,7 @@ function task(kind: 1 | 2 | 3 | 4 | 5, n: number, done: boolean): SimAuditTask {
   const t: SimAuditTask = { kind, done, item };
   if (kind === 1) t.reading = readingRecord(n, done);
   else if (kind === 3) {
-    t.row = bwOrder(n);
+    t.row = { ...bwOrder(n), ...(done ? { AUDITRESULT: '31', AUDITJOURNAL: '现场已核实，情况属实，已通知处理' } : {}) };
     t.imgs = [{ UFFILEUPPATH: `bw/photos/${n}.jpg`, UFTITLE: '换表照片' }];
   } else {
     t.row = auditRow(kind, n, done);

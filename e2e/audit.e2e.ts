@@ -1,0 +1,80 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, currentRoute as route, expectToast, openApp, signIn, storedValues } from './browser';
+
+afterAll(closeBrowser);
+
+const LIST = 'pages/index/ydjh/workList/workList';
+const screen = (page: Page) => page.locator('.lt-page:visible');
+
+/** A real JPEG, drawn by the browser, for the fake camera to hand over. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2b7a3d';
+    g.fillRect(0, 0, 640, 480);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+const taskIds = (page: Page) => screen(page).locator('[data-testid="audit-task"] .jh-title').allTextContents();
+
+describe('audit tasks in the browser', () => {
+  it('app center → an audit kind → a task → its track → the result form → upload → back at the list with the task moved', async () => {
+    const s = await openApp();
+    const { page, context } = s;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
+    await signIn(page, '10019', '1919');
+
+    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('违章举报稽核', { exact: true }) }).first().tap();
+    await screen(page).locator('[data-testid="audit-list"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => taskIds(page), { timeout: 10000 }).toEqual(['JH2D001', 'JH2D002', 'JH2D003']);
+    await expect.poll(() => screen(page).locator('[data-tab="0"]').textContent()).toBe('待办理(3)');
+    await page.screenshot({ path: 'test-results/audit-list.png' });
+
+    await screen(page).locator('[data-task="JH2D001"]').tap();
+    const detail = screen(page).locator('[data-testid="audit-detail"]');
+    await detail.waitFor({ timeout: 10000 });
+    await expect.poll(() => detail.locator('.van-cell-group__title').first().textContent(), { timeout: 10000 }).toBe('受理信息');
+
+    await detail.locator('[data-button="开始定位"]').tap();
+    await expectToast(page, '工单 JH2D001 开始记录轨迹');
+    await expect.poll(async () => (await storedValues(page)).jhgd).toBe('"JH2D001-MRE201"');
+
+    await detail.locator('[data-button="稽核"]').tap();
+    const form = screen(page).locator('[data-testid="audit-form"]');
+    await form.waitFor({ timeout: 10000 });
+
+    await form.locator('[data-title="稽核结果"]').tap();
+    await page.locator('.van-action-sheet__item', { hasText: '举报属实' }).tap();
+    await expect.poll(() => form.locator('[data-title="稽核结果"]').textContent()).toContain('举报属实');
+
+    await form.locator('[data-title="稽核意见"]').tap();
+    await page.locator('[data-testid="audit-opinion-input"] input').fill('现场核实举报情况属实，已制止');
+    await page.locator('[data-testid="audit-opinion-ok"]').tap();
+    await expect.poll(() => form.locator('[data-title="稽核意见"]').textContent()).toContain('现场核实举报情况属实');
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-testid="photo-add"]').tap();
+    await (await chooser).setFiles({ name: 'audit.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await expectToast(page, '上传成功');
+    await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
+    await page.screenshot({ path: 'test-results/audit-form.png' });
+
+    await form.locator('[data-testid="audit-submit"]').tap();
+    await expect.poll(() => route(page), { timeout: 15000 }).toBe(LIST);
+    await expect.poll(() => taskIds(page), { timeout: 10000 }).toEqual(['JH2D002', 'JH2D003']);
+    await expect.poll(() => screen(page).locator('[data-tab="0"]').textContent()).toBe('待办理(2)');
+    expect(await screen(page).locator('[data-tab="1"]').textContent()).toBe('已办理(3)');
+    expect((await storedValues(page)).jhgd).toBe('false');
+
+    await screen(page).locator('[data-tab="1"]').tap();
+    await expect.poll(() => taskIds(page), { timeout: 10000 }).toContain('JH2D001');
+    await s.close();
+  });
+});
