@@ -39,9 +39,6 @@ const METER_COLUMNS = [
 
 const columnNames = (decl: string) => decl.split(',').map((c) => c.trim().split(/\s+/)[0]!);
 
-/** The columns of a household row, in table order (a statement without a column list fills them in this order). */
-export const METER_COLUMN_NAMES: readonly string[] = columnNames(METER_COLUMNS);
-
 /** The four tables, in creation order; existing tables and their rows stay as they are. */
 export const CREATE_TABLES: readonly string[] = [
   `create table if not exists meterinfo (${METER_COLUMNS})`,
