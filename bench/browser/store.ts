@@ -4,8 +4,8 @@
 // guards, mapping): a book download against its statements (the book's old
 // rows out, its price lines replaced, the server's statements) in a bare
 // loop in one transaction; a tab's first rows and the book's opening against
-// a bare SELECT of the same rows; one save against the bare UPDATE of the same
-// columns by meter number. Every case runs 7 times; the page hands back the
+// a bare SELECT of the same rows (by row id); one save against the bare
+// UPDATE of the same columns of the same row (by row id). Every case runs 7 times; the page hands back the
 // times (ms) of each run.
 import { installPlatform, type Platform, type SqlValue } from '@/platform';
 import { createSqliteService } from '@/platform/shared/sqlite';
@@ -143,21 +143,25 @@ async function main(): Promise<CaseTimes[]> {
       for (let r = 0; r < RUNS; r++) {
         const miid = `${BOOK}M${String((r * 2741) % n).padStart(6, '0')}`;
         const now = new Date().toISOString();
-        save.raw.push(
-          await time(() =>
-            sqlite.execute(
-              DB_NAME,
-              "update meterinfo set ecode = ?, musenum = ?, processflag = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where miid = ?",
-              [200 + r, 100, '0', now, '', '', now, miid],
-            ),
-          ),
-        );
-        save.store.push(
-          await time(async () => {
-            const result = await sqliteUtils.saveMeterData(true, { miid, bfid: BOOK, ecode: 300 + r, musenum: 100, sbzk: '0', lat_info: '', lng_info: '' });
-            if (result !== '操作成功') throw new Error(result);
-          }),
-        );
+        const [{ id }] = (await raw('rawSelect', 'select rowid as id from meterinfo where miid = ? and userid = ?', [miid, PN])) as [{ id: number }];
+        const bare = () =>
+          sqlite.execute(
+            DB_NAME,
+            "update meterinfo set ecode = ?, musenum = ?, processflag = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where rowid = ?",
+            [200 + r, 100, '0', now, '', '', now, id],
+          );
+        const store = async () => {
+          const result = await sqliteUtils.saveMeterData(true, { miid, bfid: BOOK, ecode: 300 + r, musenum: 100, sbzk: '0', lat_info: '', lng_info: '' });
+          if (result !== '操作成功') throw new Error(result);
+        };
+        // Turn about, so neither always pays for coming first after a pause.
+        if (r % 2 === 0) {
+          save.raw.push(await time(bare));
+          save.store.push(await time(store));
+        } else {
+          save.store.push(await time(store));
+          save.raw.push(await time(bare));
+        }
       }
       out.push(save);
     }
