@@ -10,6 +10,7 @@ import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, SIM_ORIGIN, toResponse, type SimReply } from './util';
 import { auditAnswer } from './jh';
+import { gridAnswer } from './grid';
 
 export type Row = Record<string, unknown>;
 
@@ -331,8 +332,7 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
       return ok({ dataList });
     }
     case 'cb:searchDetail':
-    case 'bw:searchDetail':
-    case 'bw:searchDetailForWg': {
+    case 'bw:searchDetail': {
       const h = allHouseholds(g).find((x) => x.miid === body.miid || x.ciid === body.miid);
       if (!h) return fail('未查询到该用户');
       return customerDetail(g, h);
@@ -352,8 +352,6 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
     }
     case 'bw:getParams':
       return { ...ok({ datadesign: g.params.datadesign, reviewdetail: g.params.reviewdetail, reviewstep: g.params.reviewstep }), bpno: g.params.bpno };
-    case 'bw:getBfidForWg':
-      return ok(g.books.map((b) => ({ bfid: b.bfid, bfname: b.bfname, count: b.households.length })));
     case 'cb:updateData':
       applyCustomerEdits(g, request);
       return ok();
@@ -389,8 +387,13 @@ export function gatewayHandlers(state: SimState) {
       const msgcode = String(env?.head?.msgcode ?? '');
       const override = g.replies[msgcode];
       if (override) return toResponse(override);
-      // Audit messages, and the order reads that name an audit record, are the audit back end's.
-      const body = auditAnswer(state, backend, msgcode, env?.body ?? {}) ?? (backend === 'bw' ? bwGatewayAnswer(state, msgcode, env?.body ?? {}) : undefined) ?? answer(g, backend, msgcode, env?.body ?? {});
+      // Audit messages, and the order reads that name an audit record, are the audit back end's;
+      // the meter-service orders' are sim/bw.ts's, the grid member's sim/grid.ts's.
+      const body =
+        auditAnswer(state, backend, msgcode, env?.body ?? {}) ??
+        (backend === 'bw' ? bwGatewayAnswer(state, msgcode, env?.body ?? {}) : undefined) ??
+        gridAnswer(state, backend, msgcode, env?.body ?? {}) ??
+        answer(g, backend, msgcode, env?.body ?? {});
       return json({
         head: { msgcode, msgid: env?.head?.msgid, source: 'YYSF', target: env?.head?.source, time: nowText() },
         body,

@@ -175,6 +175,13 @@ export interface RouteQueries {
   ydjhWorkList: { type: string };
   ydjhWorkDetail: { taskTypeNum: string; type: string; taskId: string; workNo: string; mreid: string; workType: string };
   ydjhWorkDispose: { taskId: string; taskTypeNum: string; showType: string; resMsg: string };
+  wgyMeterList: BookQuery;
+  wgyUserDetails: { miid: string; msgType?: string };
+  wgyMothlyBillMonthlyBill: { miid: string; name: string; ysxz: string };
+  wgyPaymentRecords: { miid: string; name: string; address: string; balance: string };
+  wgyXxpcDetails: { miid: string };
+  /** The meter box to show; without one the map centres on the phone's position. */
+  wgyMap: { v_bxh?: string };
 }
 
 /** The query argument of a navigation to `N`: none for a route that takes none. */

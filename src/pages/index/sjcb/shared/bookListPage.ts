@@ -15,6 +15,7 @@ import { isRecord, Utils } from '@/common/Utils';
 import type { ReadingRole } from './roles';
 import { READING_BOOKS, type BookWorkSet } from './bookSets';
 import { reloadOnTaskChange } from '@/common/listPage';
+import { searchInList } from '@/common/inListSearch';
 
 /** One book of the list, as the gateway sends it, with the page's mark. */
 export interface meterBookItem {
@@ -57,22 +58,6 @@ export function mergeBooks(server: readonly Record<string, unknown>[], local: re
     }
   }
   return [...onPhone, ...others];
-}
-
-/**
- * True when every character of `typed` appears in `text` in the typed order,
- * not necessarily next to each other; letters without regard to case, every
- * other character as itself.
- */
-export function inOrder(text: unknown, typed: string): boolean {
-  const hay = String(text ?? '').toLowerCase();
-  let at = 0;
-  for (const ch of typed.toLowerCase()) {
-    const found = hay.indexOf(ch, at);
-    if (found < 0) return false;
-    at = found + ch.length;
-  }
-  return true;
 }
 
 /** The line under a book's name: what is left of it on the phone, or how big it is. */
@@ -285,7 +270,7 @@ export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkS
     search() {
       return ctx.withLoading('搜索中...', () => {
         const typed = data.searchText;
-        data.showItem = typed === '' ? data.taskItem : data.taskItem.filter((b) => inOrder(b.bfname, typed) || inOrder(b.bfid, typed));
+        data.showItem = typed === '' ? data.taskItem : searchInList(data.taskItem, typed, ['bfname', 'bfid']);
       });
     },
     /** A tap on the card: a book on the phone opens its households, another one offers the download. */

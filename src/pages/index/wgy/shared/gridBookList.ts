@@ -1,0 +1,54 @@
+// The grid member's book list, one page under two routes ("用户信息" and the
+// census entry "居民普查"): the member's books, searched on the phone, each
+// opening the book's customers.
+import { reactive } from 'vue';
+import type { PageContext } from '@/common/pageContext';
+import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { getSessionUser } from '@/common/session';
+import { searchInList } from '@/common/inListSearch';
+import { asText } from '@/common/Utils';
+import { recordsOf, type gridBook } from '@/common/gridRecords';
+
+export function gridBookListPage(ctx: PageContext) {
+  const data = reactive({
+    searchText: '',
+    /** All books as fetched. */
+    books: [] as gridBook[],
+    /** The books shown: all, or those the last search kept, in fetched order. */
+    showItem: [] as gridBook[],
+  });
+
+  async function getBCList(): Promise<void> {
+    const answer = await gatewayRequest.ask({ msgcode: 'getBfidForWg', userId: String(getSessionUser()?.pn ?? '') });
+    if (answer.ok) data.books = recordsOf<gridBook>(answer.reply.body?.result);
+    else {
+      const why = gatewayWords(answer.why);
+      if (why) ctx.toast(why);
+    }
+    data.showItem = [...data.books];
+  }
+
+  return {
+    data,
+    onLoad() {
+      return ctx.withLoading({ title: '正在加载', mask: false }, getBCList);
+    },
+    setSearchText(text: string) {
+      data.searchText = text;
+    },
+    /** The clear icon empties the field only; the shown books stay until the next search. */
+    clearKwd() {
+      data.searchText = '';
+    },
+    confirm() {
+      return ctx.withLoading('搜索中...', () => {
+        data.showItem = searchInList(data.books, data.searchText, ['bfname', 'bfid']);
+      });
+    },
+    toTaskItem(book: gridBook) {
+      return ctx.navigateTo('wgyMeterList', { bfid: asText(book.bfid), bfname: asText(book.bfname) });
+    },
+  };
+}
+
+export type GridBookListPage = ReturnType<typeof gridBookListPage>;
