@@ -31,7 +31,7 @@ describe('the simulated offices', () => {
 
   it.each([
     [{ msgcode: 'getmrfacexcep', bfid: 'B001' }, '未模拟的消息码:getmrfacexcep'],
-    [{ msgcode: 'getBillInfoForWg', miid: 'B001M01' }, '未模拟的消息码:getBillInfoForWg'],
+    [{ msgcode: 'getBfDetailForWg', userId: '10001' }, '未模拟的消息码:getBfDetailForWg'],
     [{ msgcode: 'getMeterReadDetaiInfo', bfid: 'B001', processflag: 'N' }, '未模拟的消息码:getMeterReadDetaiInfo'],
   ] as const)('the gateway refuses a message code it does not model: %j', async (call, text) => {
     const answer = await gatewayRequest.ask(call);
