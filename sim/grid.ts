@@ -73,10 +73,10 @@ const line = (piname: string, rddj: number, rdsl: number) => ({ piname, rddj, rd
 /** Four months, newest first: the newest unpaid; price lines 2, 3, 1 and none. */
 function bills(h: Row, i: number): Row[] {
   const months = ['2026.11', '2026.10', '2026.09', '2026.08'];
-  const lines = [
-    [line('居民生活用水', 3.2, 12), line('污水处理费', 1.1, 12)],
-    [line('居民生活用水', 3.2, 15), line('污水处理费', 1.1, 15), line('水资源费', 0.3, 15)],
-    [line('居民生活用水', 3.2, 9)],
+  const lines = (sl: number) => [
+    [line('居民生活用水', 3.2, sl), line('污水处理费', 1.1, sl)],
+    [line('居民生活用水', 3.2, sl), line('污水处理费', 1.1, sl), line('水资源费', 0.3, sl)],
+    [line('居民生活用水', 3.2, sl)],
     [],
   ];
   let ecode = Number(h.scode ?? 100);
@@ -84,7 +84,7 @@ function bills(h: Row, i: number): Row[] {
     const sl = 9 + ((i + k) % 7);
     const bill = {
       rlmonth, rlsl: sl, rlje: (sl * 4.3).toFixed(2), rlscode: ecode - sl, rlecode: ecode,
-      ...(k === 3 ? {} : { rlpaidflag: k === 0 && inArrears(i) ? 'N' : 'Y' }), recdetail: lines[k],
+      ...(k === 3 ? {} : { rlpaidflag: k === 0 && inArrears(i) ? 'N' : 'Y' }), recdetail: lines(sl)[k],
     };
     ecode -= sl;
     return bill;

@@ -1,0 +1,73 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, currentRoute as route, expectToast, navigateTo, openApp, signIn } from './browser';
+
+afterAll(closeBrowser);
+
+const screen = (page: Page) => page.locator('.lt-page:visible');
+const W = 'pages/index/wgy/';
+
+async function back(page: Page): Promise<void> {
+  await screen(page).locator('.van-nav-bar__left').first().tap();
+}
+
+describe('the grid member’s customers in the browser', () => {
+  it('app center → books → a book → a customer → bills → payments; census list → detail → a corrected phone', async () => {
+    const { page } = await openApp();
+    await signIn(page, '10023', '2323');
+
+    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('用户信息', { exact: true }) }).first().tap();
+    const books = screen(page).locator('[data-testid="grid-book"]');
+    await expect.poll(() => books.count(), { timeout: 10000 }).toBe(2);
+    await screen(page).locator('[data-testid="grid-book"][data-bfid="B001"]').tap();
+
+    const customers = screen(page).locator('[data-testid="grid-customer"]');
+    await expect.poll(() => customers.count(), { timeout: 10000 }).toBeGreaterThan(5);
+    expect(await route(page)).toBe(`${W}meterList/meterList`);
+    await screen(page).locator('.van-search input').fill('王芳');
+    await screen(page).locator('.van-search input').press('Enter');
+    await expect.poll(() => customers.count()).toBe(1);
+    await customers.first().tap();
+
+    const detail = screen(page).locator('[data-testid="grid-user-details"]');
+    await detail.waitFor({ timeout: 10000 });
+    await expect.poll(() => detail.locator('[data-title="用户姓名"] .van-cell__value').textContent(), { timeout: 10000 }).toBe('王芳');
+    await page.screenshot({ path: 'test-results/grid-user-details.png' });
+
+    await detail.locator('[data-testid="gd-bills"]').tap();
+    const bills = screen(page).locator('[data-testid="grid-bill"]');
+    await expect.poll(() => bills.count(), { timeout: 10000 }).toBe(4);
+    expect(await bills.first().locator('[data-testid="grid-bill-flag"]').textContent()).toBe('已缴费');
+    expect(await bills.nth(1).locator('[data-testid="grid-bill-line"]').count()).toBe(2);
+    await page.screenshot({ path: 'test-results/grid-bills.png' });
+    await back(page);
+
+    await detail.locator('[data-testid="gd-payments"]').tap();
+    const payments = screen(page).locator('[data-testid="grid-payment"]');
+    await expect.poll(() => payments.count(), { timeout: 10000 }).toBe(2);
+    expect(await payments.first().locator('[data-testid="grid-payment-writeoff"]').count()).toBe(1);
+    expect(await payments.nth(1).locator('[data-testid="grid-payment-writeoff"]').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/grid-payments.png' });
+
+    await navigateTo(page, `/${W}jmpc/jmpc`);
+    const census = screen(page).locator('[data-testid="jp-customer"]');
+    await expect.poll(() => census.count(), { timeout: 10000 }).toBe(10);
+    await screen(page).locator('[data-testid="jp-customer"][data-miid="B001M02"]').tap();
+
+    const form = screen(page).locator('[data-testid="grid-census-detail"]');
+    const phone = form.locator('[data-title="联系电话"] .van-cell__value');
+    await expect.poll(() => phone.textContent(), { timeout: 10000 }).toBe('13800000200');
+    await form.locator('[data-title="联系电话"]').tap();
+    const input = page.locator('[data-testid="xd-input"]:visible');
+    await input.fill('13912345678');
+    await page.locator('.van-dialog:visible .van-dialog__confirm').tap();
+    await expectToast(page, '修改成功！');
+    await expect.poll(() => phone.textContent()).toBe('13912345678');
+    await page.screenshot({ path: 'test-results/grid-census-detail.png' });
+
+    await back(page);
+    await expect
+      .poll(() => screen(page).locator('[data-testid="jp-customer"][data-miid="B001M02"]').textContent(), { timeout: 10000 })
+      .toContain('联系电话: 13912345678');
+  });
+});
