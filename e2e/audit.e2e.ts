@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, currentRoute as route, expectToast, openApp, signIn, storedValues } from './browser';
+import { collectPageErrors, contentUnderPanel, screenFaults, watchTapListeners } from './screenChecks';
 
 afterAll(closeBrowser);
 
@@ -21,12 +22,23 @@ async function jpeg(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
+/** The page on top of the stack: what the auditor sees. */
+const SHOWN = { root: '.lt-app', skip: ['iframe'] };
+
+async function measure(page: Page, name: string, faults: string[]): Promise<void> {
+  await page.locator('.lt-loading').waitFor({ state: 'detached', timeout: 10000 });
+  await page.screenshot({ path: `test-results/audit-${name}.png` });
+  for (const f of await screenFaults(page, SHOWN)) faults.push(`${name}: ${f}`);
+}
+
 const taskIds = (page: Page) => screen(page).locator('[data-testid="audit-task"] .jh-title').allTextContents();
 
 describe('audit tasks in the browser', () => {
   it('app center → an audit kind → a task → its track → the result form → upload → back at the list with the task moved', async () => {
-    const s = await openApp();
+    const s = await openApp('', watchTapListeners);
     const { page, context } = s;
+    const errors = collectPageErrors(page);
+    const faults: string[] = [];
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
     await signIn(page, '10019', '1919');
@@ -35,13 +47,14 @@ describe('audit tasks in the browser', () => {
     await screen(page).locator('[data-testid="audit-list"]').waitFor({ timeout: 10000 });
     await expect.poll(() => taskIds(page), { timeout: 10000 }).toEqual(['JH2D001', 'JH2D002', 'JH2D003']);
     await expect.poll(() => screen(page).locator('[data-tab="0"]').textContent()).toBe('待办理(3)');
-    await page.screenshot({ path: 'test-results/audit-list.png' });
+    await measure(page, 'list', faults);
 
     await screen(page).locator('[data-task="JH2D001"]').tap();
     const detail = screen(page).locator('[data-testid="audit-detail"]');
     await detail.waitFor({ timeout: 10000 });
     await expect.poll(() => detail.locator('.van-cell-group__title').first().textContent(), { timeout: 10000 }).toBe('受理信息');
 
+    await measure(page, 'detail', faults);
     await detail.locator('[data-button="开始定位"]').tap();
     await expectToast(page, '工单 JH2D001 开始记录轨迹');
     await expect.poll(async () => (await storedValues(page)).jhgd).toBe('"JH2D001-MRE201"');
@@ -64,7 +77,8 @@ describe('audit tasks in the browser', () => {
     await (await chooser).setFiles({ name: 'audit.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
     await expectToast(page, '上传成功');
     await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
-    await page.screenshot({ path: 'test-results/audit-form.png' });
+    await page.locator('.lt-toast').waitFor({ state: 'detached', timeout: 10000 });
+    await measure(page, 'form', faults);
 
     await form.locator('[data-testid="audit-submit"]').tap();
     await expect.poll(() => route(page), { timeout: 15000 }).toBe(LIST);
@@ -75,6 +89,51 @@ describe('audit tasks in the browser', () => {
 
     await screen(page).locator('[data-tab="1"]').tap();
     await expect.poll(() => taskIds(page), { timeout: 10000 }).toContain('JH2D001');
+    await screen(page).locator('[data-task="JH2D001"]').tap();
+    await detail.locator('[data-button="稽核日志"]').waitFor({ timeout: 10000 });
+    await detail.locator('[data-button="稽核日志"]').tap();
+    await expect.poll(() => form.locator('[data-title="稽核意见"]').textContent(), { timeout: 10000 }).toContain('现场核实举报情况属实');
+    expect(await form.locator('[data-testid="audit-submit"]').count()).toBe(0);
+    expect(await form.locator('[data-testid="photo-add"]').count()).toBe(0);
+    await measure(page, 'log', faults);
+
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await s.close();
+  });
+
+  it('reading audit: the record with its summary and history, the end reading on the keypad with nothing left under it', async () => {
+    const s = await openApp('', watchTapListeners);
+    const { page, context } = s;
+    const errors = collectPageErrors(page);
+    const faults: string[] = [];
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
+    await signIn(page, '10019', '1919');
+
+    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('抄表质量稽核', { exact: true }) }).first().tap();
+    await screen(page).locator('[data-task="JH1D001"]').tap();
+    const detail = screen(page).locator('[data-testid="audit-detail"]');
+    await expect.poll(() => detail.locator('.jd-name').textContent(), { timeout: 10000 }).toBe('王芳');
+    expect(await detail.locator('.jd-table tbody tr').count()).toBe(2);
+    await measure(page, 'reading-detail', faults);
+
+    await detail.locator('[data-button="稽核"]').tap();
+    const form = screen(page).locator('[data-testid="audit-form"]');
+    await form.locator('[data-title="本期止码"]').tap();
+    const keypad = form.locator('[data-testid="keypad"]');
+    await keypad.waitFor({ timeout: 10000 });
+    for (const key of ['0', '1', '3', '0', '0']) await keypad.locator(`[data-key="${key}"]`).tap();
+    expect(await keypad.locator('[data-testid="keypad-value"]').textContent()).toBe('1300');
+    await measure(page, 'reading-keypad', faults);
+    const under = await contentUnderPanel(page, '.lt-page:not([style*="display: none"]) [data-testid="audit-form"] .jf-body', '.lt-page:not([style*="display: none"]) [data-testid="keypad"]');
+    faults.push(...under.map((f) => `reading-keypad: under the keypad: ${f}`));
+    await keypad.locator('[data-key="ok"]').tap();
+    await expect.poll(() => form.locator('[data-title="本期止码"]').textContent()).toContain('1300');
+    expect(await form.locator('[data-testid="keypad"]').count()).toBe(0);
+
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
     await s.close();
   });
 });

@@ -3,7 +3,7 @@ import type { Harness } from '../harness';
 import { bootAuditor, DETAIL, DISPOSE, envelopes, jh } from './fixture';
 import { recordNavigations } from '../appcenter/fixture';
 import type { InfoBlock, SummaryItem } from '@/pages/index/ydjh/workDetail/workDetail';
-import { historyLine, kfOrderBlocks } from '@/pages/index/ydjh/workDetail/workDetail';
+import { historyLine, kfOrderBlocks, readingSummary } from '@/pages/index/ydjh/workDetail/workDetail';
 import { auditKfOrders, type SimAuditTask } from '@sim/jh';
 import { AUDIT_KINDS } from '@/common/audit';
 import { gatewaySim } from '@sim/gateway';
@@ -107,13 +107,23 @@ describe('audit task detail', () => {
     });
     expect(page.data.header).toEqual({ name: '王芳', id: 'B001C01', address: '临江路1号' });
     const warn = Object.fromEntries(page.data.summary.map((s) => [s.label, s.warn]));
-    expect(warn).toMatchObject({ 本期表况: false, 历史欠费: true });
+    expect(warn).toMatchObject({ 上期止码: null, 本期表况: false, 历史欠费: true });
     expect(page.data.histories).toEqual([
       ['2024-02', '1211', '1198', '13', '41.60', '49.40'],
       ['2024-01', '0', '0', '0', '0.00', '0.00'],
     ]);
     expect(historyLine({ meterReadMonth: '2023-12', money: 'x' })).toEqual(['2023-12', '0', '0', '0', '0.00', '0.00']);
     expect(page.data.photos).toEqual(['https://sim.liting.test/cb/jihe/photo/101.svg']);
+  });
+
+  it.each([
+    { meterStatus: '正常', accountArrears: 0, status: false, arrears: false },
+    { meterStatus: '表坏', accountArrears: '', status: true, arrears: false },
+    { meterStatus: '', accountArrears: 0.01, status: true, arrears: true },
+    { meterStatus: '正常', accountArrears: '12.5', status: false, arrears: true },
+  ])('the summary marks 本期表况 $meterStatus: $status, 历史欠费 $accountArrears: $arrears', ({ meterStatus, accountArrears, status, arrears }) => {
+    const marks = Object.fromEntries(readingSummary({ meterStatus, accountArrears }).map((s) => [s.label, s.warn]));
+    expect([marks['本期表况'], marks['历史欠费'], marks['三月均量']]).toEqual([status, arrears, null]);
   });
 
   it('a meter change without an exchange date leaves 换表日期 empty and keeps the other cards', async () => {

@@ -28,8 +28,8 @@ export interface InfoBlock {
 export interface SummaryItem {
   label: string;
   value: string;
-  /** Shown in the warning colour (a meter not normal, arrears). */
-  warn: boolean;
+  /** The meter condition and the arrears are coloured: true the warning colour, false the normal one; null plain. */
+  warn: boolean | null;
 }
 
 /** The plan task types of an audit order row. */
@@ -164,7 +164,7 @@ export function bwOrderBlocks(r: Row): InfoBlock[] {
 
 /** The reading summary under a reading record's header. */
 export function readingSummary(info: Row): SummaryItem[] {
-  const item = (label: string, v: unknown, warn = false): SummaryItem => ({ label, value: asText(v), warn });
+  const item = (label: string, v: unknown, warn: boolean | null = null): SummaryItem => ({ label, value: asText(v), warn });
   return [
     item('上期抄表', info.lastMeterReadTime), item('三月均量', info.threeMonthAvg), item('上期止码', info.startCode),
     item('上期水量', info.lastWaterUsage), item('本期止码', info.endCode), item('本期水量', info.waterUsage),
