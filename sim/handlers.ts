@@ -10,6 +10,7 @@ import { xxHandlers } from './xx';
 import { oaHandlers } from './oa';
 import { ycHandlers } from './yc';
 import { kfServiceHandlers } from './kf';
+import { kfOrderHandlers } from './kfOrders';
 import { jkHandlers } from './jk';
 import { bwHandlers } from './bw';
 import { geoHandlers } from './geo';
@@ -21,7 +22,7 @@ import { jhHandlers } from './jh';
 export type BackendHandlers = (state: SimState) => HttpHandler[];
 
 /** Each back end's module adds its handler factory here; what none of them takes gets an error page. */
-const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, unmodelledHandlers];
+const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, kfOrderHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, unmodelledHandlers];
 
 export function simHandlers(state: SimState): HttpHandler[] {
   return backends.flatMap((b) => b(state));

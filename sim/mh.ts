@@ -163,13 +163,14 @@ export const FITTER_RIGHTS: SimMenuRow[] = [
   row('212', '水表入库', '200', 'index_bw.png', `/pages/index/bw/otherWorkList/otherWorkList?type=${encodeURIComponent('水表入库')}`),
 ];
 
-/** The customer-service handler's app center: the order list, the fault report and both routes of the outage notice. */
+/** The customer-service handler's app center: the order list and search, the fault report and both routes of the outage notice. */
 export const CS_HANDLER_RIGHTS: SimMenuRow[] = [
   row('900', '客户服务', '0'),
   row('901', '客服工单', '900', 'index_kf.png', '/pages/index/ydkf/workList/workList'),
   row('902', '故障报修', '900', 'index_kf.png', '/pages/index/ydkf/newWork/newWork'),
   row('903', '停水降压推送', '900', 'index_ts.png', '/pages/index/zhsq/tsjyts/tsjyts'),
   row('904', '消息推送', '900', 'index_ts.png', '/pages/index/wgy/xxts/xxts'),
+  row('905', '工单查询', '900', 'index_kf.png', '/pages/index/ydkf/workSearch/workSearch'),
 ];
 
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;

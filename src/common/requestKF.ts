@@ -10,7 +10,7 @@
 import { platform, type HttpResponse } from '@/platform';
 import { constants_KF } from './endpoints';
 import { getSessionUser, secrets, setSessionUser, type SessionUser } from './session';
-import { appealJudge, noAnswer, refusalText, stateOkJudge, unreadable, type Answer } from './judges';
+import { appealJudge, noAnswer, refusalText, refused, stateOkJudge, unreadable, type Answer } from './judges';
 import { uuid4 } from './gatewayRequest';
 import { settings } from './settings';
 import { isRecord, Utils } from './Utils';
@@ -93,6 +93,8 @@ interface PostOptions {
   timeoutMs?: number;
   /** No body at all (the organisation tree). */
   empty?: boolean;
+  /** The caller tells a missing reply itself. */
+  quiet?: boolean;
 }
 
 /**
@@ -112,7 +114,7 @@ async function ask(path: string, body: unknown, opts: PostOptions = {}): Promise
     });
   } catch (err) {
     log('err:', err instanceof Error ? { name: err.name, message: err.message } : String(err));
-    toast(NETWORK_TEXT);
+    if (!opts.quiet) toast(NETWORK_TEXT);
     return noAnswer();
   }
   log('接口返回:', res.data ?? res.text);
@@ -177,6 +179,18 @@ async function listRequest(path: string, condition: kfListCondition): Promise<{ 
 }
 
 /**
+ * One page of a list judged, without a word to the person (page size 0 with
+ * page 1: the count alone). For pages that tell the outcome themselves.
+ */
+async function workList(pageSize: number, pageIndex: number, condition: kfListCondition, tab: kfTaskTab | number): Promise<Answer<kfListResult>> {
+  const path = LIST_PATHS[Number(tab)];
+  if (!path) return refused('');
+  const req = await listRequest(path, condition);
+  const a = await ask(path, { condition: req.condition, pageIndex, pageSize }, { url: req.url, quiet: true });
+  return a.ok ? { ok: true, reply: resultMap(a.reply) as kfListResult } : a;
+}
+
+/**
  * One page of a list (page size 0 with page 1: the count alone). The answer
  * function gets the `resultMap`, or "err" after a refusal or a transport
  * failure; it may be left out. Never rejects.
@@ -189,24 +203,18 @@ async function getWorkList(pageSize: number, pageIndex: number, condition: kfLis
       console.error('[requestKF] list answer failed', e);
     }
   };
-  const path = LIST_PATHS[Number(tab)];
-  if (!path) {
-    answer(ERR);
-    return;
-  }
-  let a: Answer<kfReply>;
+  let a: Answer<kfListResult>;
   try {
-    const req = await listRequest(path, condition);
-    a = await ask(path, { condition: req.condition, pageIndex, pageSize }, { url: req.url });
+    a = await workList(pageSize, pageIndex, condition, tab);
   } catch {
     answer(ERR);
     return;
   }
   if (a.ok) {
-    answer(resultMap(a.reply) as kfListResult);
+    answer(a.reply);
     return;
   }
-  if (a.why.kind !== 'noAnswer') toast(`请求错误${errText(a)}`);
+  toast(a.why.kind === 'noAnswer' ? NETWORK_TEXT : `请求错误${errText(a)}`);
   answer(ERR);
 }
 
@@ -330,6 +338,17 @@ async function getkfperson(deptCode?: string): Promise<void> {
   const a = await answered(constants_KF.URL_GET_USER_BY_ROLE_AND_DEPT, body);
   if (!a.ok) toast(`请求错误${errText(a)}`);
   else if (resultMap(a.reply).result !== undefined) platform().storage.set('ke_person', resultMap(a.reply).result);
+}
+
+/**
+ * The field staff of one department, judged and stored nowhere: the order
+ * search's own person query. A missing reply shows "请检查您的网络！".
+ */
+async function deptPersons(deptCode: unknown): Promise<Answer<kfPerson[]>> {
+  const a = await ask(constants_KF.URL_GET_USER_BY_ROLE_AND_DEPT, { rolCodes: 'CSMP-CJRY', deptCode });
+  if (!a.ok) return a;
+  const list = resultMap(a.reply).result;
+  return Array.isArray(list) ? { ok: true, reply: list.filter(isRecord) as kfPerson[] } : { ok: false, why: { kind: 'unreadable', empty: false } };
 }
 
 /** The organisation tree, stored under `OrgtreeTree`. */
@@ -526,6 +545,8 @@ const formCalls = { gzbxSave, uploadAttach, uploadAttachNew, saveRecord, complet
 export const requestKF = {
   ask,
   getWorkList,
+  workList,
+  deptPersons,
   getWorkDetail,
   getKFWorkDetail,
   acceptOrunAccept,

@@ -173,6 +173,9 @@ export interface RouteQueries {
   sjcbUserDetails: { miid?: string; msgType: string };
   sjcbWaterMap: { miid: string; b_x?: string; b_y?: string };
   ydjhWorkList: { type: string };
+  ydkfWorkDetails: { option: string };
+  ydkfWorkDispose: { option: string; basicOption: string; zpbmCode?: string };
+  ydkfWorkDisposeZB: { option: string; basicOption: string };
   ydjhWorkDetail: { taskTypeNum: string; type: string; taskId: string; workNo: string; mreid: string; workType: string };
   ydjhWorkDispose: { taskId: string; taskTypeNum: string; showType: string; resMsg: string };
   wgyMeterList: BookQuery;
