@@ -131,7 +131,7 @@ function order(i: number, tab: 0 | 1 | 2, extra: Partial<SimKfOrder> = {}): SimK
   const base: SimKfOrder = {
     wlId, wlNo: `KF2024${String(i).padStart(4, '0')}`, taskId: `T${String(i).padStart(4, '0')}`,
     step: tab === 0 ? '甄别' : tab === 1 ? '处理' : '回访', tab, assignee: tab === 0 ? '' : '10020', billType: '01',
-    userNo: i % 3 === 0 ? '' : '3201000001', backFlag: '0', abandonFlag: '0', remindFlag: i % 5 === 0 ? '1' : '0',
+    userNo: i % 3 === 0 ? '' : 'B001C01', backFlag: '0', abandonFlag: '0', remindFlag: i % 5 === 0 ? '1' : '0',
     createUserName: '话务员小刘', distance: i % 4 === 0 ? 0 : `${(i * 0.7).toFixed(1)}km`, occurAddr: `城东区滨河路${i}号`,
     occurTime: `${ymd(new Date(at))} 08:${pad(i % 60)}:00`, overTime: i % 6 === 0 ? '' : utc8(SEED_NOW + (i % 7) * DAY_MS - 3 * DAY_MS),
     createDay: ymd(new Date(at)), orgCode: i % 2 ? 'CD01' : 'CX01', updateUser: tab === 0 ? '' : '10021', updateTime: at + 120_000,
@@ -154,7 +154,7 @@ function openingOrder(): SimKfOrder {
     updateUser: '10021', updateTime: at + 7_200_000,
   });
   return order(900, 1, {
-    wlId: 'WL0900', wlNo: 'KF20240900', taskId: 'T0900', step: '现场开通', billType: '03', userNo: '3201000002',
+    wlId: 'WL0900', wlNo: 'KF20240900', taskId: 'T0900', step: '现场开通', billType: '03', userNo: 'B001C02',
     detail: {
       acceptInfos: [acceptRecord({ id: 'A900', at, updateUser: '10021' })],
       screenInfos: [],

@@ -83,11 +83,12 @@ export default definePage((ctx) => {
     dropNames: () => DROP_DOWN.map((d) => d.name),
 
     async onLoad() {
+      // The load is the reload: the show that follows it has nothing left to do.
+      platform().storage.set(TASK_CHANGE, false);
       getCounts();
       void requestKF.getkfperson().catch(ignore);
       void requestKF.getOrgtreeTree().catch(ignore);
       await firstPage({});
-      platform().storage.set(TASK_CHANGE, false);
     },
 
     async onShow() {
