@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { md5Hex } from '../src/platform/shared/md5';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, simBase, toResponse, type SimReply } from './util';
+import { json, readBody, record, simBase, toResponse, type SimReply } from './util';
 import { mhState } from './mh';
 import { auditKfOrders } from './jh';
 
@@ -214,11 +214,13 @@ export function kfServiceHandlers(state: SimState) {
 
     ...['getWorkOrderDetailById', 'getWorkOrderDetailInfoById'].map((call) =>
       http.post(`${APPSERVER}${call}/*`, async ({ request }) => {
-        const body = (await record(state, request)) as { wl_id?: unknown };
+        const body = (await readBody(request)) as { wl_id?: unknown };
+        const order = s().orders[String(body?.wl_id)];
+        // Not one of the audited orders: the order server's own detail answers (sim/kfOrders.ts).
+        if (!order) return undefined;
+        await record(state, request);
         const { pn, pwd } = kfCall(request.url);
         if (!knownUser(state, pn, pwd)) return json({ state: 'fail', errMsg: '用户名或密码错误' });
-        const order = s().orders[String(body?.wl_id)];
-        if (!order) return json({ state: 'fail', errMsg: '工单不存在' });
         return json({ state: 'ok', errMsg: '', resultMap: { result: order } });
       }),
     ),

@@ -100,7 +100,7 @@ export const KF_PERSONS: SimKfPerson[] = [
   { empcode: '10020', employeename: '吴敏', deptname: '城东维修班', employeeid: 'E10020', deptCode: 'CD01' },
   { empcode: '10021', employeename: '郑磊', deptname: '城东维修班', employeeid: 'E10021', deptCode: 'CD01' },
   { empcode: '10022', employeename: '王芳', deptname: '城西维修班', employeeid: 'E10022', deptCode: 'CX01' },
-  { empcode: '10023', employeename: '赵强', deptname: '抢修一队', employeeid: 'E10023', deptCode: 'QX01' },
+  { empcode: '10026', employeename: '赵强', deptname: '抢修一队', employeeid: 'E10026', deptCode: 'QX01' },
 ];
 
 const DAY_MS = 86_400_000;
