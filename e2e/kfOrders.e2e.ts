@@ -27,7 +27,7 @@ describe('customer-service orders in the browser', () => {
     const s = await openApp('', watchTapListeners);
     const { page } = s;
     const errors = collectPageErrors(page);
-    await signIn(page, '10020', '2020');
+    await signIn(page, '10021', '2121');
     await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('客服工单', { exact: true }) }).first().tap();
     await order(page, 'KF20240001').waitFor({ timeout: 10000 });
     await expect.poll(() => tabText(page, 0)).toBe('待认领(23)');
@@ -50,7 +50,7 @@ describe('customer-service orders in the browser', () => {
     await page.locator(`${shown(page, DETAIL)} [data-button="指派"]`).tap();
     await page.locator('[data-testid="kf-person-sheet"]').waitFor();
     faults.push(...(await screenFaults(page, { root: '[data-testid="kf-person-sheet"]' })).map((f) => `person sheet: ${f}`));
-    await page.locator('[data-testid="kf-person-sheet"] [data-person="10021"]').tap();
+    await page.locator('[data-testid="kf-person-sheet"] [data-person="10020"]').tap();
     await expectToast(page, '操作成功!');
     await expect.poll(() => currentRoute(page)).toBe(LIST);
     await expect.poll(() => tabText(page, 0)).toBe('待认领(21)');

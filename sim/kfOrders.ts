@@ -97,8 +97,8 @@ export const ORG_TREE: SimOrgNode[] = [
 ];
 
 export const KF_PERSONS: SimKfPerson[] = [
-  { empcode: '10020', employeename: '吴敏', deptname: '城东维修班', employeeid: 'E10020', deptCode: 'CD01' },
-  { empcode: '10021', employeename: '郑磊', deptname: '城东维修班', employeeid: 'E10021', deptCode: 'CD01' },
+  { empcode: '10021', employeename: '郑岚', deptname: '城东维修班', employeeid: 'E10021', deptCode: 'CD01' },
+  { empcode: '10020', employeename: '郑磊', deptname: '城东维修班', employeeid: 'E10020', deptCode: 'CD01' },
   { empcode: '10022', employeename: '王芳', deptname: '城西维修班', employeeid: 'E10022', deptCode: 'CX01' },
   { empcode: '10026', employeename: '赵强', deptname: '抢修一队', employeeid: 'E10026', deptCode: 'QX01' },
 ];
@@ -130,13 +130,13 @@ function order(i: number, tab: 0 | 1 | 2, extra: Partial<SimKfOrder> = {}): SimK
   const wlId = `WL${String(i).padStart(4, '0')}`;
   const base: SimKfOrder = {
     wlId, wlNo: `KF2024${String(i).padStart(4, '0')}`, taskId: `T${String(i).padStart(4, '0')}`,
-    step: tab === 0 ? '甄别' : tab === 1 ? '处理' : '回访', tab, assignee: tab === 0 ? '' : '10020', billType: '01',
+    step: tab === 0 ? '甄别' : tab === 1 ? '处理' : '回访', tab, assignee: tab === 0 ? '' : '10021', billType: '01',
     userNo: i % 3 === 0 ? '' : 'B001C01', backFlag: '0', abandonFlag: '0', remindFlag: i % 5 === 0 ? '1' : '0',
     createUserName: '话务员小刘', distance: i % 4 === 0 ? 0 : `${(i * 0.7).toFixed(1)}km`, occurAddr: `城东区滨河路${i}号`,
     occurTime: `${ymd(new Date(at))} 08:${pad(i % 60)}:00`, overTime: i % 6 === 0 ? '' : utc8(SEED_NOW + (i % 7) * DAY_MS - 3 * DAY_MS),
-    createDay: ymd(new Date(at)), orgCode: i % 2 ? 'CD01' : 'CX01', updateUser: tab === 0 ? '' : '10021', updateTime: at + 120_000,
-    detail: { acceptInfos: [acceptRecord({ id: `A${i}`, at, updateUser: '10021' })], screenInfos: [], dealInfos: [], returnInfos: [] },
-    history: [{ activityName: '受理', activityId: 'act_accept', assignee: '10021', startTime: at }],
+    createDay: ymd(new Date(at)), orgCode: i % 2 ? 'CD01' : 'CX01', updateUser: tab === 0 ? '' : '10020', updateTime: at + 120_000,
+    detail: { acceptInfos: [acceptRecord({ id: `A${i}`, at, updateUser: '10020' })], screenInfos: [], dealInfos: [], returnInfos: [] },
+    history: [{ activityName: '受理', activityId: 'act_accept', assignee: '10020', startTime: at }],
   };
   return { ...base, ...extra };
 }
@@ -145,25 +145,25 @@ function order(i: number, tab: 0 | 1 | 2, extra: Partial<SimKfOrder> = {}): SimK
 function openingOrder(): SimKfOrder {
   const at = SEED_NOW - 2 * DAY_MS;
   const deal = (id: string, wfType: string, fitter: string) => ({
-    id, wlId: 'WL0900', createUserName: '话务员小刘', dealPerson: '10021', dealPersonName: fitter, dealOrgId: 'CD01', dealOrgName: '城东维修班',
+    id, wlId: 'WL0900', createUserName: '话务员小刘', dealPerson: '10020', dealPersonName: fitter, dealOrgId: 'CD01', dealOrgName: '城东维修班',
     dealDispatchTime: at, dealArrivalTime: at + 3_600_000, dealFinishTime: at + 7_200_000, wlType: 'FYLB_FW_WX', reflectContent: 'WX02',
     dealResult: '1', repairType: '1', repairMx: '1', feedbackRemarks: '已开通', dealRemarks: '', wfType, actualTimeLimit: 120,
     ciid: '3201000002', citmel: '13900003333', yyTime: at + DAY_MS, ciname: '孙女士', declareAdr: '城东区新街口5号', azAdr: '一楼水表间',
     workOrderMaterialInfoList: [{ dealInfoId: id, materialName: 'DN20', materialTexture: '1', materialLen: '2', waterMeterSpec: '20', waterMeterType: '1', materialAmount: '1' }],
     vo: { ywid: `Y${id}`, attachments: [{ fileName: `${id}-1.png`, url: '', ywid: `Y${id}`, isdel: '1' }] },
-    updateUser: '10021', updateTime: at + 7_200_000,
+    updateUser: '10020', updateTime: at + 7_200_000,
   });
   return order(900, 1, {
     wlId: 'WL0900', wlNo: 'KF20240900', taskId: 'T0900', step: '现场开通', billType: '03', userNo: 'B001C02',
     detail: {
-      acceptInfos: [acceptRecord({ id: 'A900', at, updateUser: '10021' })],
+      acceptInfos: [acceptRecord({ id: 'A900', at, updateUser: '10020' })],
       screenInfos: [],
       dealInfos: [deal('D901', '2', '郑磊'), deal('D902', '3', '王芳')],
       returnInfos: [],
     },
     history: [
-      { activityName: '受理', activityId: 'act_accept', assignee: '10021', startTime: at },
-      { activityName: '预约开通', activityId: 'act_yy', assignee: '10021', startTime: at + 3_600_000 },
+      { activityName: '受理', activityId: 'act_accept', assignee: '10020', startTime: at },
+      { activityName: '预约开通', activityId: 'act_yy', assignee: '10020', startTime: at + 3_600_000 },
     ],
   });
 }
@@ -172,12 +172,12 @@ function openingOrder(): SimKfOrder {
 function completedOrder(): SimKfOrder {
   const at = SEED_NOW - 3 * DAY_MS;
   const screen = {
-    id: 'S801', createUserName: '话务员小刘', screenTime: at + 600_000, screenUser: 'E10020', screenUserName: '吴敏', admissibleOrgId: 'CD01',
+    id: 'S801', createUserName: '话务员小刘', screenTime: at + 600_000, screenUser: 'E10021', screenUserName: '郑岚', admissibleOrgId: 'CD01',
     admissibleOrgName: '城东维修班', timeLimit: '4', screenResult: '属实', remarks: '派城东班', vo: { ywid: 'YS801', attachments: [] },
-    updateUser: '10020', updateTime: at + 600_000,
+    updateUser: '10021', updateTime: at + 600_000,
   };
   const deal = {
-    id: 'D801', wlId: 'WL0800', createUserName: '吴敏', dealPerson: '10021', dealPersonName: '郑磊', dealOrgId: 'CD01', dealOrgName: '城东维修班',
+    id: 'D801', wlId: 'WL0800', createUserName: '郑岚', dealPerson: '10020', dealPersonName: '郑磊', dealOrgId: 'CD01', dealOrgName: '城东维修班',
     dealDispatchTime: at + 700_000, dealArrivalTime: at + 3_600_000, dealFinishTime: at + 7_200_000, wlType: 'FYLB_FW_WX', reflectContent: 'WX01',
     dealResult: '1', repairType: '2', repairMx: '2', feedbackRemarks: '已修复', dealRemarks: '更换管件', actualTimeLimit: 90,
     workOrderMaterialInfoList: [
@@ -185,14 +185,14 @@ function completedOrder(): SimKfOrder {
       { dealInfoId: 'D801', materialName: 'DN20', materialTexture: '1', materialLen: '', waterMeterSpec: '20', waterMeterType: '2', materialAmount: '1' },
     ],
     vo: { ywid: 'YD801', attachments: [{ fileName: 'D801-1.png', url: '', ywid: 'YD801', isdel: '1' }, { fileName: 'D801-2.png', url: '', ywid: 'YD801', isdel: '1' }] },
-    updateUser: '10021', updateTime: at + 7_200_000,
+    updateUser: '10020', updateTime: at + 7_200_000,
   };
   const ret = { id: 'R801', createUserName: '回访员小周', returnTime: at + DAY_MS, returnMode: '1', returnResult: '1', satisfaction: '2', returnRemarks: '客户满意', updateUser: '10024', updateTime: at + DAY_MS };
   return order(800, 2, {
-    wlId: 'WL0800', wlNo: 'KF20240800', taskId: 'T0800', step: '回访', orgCode: 'CD01', updateUser: '10021', updateTime: at + 7_200_000,
+    wlId: 'WL0800', wlNo: 'KF20240800', taskId: 'T0800', step: '回访', orgCode: 'CD01', updateUser: '10020', updateTime: at + 7_200_000,
     detail: {
-      acceptInfos: [acceptRecord({ id: 'A800', at, updateUser: '10021' })],
-      acceptInfo: [acceptRecord({ id: 'A800', at, updateUser: '10021' })],
+      acceptInfos: [acceptRecord({ id: 'A800', at, updateUser: '10020' })],
+      acceptInfo: [acceptRecord({ id: 'A800', at, updateUser: '10020' })],
       screenInfos: [screen], dealInfos: [deal], returnInfos: [ret], returnInfo: [],
     },
   });

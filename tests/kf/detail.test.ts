@@ -40,8 +40,8 @@ describe('order detail', () => {
     expect(page.data.tabs).toEqual(['工单详情', '用户信息', '流转记录']);
     expect(page.data.cards.map((c) => c.name)).toEqual(['受理信息', '甄别信息', '处理信息', '回访信息']);
     expect(page.data.cards[2]!.materialMsg.map((c) => c.name)).toEqual(['材料信息1', '材料信息2']);
-    expect(page.data.flow.map((e) => [e.name, e.person])).toEqual([['受理', '郑磊'], ['甄别', '吴敏'], ['处理', '郑磊'], ['回访', '10024'], ['结束', '']]);
-    expect(bodies(h, 'findUser').map((b) => (b.condition as { userids: string }).userids)).toEqual(['10021', '10020', '10021', '10024']);
+    expect(page.data.flow.map((e) => [e.name, e.person])).toEqual([['受理', '郑磊'], ['甄别', '郑岚'], ['处理', '郑磊'], ['回访', '10024'], ['结束', '']]);
+    expect(bodies(h, 'findUser').map((b) => (b.condition as { userids: string }).userids)).toEqual(['10020', '10021', '10020', '10024']);
     expect(h.requests('getWorkOrderDetailInfoById')).toHaveLength(1);
     expect(page.data.btnList).toEqual([]);
     page.changeItem(1);
@@ -157,7 +157,7 @@ describe('order actions', () => {
   type Act = { name: string; call: string; opt: Partial<kfWorkOption> & { wlId: string }; run: (h: Harness, p: DetailPage) => Promise<void>; page?: string };
   const ACTIONS: Act[] = [
     { name: 'claim', call: 'acceptTask', opt: { wlId: 'WL0001' }, run: async (h, p) => run(h, p.tapBtn('认领')) },
-    { name: 'assign', call: 'assignUserTask', opt: { wlId: 'WL0001' }, run: async (h, p) => run(h, p.checkPeople('10021')) },
+    { name: 'assign', call: 'assignUserTask', opt: { wlId: 'WL0001' }, run: async (h, p) => run(h, p.checkPeople('10020')) },
     {
       name: 'give back', call: 'unAcceptTask', opt: { wlId: 'WL0030', type: 1, nowStep: '处理' },
       run: async (h, p) => { const t = p.tapBtn('放弃'); await h.answerModal(true); await run(h, t); },

@@ -6,8 +6,8 @@ import { KF_DIC_ITEMS, kfService, type KfScripted } from '@sim/kf';
 import { KF_PERSONS, kfOrders, ORG_TREE, type KfOrdersState, type SimKfOrder } from '@sim/kfOrders';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 
-export const HANDLER = '10020';
-export const HANDLER_PWD = '2020';
+export const HANDLER = '10021';
+export const HANDLER_PWD = '2121';
 export const LIST = 'pages/index/ydkf/workList/workList';
 export const SEARCH = 'pages/index/ydkf/workSearch/workSearch';
 export const DETAIL = 'pages/index/ydkf/workDetails/workDetails';
@@ -20,7 +20,7 @@ export function handler(extra: BootOptions & { rights?: Record<string, unknown> 
   return {
     ...extra,
     storage: {
-      user: { pn: HANDLER, employeeid: 'E10020', userName: '吴敏', role: {}, ...(extra.rights ?? ALL_RIGHTS) },
+      user: { pn: HANDLER, employeeid: 'E10021', userName: '郑岚', role: {}, ...(extra.rights ?? ALL_RIGHTS) },
       DicItems: KF_DIC_ITEMS,
       ke_person: persons,
       OrgtreeTree: ORG_TREE,

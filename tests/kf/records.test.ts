@@ -11,9 +11,9 @@ beforeAll(async () => {
   await bootApp({ start: false, storage: { DicItems: KF_DIC_ITEMS } });
 });
 
-const accept = (id: unknown, more: Record<string, unknown> = {}) => ({ id, wlType: 'FYLB_FW_WX', reflectContent: 'WX01', updateUser: '10021', updateTime: 1, lng: 118.8, lat: 32.06, ...more });
-const screen = (id: unknown, more: Record<string, unknown> = {}) => ({ id, screenUserName: '吴敏', updateUser: '10020', updateTime: 2, ...more });
-const deal = (id: unknown, more: Record<string, unknown> = {}) => ({ id, dealPersonName: `人${String(id)}`, dealOrgId: `ORG${String(id)}`, dealResult: '1', updateUser: '10021', updateTime: 3, ...more });
+const accept = (id: unknown, more: Record<string, unknown> = {}) => ({ id, wlType: 'FYLB_FW_WX', reflectContent: 'WX01', updateUser: '10020', updateTime: 1, lng: 118.8, lat: 32.06, ...more });
+const screen = (id: unknown, more: Record<string, unknown> = {}) => ({ id, screenUserName: '郑岚', updateUser: '10021', updateTime: 2, ...more });
+const deal = (id: unknown, more: Record<string, unknown> = {}) => ({ id, dealPersonName: `人${String(id)}`, dealOrgId: `ORG${String(id)}`, dealResult: '1', updateUser: '10020', updateTime: 3, ...more });
 const ret = (id: unknown) => ({ id, returnMode: '1', satisfaction: '2', updateUser: '10024', updateTime: 4 });
 const ids = (rs: Record<string, unknown>[]) => rs.map((r) => r.id);
 
@@ -99,13 +99,13 @@ describe('flow record', () => {
     },
     {
       name: 'ordinary order with accept and screening records',
-      detail: { acceptInfos: [accept('A1')], screenInfos: [screen('S1')] }, billType: '01', names: { accept: '郑磊', screen: '吴敏' },
+      detail: { acceptInfos: [accept('A1')], screenInfos: [screen('S1')] }, billType: '01', names: { accept: '郑磊', screen: '郑岚' },
       flow: ['受理+', '甄别+', '处理-', '回访-', '结束-'],
     },
     {
       name: 'every record handled: 结束 reached',
       detail: { acceptInfos: [accept('A1')], screenInfos: [screen('S1')], dealInfos: [deal('D1')], returnInfos: [ret('R1')] }, billType: '01',
-      names: { accept: '郑磊', screen: '吴敏', deal: '郑磊', ret: '小周' }, flow: ['受理+', '甄别+', '处理+', '回访+', '结束+'],
+      names: { accept: '郑磊', screen: '郑岚', deal: '郑磊', ret: '小周' }, flow: ['受理+', '甄别+', '处理+', '回访+', '结束+'],
     },
     { name: 'no records at all', detail: {}, billType: '01', names: {}, flow: ['受理-', '处理-', '回访-', '结束-'] },
     { name: 'a refused staff look-up leaves its entry without a person', detail: { acceptInfos: [accept('A1')] }, billType: '01', names: {}, flow: ['受理-', '处理-', '回访-', '结束-'] },
@@ -116,7 +116,7 @@ describe('flow record', () => {
 
 describe('buttons by state, step and rights', () => {
   const both = { kfrule_accept_deal: true, kfrule_zhipai: 1 };
-  const staff = [{ empcode: '10021', employeename: '郑磊' }];
+  const staff = [{ empcode: '10020', employeename: '郑磊' }];
   it.each([
     { type: 0, step: '甄别', user: both, persons: staff, buttons: ['指派', '认领'] },
     { type: 0, step: '甄别', user: both, persons: [], buttons: ['认领'] },

@@ -109,13 +109,13 @@ describe('order search', () => {
     script(h, 'selectByDeptCodeAndRoleCode', reply);
     await run(h, page.tapDept(labels(page).indexOf('城西维修班')));
     expect(h.lastToast()).toBe(toast);
-    expect(page.data.persons.map((p) => p.employeename)).toEqual(['* 不限 *', '吴敏', '郑磊']);
+    expect(page.data.persons.map((p) => p.employeename)).toEqual(['* 不限 *', '郑岚', '郑磊']);
   });
 
   it.each([
     {
       name: 'a person: that person\'s list under the fixed password, dates and flag only', person: 2, state: 1,
-      tail: '/10021/582417', condition: { queryDate: '2024-03-01', queryDate2: '2024-03-07', queryFlag: 2 }, call: 'queryUnHandleTaskListNew',
+      tail: '/10020/582417', condition: { queryDate: '2024-03-01', queryDate2: '2024-03-07', queryFlag: 2 }, call: 'queryUnHandleTaskListNew',
     },
     {
       name: '"* 不限 *": the department under the own address with searchAll', person: 0, state: 2,
@@ -143,12 +143,12 @@ describe('order search', () => {
   it('results carry the handler\'s name from the department\'s staff, else the number; a search starts at page 1 again', async () => {
     const { h, page } = await at();
     const done = orders(h).orders.filter((o) => o.tab === 2);
-    done.forEach((o, i) => Object.assign(o, { orgCode: 'CD01', updateUser: ['10021', '', '99999', 10020][i] }));
-    for (let i = 0; i < 22; i++) orders(h).orders.push({ ...structuredClone(done[0]!), wlId: `WX${i}`, wlNo: `X${i}`, updateUser: '10021' });
+    done.forEach((o, i) => Object.assign(o, { orgCode: 'CD01', updateUser: ['10020', '', '99999', 10021][i] }));
+    for (let i = 0; i < 22; i++) orders(h).orders.push({ ...structuredClone(done[0]!), wlId: `WX${i}`, wlNo: `X${i}`, updateUser: '10020' });
     await fill(h, page, { person: 0, state: 2, from: ['2024', '01', '01'] });
     await run(h, page.search());
     expect(page.data.count).toBe(26);
-    expect(page.data.list.rows.slice(0, 4).map((r) => r.billData.updateUserName)).toEqual(['郑磊', '', '99999', '吴敏']);
+    expect(page.data.list.rows.slice(0, 4).map((r) => r.billData.updateUserName)).toEqual(['郑磊', '', '99999', '郑岚']);
     expect(page.data.list.rows[0]!.billData.updateTimeName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await run(h, page.onReachBottom());
     expect(page.data.list.rows).toHaveLength(26);
