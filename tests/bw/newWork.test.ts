@@ -1,6 +1,6 @@
 // The new meter-service order: cards by kind, the customer lookup, photos of
 // that customer, the creation request and the first hand-over.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bwState, FITTER_PN } from '@sim/bw';
 import type { FormCard } from '@/common/formRows';
 import type { Harness } from '../harness';
@@ -118,7 +118,10 @@ describe('new order', () => {
     await lookUp(h, p, 'C4001');
     p.input('拆换申报止码', '321');
     p.input('换表原因', '表坏');
+    const writes = vi.spyOn(h.platform.storage, 'set');
     await p.upTask();
+    // A meter change is not yet handed over: nothing for the lists so far.
+    expect(writes.mock.calls.filter(([k]) => k === 'taskChange')).toEqual([]);
     const [req] = created(h);
     expect(req!.url).toBe('/rest/bw/MeterTransSave');
     expect(req!.hdData).toEqual({ mthcredate: '2024-03-08', mthcreper: FITTER_PN, mthlb: 'K', mthsource: '5' });
@@ -131,9 +134,9 @@ describe('new order', () => {
     const no = bwState(h.sim).orders.at(-1)!.task.billInstId;
     expect(calls(h, 'completeTask')).toEqual([expect.objectContaining({ nodename: '申请', userId: FITTER_PN, P_BILLNO: no, P_TYPE: 'K', miid: 'C4001' })]);
     expect(h.platform.systemToast.log).toContain('提交成功!');
-    // The fresh list loaded and cleared the flag.
+    // Set by the hand-over; the fresh list loaded and cleared it.
     expect(h.routes()).toEqual([ROUTES.list]);
-    expect(h.platform.storage.get('taskChange')).toBe(false);
+    expect(writes.mock.calls.filter(([k]) => k === 'taskChange').map(([, v]) => v)).toEqual([true, false]);
   });
 
   it('a refused hand-over keeps the sheet; leaving it goes to the list with the order created', async () => {

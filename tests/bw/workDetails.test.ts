@@ -1,6 +1,6 @@
 // The meter-service order form: rows by workflow node, the round trip of the
 // rows with the order's record, pickers, photos and the four actions.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bwState, FITTER_PN } from '@sim/bw';
 import type { FormCard, FormRow } from '@/common/formRows';
 import type { Harness } from '../harness';
@@ -380,6 +380,7 @@ describe('order form: hand-over, void, send back', () => {
   ])('$action: sets taskChange and replaces the form by the list', async ({ action, path, notice, sent }) => {
     const h = await bootBw();
     await openOrder(h, '2403K00101');
+    const writes = vi.spyOn(h.platform.storage, 'set');
     const done = form(h)[action]();
     await h.idle();
     if (action === 'deleteTask') {
@@ -391,6 +392,9 @@ describe('order form: hand-over, void, send back', () => {
     expect(calls(h, path)).toEqual([expect.objectContaining(sent)]);
     expect(h.platform.systemToast.log).toContain(notice);
     expect(h.routes()).toEqual([ROUTES.list]);
+    // Set by the action, then cleared by the fresh list's first load.
+    const flags = writes.mock.calls.filter(([k]) => k === 'taskChange').map(([, v]) => v);
+    expect(flags).toEqual([true, false]);
   });
 
   it('void asks first: cancelled, nothing is sent; a refusal shows the reason and the form stays', async () => {
