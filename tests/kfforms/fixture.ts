@@ -33,3 +33,24 @@ export function rowMsg(cards: readonly { rows: readonly { title: string; msg: st
 export function sent<T = Record<string, unknown>>(h: Harness, match: string | RegExp): T[] {
   return h.requests(match).map((r) => r.body as T);
 }
+
+export const DISPOSE = 'pages/index/ydkf/workDispose/workDispose';
+export const SCREEN = 'pages/index/ydkf/workDisposeZB/workDisposeZB';
+/** The page the forms lie on in these tests (the order detail opens them in the app). */
+export const BELOW = 'pages/me/about/about';
+
+/** An order at a step, as the detail page passes it on. */
+export function option(nowStep: string, extra: Record<string, unknown> = {}) {
+  return { wlId: 'WL0030', type: 1, nowStep, taskId: 'T0030', wlNo: 'KF20240030', billType: nowStep === '处理' ? '01' : '03', admissibleOrgId: 'CD01', ...extra };
+}
+
+/** A deal record with every row's value (an ordinary order at 处理 unless changed). */
+export function dealRecord(extra: Record<string, unknown> = {}) {
+  return {
+    id: 'D030', wlId: 'WL0030', createUserName: '话务员小刘', dealOrgId: 'CD01', dealOrgName: '城东维修班',
+    dealDispatchTime: new Date(2024, 2, 6, 8, 0, 0).getTime(), dealArrivalTime: 0, dealFinishTime: 0,
+    wlType: 'FYLB_FW_WX', reflectContent: 'WX01', dealResult: '1', repairType: '1', repairMx: '', feedbackRemarks: '', dealRemarks: '已处理',
+    actualTimeLimit: 90, workOrderMaterialInfoList: [], vo: { ywid: 'YD030', attachments: [{ fileName: 'old-1.png', url: '', ywid: 'YD030', isdel: '1' }] },
+    ...extra,
+  };
+}
