@@ -54,3 +54,29 @@ export function dealRecord(extra: Record<string, unknown> = {}) {
     ...extra,
   };
 }
+
+/** A screening record with every row's value. */
+export function screenRecord(extra: Record<string, unknown> = {}) {
+  return {
+    id: 'S034', createUserName: '话务员小刘', screenTime: new Date(2024, 2, 7, 8, 30, 0).getTime(), screenUser: 'E10020', screenUserName: '吴敏',
+    admissibleOrgId: 'CD01', admissibleOrgName: '城东维修班', timeLimit: '24', screenResult: '属实', remarks: '',
+    vo: { ywid: 'YS034', attachments: [{ fileName: 'S-1.png', url: '', ywid: 'YS034', isdel: '1' }, { fileName: 'S-2.png', url: '', ywid: 'YS034', isdel: '1' }] },
+    ...extra,
+  };
+}
+
+/** A small organisation tree: two levels below the top. */
+export const ORG = [
+  { id: 'O1', label: '璃汀水务', orgcode: 'LT', orglevel: 1, children: [
+    { id: 'O11', label: '客服中心', orgcode: 'KF', orglevel: 2, children: [
+      { id: 'O111', label: '城东维修班', orgcode: 'CD01', orglevel: 3, children: [] },
+      { id: 'O112', label: '城西维修班', orgcode: 'CX01', orglevel: 3, children: [] },
+    ] },
+    { id: 'O12', label: '管网所', orgcode: 'GW', orglevel: 2, children: [] },
+  ] },
+];
+
+export const PERSONS = [
+  { empcode: '10020', employeename: '吴敏', deptname: '城东维修班', employeeid: 'E10020' },
+  { empcode: '10022', employeename: '王芳', deptname: '城西维修班', employeeid: 'E10022' },
+];
