@@ -70,4 +70,21 @@ describe('the grid member’s customers in the browser', () => {
       .poll(() => screen(page).locator('[data-testid="jp-customer"][data-miid="B001M02"]').textContent(), { timeout: 10000 })
       .toContain('联系电话: 13912345678');
   });
+
+  it('arrears: tick two customers, remind them with a remark, the server says yes', async () => {
+    const { page } = await openApp();
+    await signIn(page, '10023', '2323');
+    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('欠费信息', { exact: true }) }).first().tap();
+    const rows = screen(page).locator('[data-testid="ai-customer"]');
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(4);
+    await rows.nth(0).locator('[data-testid="ai-tick"]').tap();
+    await rows.nth(2).locator('[data-testid="ai-tick"]').tap();
+    await screen(page).locator('[data-testid="ai-remind"]').tap();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.locator('textarea').fill('请于月底前缴费');
+    await page.screenshot({ path: 'test-results/grid-arrears.png' });
+    await dialog.locator('.van-dialog__confirm').tap();
+    await expectToast(page, '催费成功!');
+    await expect.poll(() => rows.nth(0).locator('.van-checkbox__icon--checked').count()).toBe(1);
+  });
 });
