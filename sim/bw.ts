@@ -7,7 +7,7 @@ import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, SIM_ORIGIN } from './util';
-import { simTask, type SimTask } from './xx';
+import { simTask, xxState, type SimTask } from './xx';
 
 /** One node of the staff tree: a unit with its children, or a person (no children). */
 export interface SimStaffNode {
@@ -242,6 +242,26 @@ function listedOrders(s: BwState, form: Record<string, string>, kind: 'todo' | '
     .map((o) => o.task);
 }
 
+/**
+ * A task the message server or a customer's order list names but the order
+ * set does not hold yet: its order is made on first read, so those lists
+ * open real orders too.
+ */
+function knownTask(state: SimState, workNo: unknown): SimOrder | undefined {
+  const s = bwState(state);
+  const xx = xxState(state);
+  const customers = Object.values(s.tasks).flatMap((t) => [...t.todo, ...t.done]);
+  const task = [...xx.todo, ...xx.done, ...customers].find((t) => t.billInstId === workNo);
+  if (!task) return undefined;
+  const made = simOrder({
+    no: String(task.billInstId), kind: String(task.billType ?? ''), node: String(task.nodename ?? ''), ciid: String(task.ciid ?? task.miid ?? ''),
+    ciname: String(task.ciname ?? ''), ciadr: String(task.ciadr ?? ''), createTime: String(task.createTime ?? ''), assignee: '',
+  });
+  made.task = { ...task };
+  s.orders.push(made);
+  return made;
+}
+
 /** The gateway messages of the meter-service orders; undefined for any other message. */
 export function bwGatewayAnswer(state: SimState, msgcode: string, body: Record<string, unknown>): unknown {
   const s = bwState(state);
@@ -249,7 +269,7 @@ export function bwGatewayAnswer(state: SimState, msgcode: string, body: Record<s
   const fail = (errMsg: string) => ({ state: 'fail', errMsg });
   if (msgcode === 'getWorkData') {
     if (s.refuse.workData !== undefined) return fail(s.refuse.workData);
-    const o = s.orders.find((x) => x.task.billInstId === request.workNo);
+    const o = s.orders.find((x) => x.task.billInstId === request.workNo) ?? knownTask(state, request.workNo);
     if (!o) return { state: 'success', errMsg: '', result: [], imgs: [] };
     return { state: 'success', errMsg: '', result: [structuredClone(o.record)], imgs: structuredClone(o.imgs) };
   }

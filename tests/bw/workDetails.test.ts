@@ -2,6 +2,9 @@
 // rows with the order's record, pickers, photos and the four actions.
 import { describe, expect, it, vi } from 'vitest';
 import { bwState, FITTER_PN } from '@sim/bw';
+import { meterBoxSim } from '@sim/meterBox';
+import { xxState } from '@sim/xx';
+import { recordQuery } from '@/platform/pages/route';
 import type { FormCard, FormRow } from '@/common/formRows';
 import type { Harness } from '../harness';
 import { bootBw, calls, envelopes, openOrder, order, ROUTES } from './fixture';
@@ -140,6 +143,34 @@ describe('order form: rows by node', () => {
     expect(h.platform.dialer.calls).toEqual(pickable ? ['13800000031'] : []);
     await p.saveTask();
     expect(envelopes(h, 'updateWorkData')).toHaveLength(canAct ? 1 : 0);
+  });
+});
+
+describe('order form: opened from elsewhere', () => {
+  it('a to-do task of the message tab opens its order', async () => {
+    const h = await bootBw();
+    const task = xxState(h.sim).todo.find((t) => t.URL === null)!;
+    await h.open(ROUTES.form, { gdType: '2', item: recordQuery(task) });
+    await h.idle();
+    const p = form(h);
+    expect(p.data.loaded).toBe(true);
+    expect(value(p, '工单编号')).toBe(task.billInstId);
+    expect(h.toasts()).not.toContain('请求工单详情时出错!');
+  });
+
+  it.each([
+    { reply: { raw: 'not json' } },
+    { reply: { json: { state: 'ok', result: [] } } },
+    { reply: { networkError: true as const } },
+  ])('a failed photo upload ($reply) adds no photo and says so', async ({ reply }) => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00102');
+    meterBoxSim(h.sim).photoReply = reply;
+    const p = form(h);
+    await p.addPic();
+    expect(p.data.picUrl).toHaveLength(1);
+    expect(h.lastToast()).toMatch(/^上传失败/);
+    expect(h.loading()).toBeNull();
   });
 });
 
