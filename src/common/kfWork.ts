@@ -5,7 +5,7 @@
 // detail's buttons by state, step and rights. Plain functions over records,
 // so the order pages and the audit's view of an order share one reading.
 import { formRow, type FormCard, type FormRow } from './formRows';
-import type { kfPerson, kfTaskTab } from './requestKF';
+import { mergePair, mergeWorkDetail, type kfPerson, type kfStepRecords, type kfTaskTab } from './requestKF';
 import { paramUtils } from './paramUtils';
 import { asText, formatLocal, isRecord, Utils } from './Utils';
 import { coordinateUtils } from './coordinateUtils';
@@ -113,33 +113,13 @@ export function format(time: unknown): string {
 
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
-/**
- * One kind's records: the first list, then the entries of the second whose
- * `id` the first does not hold (strict comparison), each in its own order.
- */
-export function mergePair(first: unknown, second: unknown): Rec[] {
-  const a = list(first);
-  if (!Array.isArray(second)) return a;
-  const ids = new Set(a.map((r) => r.id));
-  return [...a, ...list(second).filter((r) => !ids.has(r.id))];
-}
+export { mergePair };
 
-export interface kfMergedRecords {
-  accept: Rec[];
-  screen: Rec[];
-  deal: Rec[];
-  ret: Rec[];
-}
+/** An order's step records, each kind's pair of lists merged (the one rule, in the client). */
+export type kfMergedRecords = kfStepRecords;
 
 /** Every kind of an order's detail (`kfWorkDetail`) merged. */
-export function mergedRecords(detail: Rec): kfMergedRecords {
-  return {
-    accept: mergePair(detail.acceptInfos, detail.acceptInfo),
-    screen: mergePair(detail.screenInfos, detail.screenInfo),
-    deal: mergePair(detail.dealInfos, detail.dealInfo),
-    ret: mergePair(detail.returnInfos, detail.returnInfo),
-  };
-}
+export const mergedRecords = (detail: Rec): kfMergedRecords => mergeWorkDetail(detail);
 
 /** An attachment of a step record. */
 export interface kfAttachment {
@@ -279,7 +259,7 @@ export function orderCards(m: kfMergedRecords, nowStep: string): infoCard[] {
     ...m.accept.map((r, i) => acceptCard(r, numbered('受理信息', i, m.accept.length))),
     ...m.screen.map((r, i) => screenCard(r, numbered('甄别信息', i, m.screen.length))),
     ...m.deal.map((r, i) => dealCard(r, dealName(r, i), nowStep === '预约开通')),
-    ...m.ret.map((r, i) => returnCard(r, numbered('回访信息', i, m.ret.length))),
+    ...m.back.map((r, i) => returnCard(r, numbered('回访信息', i, m.back.length))),
   ];
 }
 
@@ -345,7 +325,7 @@ export function flowLookups(m: kfMergedRecords, billType: unknown): [keyof FlowN
   if (lastOf('accept')) out.push(['accept', lastOf('accept')!.updateUser]);
   if (lastOf('screen')) out.push(['screen', lastOf('screen')!.updateUser]);
   if (lastOf('deal') && billType !== '03') out.push(['deal', lastOf('deal')!.updateUser]);
-  if (lastOf('ret')) out.push(['ret', lastOf('ret')!.updateUser]);
+  if (lastOf('back')) out.push(['ret', lastOf('back')!.updateUser]);
   return out;
 }
 
@@ -368,7 +348,7 @@ export function flowRecord(m: kfMergedRecords, billType: unknown, names: FlowNam
   } else {
     out.push(entry('处理'));
   }
-  const r = last(m.ret);
+  const r = last(m.back);
   if (r) out.push(entry(opening ? '现场开通' : '回访', names.ret, r.updateTime));
   else if (!opening) out.push(entry('回访'));
   out.push(entry('结束'));

@@ -239,7 +239,7 @@ export interface kfStepRecords {
  * the first, then what the second holds of records the first lacks (by `id`,
  * strictly), each in its own order.
  */
-function mergePair(first: unknown, second: unknown): Record_[] {
+export function mergePair(first: unknown, second: unknown): Record_[] {
   const a = Array.isArray(first) ? first.filter(isRecord) : [];
   if (!Array.isArray(second)) return a;
   const ids = new Set(a.map((r) => r.id));

@@ -34,7 +34,7 @@ describe('pair merge', () => {
       acceptInfos: [accept('A1')], acceptInfo: [accept('A1'), accept('A2')],
       screenInfos: [screen('S1')], dealInfos: [], dealInfo: [deal('D1')], returnInfos: [ret('R1')],
     });
-    expect([ids(m.accept), ids(m.screen), ids(m.deal), ids(m.ret)]).toEqual([['A1', 'A2'], ['S1'], ['D1'], ['R1']]);
+    expect([ids(m.accept), ids(m.screen), ids(m.deal), ids(m.back)]).toEqual([['A1', 'A2'], ['S1'], ['D1'], ['R1']]);
   });
 });
 
