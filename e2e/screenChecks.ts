@@ -221,3 +221,33 @@ export async function screenFaults(page: Page, scope: CheckScope = {}): Promise<
   const reach = (await smallHitAreas(page, scope)).map((f) => 'hit area: ' + f);
   return [...contrast, ...reach];
 }
+
+/**
+ * Gives the page a bottom safe-area inset (a phone's home indicator), as the
+ * phone would report it; 0 takes it away again.
+ */
+export async function setBottomInset(page: Page, bottom: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { bottom } } as never);
+  await cdp.detach();
+}
+
+/** Shown elements matching `selectors` that reach into the bottom `inset` px of the window. */
+export async function underBottomInset(page: Page, selectors: string[], inset: number): Promise<string[]> {
+  return page.evaluate(
+    ({ selectors, inset }) => {
+      const floor = window.innerHeight - inset;
+      const found: string[] = [];
+      for (const sel of selectors) {
+        const shown = [...document.querySelectorAll(sel)].filter((el) => el.checkVisibility());
+        if (shown.length === 0) found.push(`nothing shown for ${sel}`);
+        for (const el of shown) {
+          const bottom = el.getBoundingClientRect().bottom;
+          if (bottom > floor + 0.5) found.push(`${sel} ends at ${Math.round(bottom)} px, inside the bottom inset from ${Math.round(floor)} px`);
+        }
+      }
+      return found;
+    },
+    { selectors, inset },
+  );
+}

@@ -4,7 +4,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, navigateTo, openApp, signIn } from './browser';
-import { collectPageErrors, contentUnderPanel, screenFaults, watchTapListeners } from './screenChecks';
+import { collectPageErrors, contentUnderPanel, screenFaults, setBottomInset, underBottomInset, watchTapListeners } from './screenChecks';
+
+/** A phone's home indicator, px. */
+const INSET = 34;
 
 afterAll(closeBrowser);
 
@@ -92,6 +95,10 @@ describe('main screens are usable outdoors with a thumb', () => {
     const under = await contentUnderPanel(page, '.lt-page:not([style*="display: none"]) [data-testid="meter-details"]', '.lt-page:not([style*="display: none"]) [data-testid="meter-details"] .md-foot');
     faults.push(...under.map((f) => `entry-keypad: under the keypad: ${f}`));
     await page.screenshot({ path: 'test-results/walk-entry-keypad-bottom.png' });
+    // On a phone with a home indicator the keypad and the buttons stand above it.
+    await setBottomInset(page, INSET);
+    faults.push(...(await underBottomInset(page, ['[data-key="0"]', '[data-testid="bar-下一户"]'], INSET)).map((f) => `entry-inset: ${f}`));
+    await setBottomInset(page, 0);
 
     // The status panel and the more-menu.
     await entry.locator('[data-testid="bar-表况"]').tap();
@@ -182,6 +189,12 @@ describe('main screens are usable outdoors with a thumb', () => {
     await tab(page, 1);
     await page.locator('[data-testid="task-row"]').first().waitFor({ timeout: 10000 });
     await measure(page, 'messages-todo', faults);
+    // With a home indicator the tab bar stands above it, and a long list still ends above the tab bar.
+    await setBottomInset(page, INSET);
+    faults.push(...(await underBottomInset(page, ['.lt-tabbar .van-tabbar-item'], INSET)).map((f) => `messages-inset: ${f}`));
+    faults.push(...(await contentUnderPanel(page, '.lt-page:not([style*="display: none"]) [data-testid="message"]', '.lt-tabbar')).map((f) => `messages-inset: under the tab bar: ${f}`));
+    await page.screenshot({ path: 'test-results/walk-messages-inset.png' });
+    await setBottomInset(page, 0);
     await page.locator('[data-nav="0"]').tap();
     await page.locator('[data-testid="news-row"]').first().waitFor({ timeout: 10000 });
     await measure(page, 'messages-news', faults);
