@@ -38,6 +38,7 @@ describe('customer-service orders in the browser', () => {
     await openDetail(page, 'KF20240001');
     await page.locator(`${shown(page, DETAIL)} [data-testid="kf-card"][data-card="受理信息"]`).waitFor();
     faults.push(...(await screenFaults(page, SHOWN)).map((f) => `detail: ${f}`));
+    await page.screenshot({ path: 'test-results/kf-detail.png' });
     await page.locator(`${shown(page, DETAIL)} [data-button="认领"]`).tap();
     await expectToast(page, '认领成功!');
     await expect.poll(() => currentRoute(page)).toBe(LIST);
