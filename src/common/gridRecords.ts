@@ -137,3 +137,13 @@ export interface gridCensusUpdate {
 export function recordsOf<T extends object>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
 }
+
+/**
+ * The server's reason when it answered no in its own reply (a body with its
+ * word), else undefined: no answer, an empty or unreadable reply and a reply
+ * without a body are told by no reason of the server's.
+ */
+export function gridRefusal(why: { kind: string; text?: string; reply?: unknown }): string | undefined {
+  if (why.kind !== 'refused' || !isRecord(why.reply) || !isRecord(why.reply.body)) return undefined;
+  return why.text === '' ? undefined : why.text;
+}

@@ -71,6 +71,19 @@ describe('the books of the grid member', () => {
     expect(h.loading()).toBeNull();
   });
 
+  it.each([
+    ['an empty reply', { raw: '' }],
+    ['a reply without a body', { json: { head: { msgcode: 'getBfidForWg' } } }],
+    ['no answer', { networkError: true } as const],
+  ])('books: %s ends the mask and shows an empty list without a message', async (_n, r) => {
+    const h = await bootMember();
+    gatewaySim(h.sim).replies.getBfidForWg = r;
+    const page = await open<GridBookListPage>(h, ROUTES.books);
+    expect(page.data.showItem).toEqual([]);
+    expect(h.toasts()).toEqual([]);
+    expect(h.loading()).toBeNull();
+  });
+
   it('the grid member’s app center holds every page of the role; 用户信息 opens the books', async () => {
     const h = await atAppCenter({
       storage: { user: { pn: MEMBER, employeeid: 'E10023', userName: '吴霞', role: {} } },
@@ -176,6 +189,19 @@ describe('the customer detail', () => {
     await other.doSth('水表位置');
     await h.idle();
     expect(opened.filter((o) => o.route === ROUTES.map).map((o) => o.query)).toEqual([{ v_bxh: 'BXB0013' }, { v_bxh: '' }]);
+  });
+
+  it.each([
+    ['no answer', { networkError: true } as const, '请检查您的网络！'],
+    ['an error page', { raw: '<html>502</html>', status: 502 }, '服务器接口异常'],
+    ['an empty reply', { raw: '' }, '接口无返回数据'],
+  ])('a customer that cannot be fetched (%s) is told: %s', async (_n, r, text) => {
+    const h = await bootMember();
+    gatewaySim(h.sim).replies.searchDetailForWg = r;
+    const page = await open<DetailPage>(h, ROUTES.detail, { miid: 'B001M01' });
+    expect(h.toasts()).toEqual([text]);
+    expect(page.data.cards[0]!.rows.every((x) => x.msg === '')).toBe(true);
+    expect(h.loading()).toBeNull();
   });
 
   it('a refusal toasts; the buttons still open with the miid and empty values', async () => {

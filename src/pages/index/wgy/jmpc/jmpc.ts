@@ -5,7 +5,7 @@
 // on every show, so a correction made in the detail shows on return.
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { createListPage, pageOf } from '@/common/listPage';
 import { createPagedList } from '@/common/paging';

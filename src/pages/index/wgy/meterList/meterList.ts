@@ -3,11 +3,11 @@
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { searchInList } from '@/common/inListSearch';
 import { asText } from '@/common/Utils';
-import { recordsOf, type gridCustomer } from '@/common/gridRecords';
+import { recordsOf, gridRefusal, type gridCustomer } from '@/common/gridRecords';
 
 /** The whole book comes in one page of at most this many customers. */
 export const BOOK_PAGE_SIZE = '10000';
@@ -29,7 +29,7 @@ export default definePage((ctx) => {
       const result = answer.reply.body?.result as { dataList?: unknown } | undefined;
       data.customers = recordsOf<gridCustomer>(result?.dataList);
     } else {
-      const why = gatewayWords(answer.why);
+      const why = gridRefusal(answer.why);
       if (why) ctx.toast(why);
     }
     data.showItem = [...data.customers];

@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import { asText } from '@/common/Utils';
-import { recordsOf, type gridPayment, type gridWrittenOff } from '@/common/gridRecords';
+import { recordsOf, gridRefusal, type gridPayment, type gridWrittenOff } from '@/common/gridRecords';
 
 type Texts<T> = { [K in keyof T]-?: string };
 
@@ -38,7 +38,7 @@ export default definePage((ctx) => {
       data.payments = recordsOf<gridPayment>(answer.reply.body?.payment).map(paymentCard);
       return;
     }
-    const why = gatewayWords(answer.why);
+    const why = gridRefusal(answer.why);
     if (why) ctx.toast(why);
   }
 

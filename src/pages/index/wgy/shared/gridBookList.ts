@@ -3,11 +3,11 @@
 // opening the book's customers.
 import { reactive } from 'vue';
 import type { PageContext } from '@/common/pageContext';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { searchInList } from '@/common/inListSearch';
 import { asText } from '@/common/Utils';
-import { recordsOf, type gridBook } from '@/common/gridRecords';
+import { recordsOf, gridRefusal, type gridBook } from '@/common/gridRecords';
 
 export function gridBookListPage(ctx: PageContext) {
   const data = reactive({
@@ -22,7 +22,7 @@ export function gridBookListPage(ctx: PageContext) {
     const answer = await gatewayRequest.ask({ msgcode: 'getBfidForWg', userId: String(getSessionUser()?.pn ?? '') });
     if (answer.ok) data.books = recordsOf<gridBook>(answer.reply.body?.result);
     else {
-      const why = gatewayWords(answer.why);
+      const why = gridRefusal(answer.why);
       if (why) ctx.toast(why);
     }
     data.showItem = [...data.books];

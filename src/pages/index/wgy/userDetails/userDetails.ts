@@ -8,7 +8,7 @@ import type { RouteQuery } from '@/common/routes';
 import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { formRow, type FormCard, type FormRow } from '@/common/formRows';
 import { asText } from '@/common/Utils';
-import type { gridCustomerDetail } from '@/common/gridRecords';
+import { gridRefusal, type gridCustomerDetail } from '@/common/gridRecords';
 
 type Field = keyof gridCustomerDetail;
 
@@ -60,8 +60,9 @@ export default definePage((ctx) => {
       data.cards[0]!.rows = detailRows(record);
       return;
     }
-    // A customer that could not be fetched is told, whether the server said no or nothing came.
-    ctx.toast(gatewayWords(answer.why) ?? '请检查您的网络！');
+    // A customer that could not be fetched is told, whether the server said no or nothing usable came.
+    const why = answer.why;
+    ctx.toast(gridRefusal(why) ?? (why.kind === 'noAnswer' ? '请检查您的网络！' : gatewayWords(why) || '服务器接口异常'));
   }
 
   return {

@@ -6,11 +6,11 @@
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { findMsg, formRow, type FormCard } from '@/common/formRows';
 import { asText } from '@/common/Utils';
-import type { gridCensusUpdate, gridCustomerDetail } from '@/common/gridRecords';
+import { gridRefusal, type gridCensusUpdate, type gridCustomerDetail } from '@/common/gridRecords';
 
 type Editable = Exclude<keyof gridCensusUpdate, 'miid'>;
 
@@ -53,7 +53,7 @@ export default definePage((ctx) => {
       data.loaded = true;
       return;
     }
-    const why = gatewayWords(answer.why);
+    const why = gridRefusal(answer.why);
     if (why) ctx.toast(why);
   }
 
