@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, expectToast, openApp, signIn } from './browser';
+import { closeBrowser, currentRoute as route, expectToast, navigateTo, openApp, signIn } from './browser';
+import { collectPageErrors, screenFaults, watchTapListeners } from './screenChecks';
 
 afterAll(closeBrowser);
 
@@ -22,8 +23,14 @@ async function jpeg(page: Page): Promise<Buffer> {
 
 describe('meter-service orders in the browser', () => {
   it('app center → list → order: a row changed, a photo, saved, handed to a person from the tree, listed under 已办工单', async () => {
-    const s = await openApp();
+    const s = await openApp('', watchTapListeners);
     const { page } = s;
+    const errors = collectPageErrors(page);
+    const faults: string[] = [];
+    const measure = async (name: string) => {
+      await page.waitForTimeout(250);
+      for (const f of await screenFaults(page, { root: '.lt-app', skip: ['iframe'] })) faults.push(`${name}: ${f}`);
+    };
     await s.context.grantPermissions(['geolocation']);
     await s.context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
     await signIn(page, '20018', '218');
@@ -31,6 +38,7 @@ describe('meter-service orders in the browser', () => {
     await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('移动表务', { exact: true }) }).first().tap();
     const card = visible(page, '[data-testid="wl-row"]').filter({ hasText: '24032W00103' });
     await card.waitFor({ timeout: 10000 });
+    await measure('list');
     await card.tap();
 
     const form = visible(page, '[data-testid="bw-work-details"]');
@@ -40,6 +48,7 @@ describe('meter-service orders in the browser', () => {
     await expect.poll(() => save.isEnabled(), { timeout: 10000 }).toBe(true);
     await expect.poll(() => form.locator('[data-title="新表厂家"]').textContent()).toContain('汀兰计量');
 
+    await measure('form');
     await form.locator('[data-title="换表结果"] input').fill('已换新表');
     const chooser = page.waitForEvent('filechooser');
     await form.locator('[data-testid="photo-add"]').tap();
@@ -64,6 +73,31 @@ describe('meter-service orders in the browser', () => {
     await done.waitFor({ timeout: 10000 });
     expect(await done.locator('[data-testid="wl-node"]').textContent()).toBe('旧表回收');
     await page.screenshot({ path: 'test-results/bw-done.png' });
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await s.close();
+  });
+
+  it('the new order and the stock-in pages are legible and reachable', async () => {
+    const s = await openApp('', watchTapListeners);
+    const { page } = s;
+    const errors = collectPageErrors(page);
+    const faults: string[] = [];
+    await signIn(page, '20018', '218');
+    const screens: [string, string, string][] = [
+      ['new', '/pages/index/bw/newWork/newWork?type=JJ&app=' + encodeURIComponent('移动表务') + '&miid=C4001', '[data-testid="bw-new-work"]'],
+      ['stock-list', '/pages/index/bw/otherWorkList/otherWorkList?type=' + encodeURIComponent('水表入库'), '[data-testid="stock-in-list"]'],
+      ['stock-form', '/pages/index/bw/otherNewWork/otherNewWork?type=' + encodeURIComponent('水表入库'), '[data-testid="stock-in-form"]'],
+    ];
+    for (const [name, url, root] of screens) {
+      await navigateTo(page, url);
+      await visible(page, root).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `test-results/bw-${name}.png` });
+      for (const f of await screenFaults(page, { root: '.lt-app', skip: ['iframe'] })) faults.push(`${name}: ${f}`);
+    }
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
     await s.close();
   });
 });
