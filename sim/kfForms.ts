@@ -8,6 +8,7 @@ import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, toResponse, type SimReply } from './util';
 import { KF_BASE, kfCall, knownUser } from './kf';
+import { kfOrders, type SimKfOrder } from './kfOrders';
 
 export type KfFormCall = 'upload' | 'uploadNew' | 'screen' | 'deal' | 'delay' | 'complete';
 
@@ -26,14 +27,31 @@ export interface KfFormsSlice {
   completed: Record<string, unknown>[];
   /** Calls answered `state` "fail" with this `errMsg`. */
   refuse: Partial<Record<KfFormCall, string>>;
-  /** Run after a hand-over was taken (the order store moves the order on). */
-  onComplete: ((body: Record<string, unknown>) => void)[];
 }
 
 export const kfForms = (state: SimState) =>
-  slice<KfFormsSlice>(state, 'kfForms', () => ({ appeals: [], files: [], screens: [], deals: [], delays: [], completed: [], refuse: {}, onComplete: [] }));
+  slice<KfFormsSlice>(state, 'kfForms', () => ({ appeals: [], files: [], screens: [], deals: [], delays: [], completed: [], refuse: {} }));
 
 const APPSERVER = `${KF_BASE}rest/appserver/`;
+
+/** Where a hand-over moves an order: the next step, and the list it is then on (0 unclaimed, 1 in hand, 2 done). */
+const NEXT: Readonly<Record<string, { step: string; tab: 0 | 1 | 2 }>> = {
+  甄别: { step: '处理', tab: 0 },
+  处理: { step: '回访', tab: 2 },
+  预约开通: { step: '现场开通', tab: 1 },
+  现场开通: { step: '生效调整', tab: 1 },
+  生效调整: { step: '回访', tab: 2 },
+};
+
+/** A saved record replaces the order's record of the same id, or joins its list. */
+function keepRecord(order: SimKfOrder | undefined, list: 'screenInfos' | 'dealInfos', saved: Record<string, unknown>): void {
+  if (!order) return;
+  const records = Array.isArray(order.detail[list]) ? (order.detail[list] as Record<string, unknown>[]) : [];
+  const at = saved.id === undefined ? -1 : records.findIndex((r) => r.id === saved.id);
+  if (at >= 0) records[at] = structuredClone(saved);
+  else records.push(structuredClone(saved));
+  order.detail[list] = records;
+}
 const fail = (errMsg: string) => json({ state: 'fail', errMsg });
 const asRecord = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
@@ -90,6 +108,9 @@ export function kfFormsHandlers(state: SimState) {
         if (!signedIn(request.url)) return fail('用户名或密码错误');
         if (s().refuse[call] !== undefined) return fail(s().refuse[call]!);
         s()[list].push(body);
+        const orders = kfOrders(state).orders;
+        if (call === 'deal') keepRecord(orders.find((o) => o.wlId === body.wlId), 'dealInfos', body);
+        if (call === 'screen') keepRecord(orders.find((o) => (o.detail.screenInfos as { id?: unknown }[] | undefined)?.some((r) => r.id === body.id)), 'screenInfos', body);
         return json({ state: 'ok', errMsg: '' });
       }),
     ),
@@ -98,9 +119,14 @@ export function kfFormsHandlers(state: SimState) {
       const body = asRecord(await record(state, request));
       if (!signedIn(request.url)) return fail('用户名或密码错误');
       if (s().refuse.complete !== undefined) return fail(s().refuse.complete!);
-      if (!body.taskId) return fail('任务不存在');
+      const order = kfOrders(state).orders.find((o) => o.taskId === body.taskId);
+      const next = order && NEXT[order.step];
+      if (!order || !next || order.tab !== 1) return fail('任务不存在');
       s().completed.push(body);
-      for (const run of s().onComplete) run(body);
+      const { pn } = kfCall(request.url);
+      const to = Array.isArray(body.nextAssignees) ? body.nextAssignees[0] : undefined;
+      Object.assign(order, { step: next.step, tab: next.tab, updateUser: pn, updateTime: Date.now() });
+      if (next.tab === 0) Object.assign(order, { assignee: '', orgCode: typeof to === 'string' ? to : order.orgCode });
       return json({ state: 'ok', errMsg: '' });
     }),
   ];

@@ -6,6 +6,7 @@ import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
+import type { RouteQuery } from '@/common/routes';
 import { findMsg, findRow, formRow, requiredCheck, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
 import { markTaskChange } from '@/common/listPage';
 import type { DicItem } from '@/common/paramUtils';
@@ -346,7 +347,7 @@ export default definePage((ctx) => {
   return {
     data,
     groups,
-    onLoad(query: { option?: string; basicOption?: string; zpbmCode?: string }) {
+    onLoad(query: RouteQuery<'ydkfWorkDispose'>) {
       return ctx.withLoading({ title: '正在加载', mask: false }, () => {
         const user = (getSessionUser() ?? {}) as Rec;
         const o = readRecord<unknown>(query.option);

@@ -6,6 +6,7 @@ import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
+import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
 import { findMsg, findRow, formRow, requiredCheck, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
 import { markTaskChange } from '@/common/listPage';
@@ -157,7 +158,7 @@ export default definePage((ctx) => {
   return {
     data,
     photos,
-    onLoad(query: { option?: string; basicOption?: string }) {
+    onLoad(query: RouteQuery<'ydkfWorkDisposeZB'>) {
       return ctx.withLoading({ title: '正在加载', mask: false }, () => {
         const o = readRecord<unknown>(query.option);
         option = isRecord(o) ? o : {};
