@@ -7,7 +7,6 @@
 // the new-order page, the stock-in form and the grid member's order pages
 // speak this one model.
 import { baseURL } from './baseURL';
-import { fileName } from './cutPictureWithWater';
 import { gatewayRequest, type bwReply, type gatewayReply } from './gatewayRequest';
 import type { Answer } from './judges';
 import { paramUtils } from './paramUtils';
@@ -164,7 +163,6 @@ export async function uploadPhoto(filePath: string, pn: unknown, captions: reado
   return photo ? { ok: true, photo } : { ok: false, text: '上传失败' };
 }
 
-export { fileName };
 
 const { findParam } = paramUtils;
 

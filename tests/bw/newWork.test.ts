@@ -190,7 +190,7 @@ describe('new order', () => {
     p.setDialogText('SB1001');
     await p.enterInp();
     expect(['新表类型', '新表口径', '新表厂家', '新表型号'].map((t) => value(p, t))).toEqual(['远传表', 'DN20', '璃汀仪表', 'LXS-20']);
-    for (const [t, v] of Object.entries({ 拆换申报止码: '10', 换表原因: '表坏', 旧表起数: '1', 旧表止数: '9', 新表起码: '0' })) p.input(t, v);
+    for (const [t, v] of Object.entries({ 拆换申报止码: '10', 换表原因: '表坏', 旧表起数: '1', 旧表止数: '9', 新表起码: '0', 新表位置: '楼道' })) p.input(t, v);
     await p.upTask();
     expect(h.lastToast()).toBe('请输入换表结果！');
     p.input('换表结果', '完成');
@@ -200,7 +200,7 @@ describe('new order', () => {
     p.input('旧表止数', '9');
     await p.upTask();
     expect(h.lastToast()).toBe('错误E500:用户存在未完成工单');
-    expect(created(h)[0]!.dtData[0]).toMatchObject({ mtdmnon: 'SB1001', mtdmtypen: '2', mtdcalibern: '20', mtdbrandn: '01', mtdmodeln: 'M2' });
+    expect(created(h)[0]!.dtData[0]).toMatchObject({ mtdmnon: 'SB1001', mtdmtypen: '2', mtdcalibern: '20', mtdbrandn: '01', mtdmodeln: 'M2', mtdsiden: '楼道' });
     delete bwState(h.sim).refuse.create;
     await p.upTask();
     await h.idle();

@@ -45,6 +45,8 @@ describe('order list', () => {
     const h = await bootBw({ storage: { taskChange: true } });
     const p = await openList(h);
     expect(numbers(p.data.todo)).toEqual(['2403K00101', '2403K00102', '24032W00103', '2403JJ00104', '2403K00105', '2403L00106']);
+    // The path goes after the base address as it stands: a double slash between them.
+    expect(h.requests('queryUnCompletedTaskList')[0]!.url).toMatch(/\/bw\/\/rest\/bw\/queryUnCompletedTaskList$/);
     expect(calls(h, 'queryUnCompletedTaskList')[0]).toMatchObject({ pageSize: '15', pageIndex: '1', type: '1', userid: FITTER_PN, sourse: 'androidApp', url: '/rest/bw/queryUnCompletedTaskList' });
     expect(h.platform.storage.get('taskChange')).toBe(false);
     await p.changeTab(1);
