@@ -61,7 +61,15 @@ export default defineConfig({
   // The SQLite engine ships its own wasm next to its module; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // Each page's chunk names its own imports, which the browser fetches as it
+    // reads it; listing every page's imports again for preloading would put a
+    // table that grows with every page into the first download. Styles are
+    // still fetched beside the chunk.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+  },
   test: {
     include: ['tests/**/*.test.ts'],
     environment: 'node',
