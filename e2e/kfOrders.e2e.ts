@@ -67,4 +67,26 @@ describe('customer-service orders in the browser', () => {
     expect(errors).toEqual([]);
     await s.close();
   });
+
+  it('searches a department\'s orders from the tree; the search screens pass the checks', async () => {
+    const s = await openApp('', watchTapListeners);
+    const { page } = s;
+    const errors = collectPageErrors(page);
+    await signIn(page, '10021', '2121');
+    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('工单查询', { exact: true }) }).first().tap();
+    await page.locator('[data-testid="kf-search"]').waitFor({ timeout: 10000 });
+    const faults = await screenFaults(page, SHOWN);
+    await page.locator('[data-row="处警部门"]').tap();
+    const panel = page.locator('[data-testid="kf-dept-panel"]');
+    await panel.waitFor();
+    for (const name of ['璃汀水务', '客服中心']) await panel.locator('[data-testid="tree-row"]', { hasText: name }).tap();
+    faults.push(...(await screenFaults(page, { root: '[data-testid="kf-dept-panel"]' })).map((f) => `tree: ${f}`));
+    await panel.locator('[data-testid="tree-row"]', { hasText: '城东维修班' }).tap();
+    await expect.poll(() => page.locator('[data-row="处警部门"] input').inputValue()).toBe('城东维修班');
+    await page.locator('[data-testid="kf-search-go"]').tap();
+    await expectToast(page, '请先完善处警人员信息');
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await s.close();
+  });
 });

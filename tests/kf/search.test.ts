@@ -181,3 +181,18 @@ describe('order search', () => {
     expect(option).not.toHaveProperty('billType');
   });
 });
+
+describe('order search on a phone that stored no tree yet', () => {
+  it('shows the tree once it came; a stored tree stays as it was shown', async () => {
+    const { h, page } = await at({ storage: { OrgtreeTree: undefined } });
+    expect(labels(page)).toEqual(['璃汀水务']);
+    expect(bodies(h, 'getOrgTree')).toHaveLength(1);
+  });
+
+  it('a stored tree is what the panel shows, the fresh one is only stored', async () => {
+    const stored = [{ id: 'X', label: '旧机构', orgcode: 'OLD', orglevel: 1, children: [] }];
+    const { h, page } = await at({ storage: { OrgtreeTree: stored } });
+    expect(labels(page)).toEqual(['旧机构']);
+    expect((h.platform.storage.get('OrgtreeTree') as { label: string }[])[0]!.label).toBe('璃汀水务');
+  });
+});

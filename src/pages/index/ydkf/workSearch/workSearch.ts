@@ -130,10 +130,17 @@ export default definePage((ctx) => {
     query: () => ({ ...query }),
 
     async onLoad() {
+      const stored = () => {
+        const t = platform().storage.get<unknown>('OrgtreeTree');
+        return Array.isArray(t) ? (t.filter(isRecord) as kfOrgNode[]) : [];
+      };
       await ctx.withLoading({ title: '正在加载', mask: false }, () => {
-        void requestKF.getOrgtreeTree().catch(() => undefined);
-        const stored = platform().storage.get<unknown>('OrgtreeTree');
-        tree.show(Array.isArray(stored) ? stored.filter(isRecord) as kfOrgNode[] : []);
+        // The tree can be slow: the panel shows the one stored by an earlier call, and the
+        // fresh one only when none was stored (a first visit would otherwise have no tree).
+        void requestKF.getOrgtreeTree().then(() => {
+          if (data.treeRows.length === 0) tree.show(stored());
+        }, () => undefined);
+        tree.show(stored());
       });
     },
 
