@@ -13,6 +13,7 @@ const LIST = 'pages/index/ydkf/workList/workList';
 const DETAIL = 'pages/index/ydkf/workDetails/workDetails';
 const DISPOSE = 'pages/index/ydkf/workDispose/workDispose';
 const REPORT = 'pages/index/ydkf/newWork/newWork';
+const NOTICE = 'pages/index/zhsq/tsjyts/tsjyts';
 const shown = (route: string) => `.lt-page[data-route="${route}"]`;
 
 async function jpeg(page: Page): Promise<Buffer> {
@@ -66,7 +67,7 @@ describe('customer-service forms in the browser', () => {
     await page.locator(`${form} [data-title="维修类型"]`).tap();
     await page.locator('.van-action-sheet__item', { hasText: '抢修' }).tap();
     await expect.poll(() => page.locator(`${form} [data-title="维修类型"]`).textContent()).toContain('抢修');
-    await page.locator(`${form} [data-title="处理备注"] input`).fill('更换表前阀');
+    await page.locator(`${form} [data-title="处理备注"] textarea`).fill('更换表前阀');
     await addPhoto(page, form, true);
     const faults = await screenFaults(page, { root: form });
 
@@ -103,6 +104,44 @@ describe('customer-service forms in the browser', () => {
     const faults = await screenFaults(page, { root: form });
     await page.locator(`${form} [data-testid="kf-submit"]`).tap();
     await page.locator('.lt-system-toast', { hasText: '提交成功' }).waitFor({ timeout: 10000 });
+    await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/index/index');
+    expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await s.close();
+  });
+
+  it('sends an outage notice for a searched book with a time range', async () => {
+    const s = await openApp('', watchTapListeners);
+    const { page } = s;
+    const errors = collectPageErrors(page);
+    await signIn(page, '10021', '2121');
+    await menu(page, '停水降压推送');
+    const form = shown(NOTICE);
+    await page.locator(`${form} [data-testid="outage-notice"]`).waitFor({ timeout: 10000 });
+    await page.locator(`${form} [data-testid="on-open-search"]`).tap();
+    await page.locator('[data-testid="on-search-input"] input').fill('B00');
+    await page.locator('[data-testid="on-search-go"]').tap();
+    const result = page.locator('[data-testid="on-result"]', { hasText: 'B002' });
+    await result.waitFor({ timeout: 10000 });
+    await result.tap();
+    const faults = await screenFaults(page, { root: '.on-sheet' });
+    await page.locator('[data-testid="on-confirm"]').tap();
+    await expect.poll(() => page.locator(`${form} [data-testid="on-chosen"]`).count()).toBe(1);
+
+    await page.locator(`${form} [data-title="停水时间"]`).tap();
+    const picker = page.locator('[data-testid="time-range-picker"]');
+    await picker.waitFor({ timeout: 10000 });
+    for (let i = 0; i < 3; i++) await picker.locator('.van-picker__confirm').tap();
+    await picker.locator('.van-picker__confirm', { hasText: '确认' }).tap();
+    await expect.poll(() => page.locator(`${form} [data-title="停水时间"]`).textContent()).toMatch(/\d{4}年\d{2}月\d{2}日\d{2}时\d{2}分 - /);
+    await page.locator(`${form} [data-title="停水原因"] input`).fill('管道抢修');
+    await page.locator(`${form} [data-title="停水区域"] input`).fill('汀兰街');
+    faults.push(...(await screenFaults(page, { root: form })));
+    await page.locator(`${form} [data-testid="on-submit"]`).tap();
+    const ask = page.locator('.lt-modal', { hasText: '确认提交?' });
+    await ask.waitFor({ timeout: 10000 });
+    await ask.getByRole('button', { name: '确定' }).tap();
+    await expectToast(page, '提交成功');
     await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/index/index');
     expect(faults).toEqual([]);
     expect(errors).toEqual([]);

@@ -39,6 +39,15 @@ describe('form rows view', () => {
     expect(html).toContain('请选择新表位置');
     expect(count(html, 'van-field__label--required')).toBe(1);
   });
+
+  it('a typable row shown whole is a text box that grows; a read-only one stays a cell', async () => {
+    const html = await render(FormRows, {
+      cards: [{ name: '处理信息', rows: [formRow('处理备注', '已修复', { kind: 'text', whole: true }), formRow('装表位置', '楼道', { whole: true })] }],
+    });
+    expect(count(html, '<textarea')).toBe(1);
+    expect(count(html, '<input')).toBe(0);
+    expect(html).toContain('楼道');
+  });
 });
 
 describe('tree picker view', () => {

@@ -114,8 +114,8 @@ export default definePage((ctx) => {
       recordRow('处理内容', dicName(contents, record.reflectContent)),
       recordRow('处理结果', dicName(dics.CLJG, record.dealResult), { kind: 'choice', icon: 'arrow' }),
       !opening && recordRow('维修类型', record.repairType === undefined || record.repairType === '' ? '' : dicName(dics.WXLX, record.repairType), { kind: 'choice', icon: 'arrow', placeholder: '请选择维修类别' }),
-      formRow('反馈意见', asText(record.feedbackRemarks), { kind: 'text', placeholder: '请输入反馈意见' }),
-      formRow('处理备注', asText(record.dealRemarks), { kind: 'text', placeholder: '请输入处理备注', required: true }),
+      formRow('反馈意见', asText(record.feedbackRemarks), { kind: 'text', placeholder: '请输入反馈意见', whole: true }),
+      formRow('处理备注', asText(record.dealRemarks), { kind: 'text', placeholder: '请输入处理备注', whole: true, required: true }),
     ];
     return rows.filter((r): r is FormRow => r !== false);
   }
