@@ -4,17 +4,15 @@
 // a submission goes back past the detail page to the reloaded list.
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { readRecord } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { findMsg, findRow, formRow, requiredCheck, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
-import { markTaskChange } from '@/common/listPage';
 import type { DicItem } from '@/common/paramUtils';
 import { requestKF, type kfAttachment } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
-import { endTrack } from '@/common/trackMarker';
 import { asText, formatLocal, isRecord } from '@/common/Utils';
-import { dicList, dicName, oneAtATime, pickedMoment, pickFrom, showTime, storedList } from '../shared/kfForms';
+import { dicList, dicName, oneAtATime, pickFrom, showTime, storedList } from '../shared/kfForms';
+import { handOnStep, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup, type StepPhotoGroup } from '../shared/stepPhotos';
 import type { kfPerson } from '@/common/requestKF';
 
@@ -172,14 +170,8 @@ export default definePage((ctx) => {
       return hit;
     };
     switch (title) {
-      case '完成时间': {
-        const at = await platform().ui.showDateTimePicker({ title: '完成时间', value: row.msg });
-        if (!at) return;
-        const m = pickedMoment(at);
-        row.msg = m.text;
-        record.dealFinishTime = m.ms;
-        return;
-      }
+      case '完成时间':
+        return pickTimeInto(row, record, 'dealFinishTime');
       case '维修人员': {
         const who = await pickFrom(title, storedList<kfPerson>('ke_person'), (p) => p.employeename);
         if (!who) return;
@@ -267,7 +259,7 @@ export default definePage((ctx) => {
       ctx.toast(problem);
       return false;
     }
-    const answer = await ctx.withLoading({ title: '正在保存', mask: true }, () => {
+    const taken = await saveStep(ctx, () => {
       platform().storage.set('zpbm', data.zpbm);
       record.feedbackRemarks = findMsg(data.cards, '反馈意见');
       record.dealRemarks = findMsg(data.cards, '处理备注');
@@ -283,27 +275,14 @@ export default definePage((ctx) => {
       record.vo = { ...vo(), attachments };
       return requestKF.saveRecord(record, 1);
     });
-    if (answer.ok) {
-      ctx.toast('保存成功');
-      if (leave) await ctx.navigateBack();
-      return true;
-    }
-    if (answer.why.kind !== 'noAnswer') ctx.toast(answer.why.kind === 'refused' && answer.why.text !== '' ? answer.why.text : '保存失败');
-    return false;
+    if (taken && leave) await ctx.navigateBack();
+    return taken;
   }
 
-  async function submit(): Promise<void> {
-    const sure = await ctx.modal({ title: '提示', content: '确认提交该工单?' });
-    if (!sure.confirm) return;
-    if (!(await save(false))) return;
+  function submit(): Promise<void> {
     const step = data.step;
     const flag = step === '预约开通' || step === '现场开通' ? data.zpbmCode : '';
-    const answer = await ctx.withLoading({ title: '正在提交', mask: true }, () => requestKF.completeTask(option.taskId, option.admissibleOrgId, flag, '', step));
-    if (!answer.ok) return;
-    await endTrack('kfdw');
-    ctx.toast('提交成功!');
-    markTaskChange();
-    await ctx.navigateBack(2);
+    return handOnStep(ctx, () => save(false), () => requestKF.completeTask(option.taskId, option.admissibleOrgId, flag, '', step));
   }
 
   function tapBtn(text: string): Promise<unknown> | void {
@@ -350,10 +329,7 @@ export default definePage((ctx) => {
     onLoad(query: RouteQuery<'ydkfWorkDispose'>) {
       return ctx.withLoading({ title: '正在加载', mask: false }, () => {
         const user = (getSessionUser() ?? {}) as Rec;
-        const o = readRecord<unknown>(query.option);
-        option = isRecord(o) ? o : {};
-        const r = readRecord<unknown>(query.basicOption);
-        record = isRecord(r) ? r : {};
+        ({ option, record } = readStep(query));
         record.dealPerson = user.pn;
         record.dealPersonName = user.userName;
         earlier = Array.isArray(vo().attachments) ? [...(vo().attachments as unknown[])] : [];

@@ -4,20 +4,18 @@
 // opens it; a submission goes back past the detail page to the reloaded list.
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { readRecord } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
 import { findMsg, findRow, formRow, requiredCheck, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
-import { markTaskChange } from '@/common/listPage';
 import type { DicItem } from '@/common/paramUtils';
 import { requestKF, type kfAttachment, type kfOrgNode, type kfPerson } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
-import { endTrack } from '@/common/trackMarker';
 import { createTreePicker, orgTree, type TreeRow } from '@/common/treePicker';
 import type { watermarkShot } from '@/common/cutPictureWithWater';
 import { asText, isRecord } from '@/common/Utils';
-import { dicList, oneAtATime, pickedMoment, pickFrom, showTime, storedList } from '../shared/kfForms';
+import { dicList, oneAtATime, pickFrom, showTime, storedList } from '../shared/kfForms';
+import { handOnStep, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup } from '../shared/stepPhotos';
 
 type Rec = Record<string, unknown>;
@@ -77,14 +75,8 @@ export default definePage((ctx) => {
     const row = findRow(data.cards, title);
     if (!row) return;
     switch (title) {
-      case '甄别时间': {
-        const at = await platform().ui.showDateTimePicker({ title, value: row.msg });
-        if (!at) return;
-        const m = pickedMoment(at);
-        row.msg = m.text;
-        record.screenTime = m.ms;
-        return;
-      }
+      case '甄别时间':
+        return pickTimeInto(row, record, 'screenTime');
       case '甄别人员': {
         const who = await pickFrom(title, storedList<kfPerson>('ke_person'), (p) => p.employeename);
         if (!who) return;
@@ -128,31 +120,17 @@ export default definePage((ctx) => {
       ctx.toast(missing);
       return false;
     }
-    const answer = await ctx.withLoading({ title: '正在保存', mask: true }, () => {
+    return saveStep(ctx, () => {
       record.screenResult = findMsg(data.cards, '甄别结果');
       record.remarks = findMsg(data.cards, '甄别备注');
       // The earlier files and each picture the server took, in the order shown.
       record.vo = { ...vo(), attachments: photos.records() as kfAttachment[] };
       return requestKF.saveRecord(record, 0);
     });
-    if (answer.ok) {
-      ctx.toast('保存成功');
-      return true;
-    }
-    if (answer.why.kind !== 'noAnswer') ctx.toast(answer.why.kind === 'refused' && answer.why.text !== '' ? answer.why.text : '保存失败');
-    return false;
   }
 
-  async function submit(): Promise<void> {
-    const sure = await ctx.modal({ title: '提示', content: '确认提交该工单?' });
-    if (!sure.confirm) return;
-    if (!(await save())) return;
-    const answer = await ctx.withLoading({ title: '正在提交', mask: true }, () => requestKF.completeTask(option.taskId, option.admissibleOrgId, '', '', ''));
-    if (!answer.ok) return;
-    await endTrack('kfdw');
-    ctx.toast('提交成功!');
-    markTaskChange();
-    await ctx.navigateBack(2);
+  function submit(): Promise<void> {
+    return handOnStep(ctx, save, () => requestKF.completeTask(option.taskId, option.admissibleOrgId, '', '', ''));
   }
 
   return {
@@ -160,10 +138,7 @@ export default definePage((ctx) => {
     photos,
     onLoad(query: RouteQuery<'ydkfWorkDisposeZB'>) {
       return ctx.withLoading({ title: '正在加载', mask: false }, () => {
-        const o = readRecord<unknown>(query.option);
-        option = isRecord(o) ? o : {};
-        const r = readRecord<unknown>(query.basicOption);
-        record = isRecord(r) ? r : {};
+        ({ option, record } = readStep(query));
         if (record.screenTime === undefined || record.screenTime === null || record.screenTime === '' || record.screenTime === 0) {
           record.screenTime = wholeSeconds(platform().clock.now());
         }
