@@ -173,6 +173,15 @@ export const CS_HANDLER_RIGHTS: SimMenuRow[] = [
   row('905', '工单查询', '900', 'index_kf.png', '/pages/index/ydkf/workSearch/workSearch'),
 ];
 
+/** The installation clerk's app center: applications, meter hanging, water-supply conditions, account opening. */
+export const BZ_CLERK_RIGHTS: SimMenuRow[] = [
+  row('1100', '报装管理', '0'),
+  row('1101', '报装工单', '1100', 'index_bw.png', '/pages/index/bz/baoZhuangManage/baoZhuangManage'),
+  row('1102', '挂表管理', '1100', 'index_bw.png', '/pages/index/bz/guaBiao/guaBiao'),
+  row('1103', '供水条件', '1100', 'index_bw.png', '/pages/index/bz/gongshui/gongshui'),
+  row('1104', '立户管理', '1100', 'index_bw.png', '/pages/index/bz/liHu/liHu'),
+];
+
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;
 
 export function versionRecord(versionCode: number): SimVersionRecord {
@@ -195,11 +204,13 @@ export function seedMh(): MhState {
       '10021': { password: '2121', employeeid: 'E10021', employeename: '郑岚', mobileno: '13800000021' },
       // The grid member (GRID_MEMBER_RIGHTS).
       '10023': { password: '2323', employeeid: 'E10023', employeename: '吴霞', mobileno: '13800000023' },
+      // The installation clerk (BZ_CLERK_RIGHTS).
+      '25001': { password: '2501', employeeid: 'E25001', employeename: '孙倩', mobileno: '13800000251' },
       // The meter-service fitter (FITTER_RIGHTS).
       '20018': { password: '218', employeeid: 'E20018', employeename: '周强', mobileno: '13800000018' },
     },
     clientSecret: MH_CLIENT_SECRET,
-    rights: { E10019: AUDITOR_RIGHTS, E10021: CS_HANDLER_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS },
+    rights: { E10019: AUDITOR_RIGHTS, E10021: CS_HANDLER_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS, E25001: BZ_CLERK_RIGHTS },
     defaultRights: DEFAULT_RIGHTS,
     version: versionRecord(1111),
     packageBytes: 64 * 1024,

@@ -185,6 +185,26 @@ export interface RouteQueries {
   wgyXxpcDetails: { miid: string };
   /** The meter box to show; without one the map centres on the phone's position. */
   wgyMap: { v_bxh?: string };
+  bzBZDetail: {
+    gdType: string;
+    wfId: string;
+    projectCode: string;
+    flowType: string;
+    formStepId: string;
+    intCurrentStepId: string;
+    device: string;
+    strOsFlowId: string;
+    flowLevl: string;
+    navIndex: string;
+    projectName: string;
+    processStepId: string;
+  };
+  bzBZDetailViewForm: { url: string; projectName?: string };
+  bzBZDetailViewFile: { wfId: string; flowType: string; formStepId: string };
+  bzBZDetailRemark: { lonWfId: string; intCurrentStepId: string; billName: string; intActionId: string; wfId: string };
+  bzGuaBiaoGbUser: { wfId: string; projectCode: string; projectName: string; navIndex: string };
+  bzGuaBiaoDetail: { wfid: string; navIndex: string; userId: string; param: string; index: string };
+  bzGongshuiDetail: { navIndex: string; item: string };
 }
 
 /** The query argument of a navigation to `N`: none for a route that takes none. */

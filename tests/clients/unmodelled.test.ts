@@ -19,7 +19,7 @@ describe('the simulated offices', () => {
     ['the meter-service server', `${settings.baseURL.bw}/rest/bw/queryTaskDetail`],
     ['the customer-service server', `${settings.baseURL.kf}rest/appserver/noSuchCall/10001/x`],
     ['the monitoring server', `${settings.baseURL.jk}rest/siteInfo/queryAppSiteInfo`],
-    ['the installation workflow server', `${settings.baseURL.bz}workflow!index.action`],
+    ['the installation workflow server', `${settings.baseURL.bz}workflow!noSuchAction.action`],
     ['the equipment server', `${settings.baseURL.sb}anything`],
     ['the portal', `${settings.baseURL.mh}base/api/v1/portalsubject/list`],
   ])('%s answers a path it does not model with an error page', async (_name, url) => {
