@@ -19,11 +19,12 @@ import { kfFormsHandlers } from './kfForms';
 import { unmodelledHandlers } from './unmodelled';
 import { jhHandlers } from './jh';
 import { bzHandlers } from './bz';
+import { sbHandlers } from './sb';
 
 export type BackendHandlers = (state: SimState) => HttpHandler[];
 
 /** Each back end's module adds its handler factory here; what none of them takes gets an error page. */
-const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, kfOrderHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, bzHandlers, unmodelledHandlers];
+const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, kfOrderHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, bzHandlers, sbHandlers, unmodelledHandlers];
 
 export function simHandlers(state: SimState): HttpHandler[] {
   return backends.flatMap((b) => b(state));

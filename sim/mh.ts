@@ -163,6 +163,14 @@ export const FITTER_RIGHTS: SimMenuRow[] = [
   row('212', '水表入库', '200', 'index_bw.png', `/pages/index/bw/otherWorkList/otherWorkList?type=${encodeURIComponent('水表入库')}`),
 ];
 
+/** The equipment inspector's app center: inspection, maintenance and repair bills. */
+export const EQUIPMENT_RIGHTS: SimMenuRow[] = [
+  row('1000', '设备管理', '0'),
+  row('1001', '设备巡检', '1000', 'index_jh.png', '/pages/index/sbgl/xjgl/index'),
+  row('1002', '设备保养', '1000', 'index_bw.png', '/pages/index/sbgl/bygl/index'),
+  row('1003', '设备维修', '1000', 'index_bw.png', '/pages/index/sbgl/sbwx/index'),
+];
+
 /** The customer-service handler's app center: the order list and search, the fault report and both routes of the outage notice. */
 export const CS_HANDLER_RIGHTS: SimMenuRow[] = [
   row('900', '客户服务', '0'),
@@ -206,11 +214,13 @@ export function seedMh(): MhState {
       '10023': { password: '2323', employeeid: 'E10023', employeename: '吴霞', mobileno: '13800000023' },
       // The installation clerk (BZ_CLERK_RIGHTS).
       '25001': { password: '2501', employeeid: 'E25001', employeename: '孙倩', mobileno: '13800000251' },
+      // The equipment inspector (EQUIPMENT_RIGHTS).
+      '10031': { password: '3131', employeeid: 'E10031', employeename: '孙磊', mobileno: '13800000031' },
       // The meter-service fitter (FITTER_RIGHTS).
       '20018': { password: '218', employeeid: 'E20018', employeename: '周强', mobileno: '13800000018' },
     },
     clientSecret: MH_CLIENT_SECRET,
-    rights: { E10019: AUDITOR_RIGHTS, E10021: CS_HANDLER_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS, E25001: BZ_CLERK_RIGHTS },
+    rights: { E10019: AUDITOR_RIGHTS, E10021: CS_HANDLER_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS, E25001: BZ_CLERK_RIGHTS, E10031: EQUIPMENT_RIGHTS },
     defaultRights: DEFAULT_RIGHTS,
     version: versionRecord(1111),
     packageBytes: 64 * 1024,
