@@ -7,6 +7,7 @@
 import type { SimState } from './state';
 import { slice } from './state';
 import { gatewaySim, type Row, type SimBook } from './gateway';
+import { billListAnswer } from './gridOrders';
 
 export interface GridSlice {
   /** The member's books, by number, in the order the server lists them. */
@@ -166,6 +167,8 @@ export function gridAnswer(state: SimState, backend: string, msgcode: string, bo
       const book = memberBooks(state).find((b) => b.bfid === body.bfid);
       return book ? ok({ result: { dataList: arrearsOf(book) } }) : fail('表册不存在');
     }
+    case 'getBillList':
+      return billListAnswer(state, body);
     case 'sendMessageToWechart':
       if (!Array.isArray(body.request) || body.request.length === 0) return fail('请选择催费用户');
       g.reminders.push({ deviceId: body.deviceId, request: body.request, userId: body.userId });

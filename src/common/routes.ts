@@ -183,6 +183,10 @@ export interface RouteQueries {
   wgyMothlyBillMonthlyBill: { miid: string; name: string; ysxz: string };
   wgyPaymentRecords: { miid: string; name: string; address: string; balance: string };
   wgyXxpcDetails: { miid: string };
+  wgyNewWork: { type: string; app: string };
+  wgyYsWorkDetails: { gdType: string; item: string };
+  wgyKfWorkDetails: { gdType: string; option: string };
+  wgyWorkorderDetails: { gdType: string; item: string };
   /** The meter box to show; without one the map centres on the phone's position. */
   wgyMap: { v_bxh?: string };
   bzBZDetail: {
