@@ -44,7 +44,7 @@ export function seedGridOrders(): GridOrder[] {
     order('JXZ', { applytype: '违章用水举报', applytypecode: 'FYLB_JB', gdbh: 'AP0002', miname: '王芳', miid: '', currentnodename: '待受理', appldate: '2024-03-07 16:00:00' }),
     hall('HT0001', '过户申请', 'GHSQ', '2024-03-03 10:20:00', {
       miname: '刘洋', miid: 'B001M02', ciid: 'B001M02', rightname: '刘洋', rightnamenew: '刘晓', linkman: '刘洋', linkmobile: '13800000012', applymemo: '房屋出售',
-      imagurl: 'rest/upload/hall/HT0001-1.jpg,,https://img.sim.liting.test/HT0001-2.jpg', houseimg: 'rest/upload/hall/HT0001-house.jpg',
+      imagurl: 'upload/hall/HT0001-1.jpg,,https://sim.liting.test/bw/upload/hall/HT0001-2.jpg', houseimg: 'upload/hall/HT0001-house.jpg',
     }),
     hall('HT0002', '人口认定申请', 'RKRD', '2024-03-02 09:00:00', {
       miname: '陈静', miid: 'B001M03', ciid: 'B001M03', applymemo: '5', linkman: '陈静', linkmobile: '13800000013', date1: '2024-01-01 00:00:00', date2: '2024-12-31 00:00:00', imagurl: '', houseimg: '',

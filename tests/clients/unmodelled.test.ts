@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 describe('the simulated offices', () => {
   it.each([
-    ['the meter-service server', `${settings.baseURL.bw}/rest/bw/queryTaskDetail`],
+    ['the meter-service server', `${settings.baseURL.bw}/rest/bw/queryOrderStatistics`],
     ['the customer-service server', `${settings.baseURL.kf}rest/appserver/noSuchCall/10001/x`],
     ['the monitoring server', `${settings.baseURL.jk}rest/siteInfo/queryAppSiteInfo`],
     ['the installation workflow server', `${settings.baseURL.bz}workflow!noSuchAction.action`],
@@ -39,7 +39,7 @@ describe('the simulated offices', () => {
   });
 
   it('a meter-service REST path it does not model is no answer to read', async () => {
-    expect(await gatewayRequest.askForm({ url: '/rest/bw/queryTaskDetail', taskId: 7 })).toEqual({ ok: false, why: { kind: 'unreadable', empty: false } });
+    expect(await gatewayRequest.askForm({ url: '/rest/bw/queryOrderStatistics', taskId: 7 })).toEqual({ ok: false, why: { kind: 'unreadable', empty: false } });
   });
 
   it('a monitoring call it does not model is a failed result', async () => {
