@@ -1,0 +1,48 @@
+// 挂表管理: the installation projects whose new users get meters, to do and
+// done; a project opens its user list. Reloads at every showing.
+import { definePage } from '@/common/pageContext';
+import { platform } from '@/platform';
+import { TASK_CHANGE } from '@/common/listPage';
+import { createTabbedSearchList } from '@/common/tabbedSearchList';
+import { requestBZ } from '@/common/requestBZ';
+
+export type MountMeterProject = Record<string, unknown>;
+
+const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const countOf = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+export default definePage((ctx) => {
+  const list = createTabbedSearchList<MountMeterProject>(ctx, {
+    tabs: ['待办工单', '已办工单'],
+    fields: [
+      { label: '工程编号', key: 'projectCode' },
+      { label: '工程名称', key: 'projectName' },
+      { label: '工程地址', key: 'projectAddr' },
+      { label: '联系电话', key: 'linkPhone' },
+    ],
+    async fetch(tab, search) {
+      const a = await requestBZ.getList({ start: '1', limit: '1000', submitType: 'AJAX', sfyb: String(tab), ...search });
+      if (!a.ok) return a;
+      return { ok: true, reply: { rows: Array.isArray(a.reply.data) ? (a.reply.data as MountMeterProject[]) : [], count: countOf(a.reply.result) } };
+    },
+  });
+  return {
+    data: list.state,
+    list,
+    onLoad() {
+      platform().storage.set(TASK_CHANGE, false);
+    },
+    async onShow() {
+      await ctx.withLoading({ title: '加载中...', mask: true }, async () => {
+        await list.load(1, undefined, false);
+        await list.load();
+      });
+      platform().storage.set(TASK_CHANGE, false);
+    },
+    onPullDownRefresh: () => list.refresh(),
+    back: () => ctx.navigateBack(),
+    toTaskMsg(p: MountMeterProject) {
+      return ctx.navigateTo('bzGuaBiaoGbUser', { wfId: s(p.wfId), projectCode: s(p.projectCode), projectName: s(p.projectName), navIndex: String(list.state.tab) });
+    },
+  };
+});
