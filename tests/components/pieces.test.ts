@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import FormRows from '@/components/FormRows.vue';
+import PhotoCard from '@/components/PhotoCard.vue';
 import PhotoTiles from '@/components/PhotoTiles.vue';
 import TreePicker from '@/components/TreePicker.vue';
 import { formRow, type FormCard } from '@/common/formRows';
@@ -71,5 +72,18 @@ describe('photo tiles view', () => {
     expect(html).toContain('上传失败');
     expect(html).toContain('上传中');
     expect(html).toContain('data-state="failed"');
+  });
+});
+
+describe('photo card view', () => {
+  it.each([
+    { addable: true, adds: 1 },
+    { addable: false, adds: 0 },
+  ])('draws its title over the tiles with their states (addable: $addable)', async ({ addable, adds }) => {
+    const html = await render(PhotoCard, { title: '供水合同', urls: ['a.jpg', 'b.jpg'], states: ['saved', 'failed'], addable });
+    expect(html).toContain('供水合同');
+    expect(count(html, 'data-testid="photo-tile"')).toBe(2);
+    expect(html).toContain('data-state="failed"');
+    expect(count(html, 'data-testid="photo-add"')).toBe(adds);
   });
 });
