@@ -9,8 +9,9 @@ import { markTaskChange } from '@/common/listPage';
 import type { PageContext } from '@/common/pageContext';
 import type { FormRow } from '@/common/formRows';
 import { endTrack } from '@/common/trackMarker';
-import { isRecord } from '@/common/Utils';
-import { pickedMoment } from './kfForms';
+import type { kfPerson } from '@/common/requestKF';
+import { asText, isRecord } from '@/common/Utils';
+import { pickedMoment, pickFrom, storedList } from './kfForms';
 
 type Rec = Record<string, unknown>;
 
@@ -55,4 +56,11 @@ export async function pickTimeInto(row: FormRow, record: Rec, field: string): Pr
   const m = pickedMoment(at);
   row.msg = m.text;
   record[field] = m.ms;
+}
+
+/** A person of the stored staff list picked for a row: the row shows the name; undefined when cancelled. */
+export async function pickStaffInto(row: FormRow): Promise<kfPerson | undefined> {
+  const who = await pickFrom(row.title, storedList<kfPerson>('ke_person'), (p) => p.employeename);
+  if (who) row.msg = asText(who.employeename);
+  return who;
 }

@@ -11,10 +11,9 @@ import type { DicItem } from '@/common/paramUtils';
 import { requestKF, type kfAttachment } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { asText, formatLocal, isRecord } from '@/common/Utils';
-import { dicList, dicName, oneAtATime, pickFrom, showTime, storedList } from '../shared/kfForms';
-import { handOnStep, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
+import { dicList, dicName, oneAtATime, pickFrom, showTime } from '../shared/kfForms';
+import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup, type StepPhotoGroup } from '../shared/stepPhotos';
-import type { kfPerson } from '@/common/requestKF';
 
 type Rec = Record<string, unknown>;
 
@@ -173,11 +172,10 @@ export default definePage((ctx) => {
       case '完成时间':
         return pickTimeInto(row, record, 'dealFinishTime');
       case '维修人员': {
-        const who = await pickFrom(title, storedList<kfPerson>('ke_person'), (p) => p.employeename);
+        const who = await pickStaffInto(row);
         if (!who) return;
         record.dealPerson = who.empcode;
         record.dealPersonName = who.employeename;
-        row.msg = asText(who.employeename);
         return;
       }
       case '指派部门': {

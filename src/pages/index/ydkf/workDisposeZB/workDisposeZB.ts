@@ -9,13 +9,13 @@ import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
 import { findMsg, findRow, formRow, requiredCheck, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
 import type { DicItem } from '@/common/paramUtils';
-import { requestKF, type kfAttachment, type kfOrgNode, type kfPerson } from '@/common/requestKF';
+import { requestKF, type kfAttachment, type kfOrgNode } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { createTreePicker, orgTree, type TreeRow } from '@/common/treePicker';
 import type { watermarkShot } from '@/common/cutPictureWithWater';
 import { asText, isRecord } from '@/common/Utils';
 import { dicList, oneAtATime, pickFrom, showTime, storedList } from '../shared/kfForms';
-import { handOnStep, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
+import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup } from '../shared/stepPhotos';
 
 type Rec = Record<string, unknown>;
@@ -78,11 +78,10 @@ export default definePage((ctx) => {
       case '甄别时间':
         return pickTimeInto(row, record, 'screenTime');
       case '甄别人员': {
-        const who = await pickFrom(title, storedList<kfPerson>('ke_person'), (p) => p.employeename);
+        const who = await pickStaffInto(row);
         if (!who) return;
         record.screenUser = who.employeeid;
         record.screenUserName = who.employeename;
-        row.msg = asText(who.employeename);
         row.required = true;
         return;
       }
