@@ -376,15 +376,17 @@ async function getPhoto(miid: unknown, type: unknown, zw_month: unknown, pn: unk
   return ERR;
 }
 
-/** Customer lookup of the customer-service pages, by customer number. */
-async function getMiidDetails(record: { userNo: unknown; userId: unknown }): Promise<unknown> {
+/** Customer lookup of the customer-service pages, by customer number, judged as the gateway's; no reply shows "请检查您的网络！". */
+async function getMiidDetails(record: { userNo: unknown; userId: unknown }): Promise<Answer<gatewayReply>> {
   const msgid = uuid4();
   const envelope: gatewayEnvelope = {
     head: head('#searchList', msgid, 'KF', undefined),
     body: { itemCount: '10', pageNum: '1', searchCon: record.userNo, type: 'ciid', userId: record.userId },
   };
   const headers = await jsonHeaders();
-  return passThrough({ url: `${baseURL.cb}/${GATEWAY_PATH}`, headers, body: { kind: 'json', data: envelope }, timeoutMs: TIMEOUT_LOOKUP }, NETWORK_TOAST);
+  const answer = await judged(() => send({ url: `${baseURL.cb}/${GATEWAY_PATH}`, headers, body: { kind: 'json', data: envelope }, timeoutMs: TIMEOUT_LOOKUP }), gatewayJudge);
+  if (!answer.ok && answer.why.kind === 'noAnswer') toast(NETWORK_TOAST);
+  return answer as Answer<gatewayReply>;
 }
 
 /** Remote-meter query by the meter's seal number. */

@@ -97,6 +97,17 @@ describe('requests', () => {
     expect(classifyReply({ text: '"x"', data: 'x' })).toEqual({ kind: 'malformed' });
   });
 
+  it.each<[string, SimReply, string, string[]]>([
+    ['a refusal', { json: { body: { state: 'fail', errMsg: '无此用户' } } }, 'refused', []],
+    ['an HTML error page', { raw: '<html>502</html>' }, 'unreadable', []],
+    ['no answer', { networkError: true }, 'noAnswer', ['请检查您的网络！']],
+  ])('the customer lookup judged: %s', async (_what, reply, kind, toasts) => {
+    gatewaySim(h.sim).replies['#searchList'] = reply;
+    const answer = await gatewayRequest.getMiidDetails({ userNo: 'B001C01', userId: 'u1' });
+    expect(answer.ok ? 'yes' : answer.why.kind).toBe(kind);
+    expect(h.toasts()).toEqual(toasts);
+  });
+
   it('the customer lookup sends its own head to cb, no version, no device id', async () => {
     const reply = await gatewayRequest.getMiidDetails({ userNo: 'B001C01', userId: 'u1' });
     const [req] = h.requests('orsinInterface');
@@ -105,7 +116,7 @@ describe('requests', () => {
       head: { msgcode: '#searchList', msgid: expect.any(String), source: 'KF', target: 'YYSF', time: '2024-03-07 09:05:03' },
       body: { itemCount: '10', pageNum: '1', searchCon: 'B001C01', type: 'ciid', userId: 'u1' },
     });
-    expect((reply as { body: { result: { dataList: { ciid: string }[] } } }).body.result.dataList[0]?.ciid).toBe('B001C01');
+    expect(reply.ok && (reply.reply.body?.result as { dataList: { ciid: string }[] }).dataList[0]?.ciid).toBe('B001C01');
   });
 });
 

@@ -9,7 +9,8 @@ import { readRecord, recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
-import { gatewayRequest } from '@/common/gatewayRequest';
+import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import type { Answer } from '@/common/judges';
 import { markTaskChange } from '@/common/listPage';
 import { requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
@@ -34,10 +35,9 @@ export interface kfHistoryRow {
 const USER_TAB = '用户信息';
 
 /** The customer's account of the gateway's look-up, or undefined when none was found. */
-function customerOf(reply: unknown): Rec | undefined {
-  const body = isRecord(reply) && isRecord(reply.body) ? reply.body : undefined;
-  if (!body || body.state !== 'success' || !isRecord(body.result)) return undefined;
-  const first = Array.isArray(body.result.dataList) ? body.result.dataList[0] : undefined;
+function customerOf(answer: Answer<gatewayReply>): Rec | undefined {
+  const result = answer.ok ? answer.reply.body?.result : undefined;
+  const first = isRecord(result) && Array.isArray(result.dataList) ? result.dataList[0] : undefined;
   return isRecord(first) ? first : undefined;
 }
 
@@ -64,11 +64,7 @@ export default definePage((ctx) => {
   let shownOnce = false;
 
   async function getMsg(userNo: unknown): Promise<Rec | undefined> {
-    try {
-      return customerOf(await gatewayRequest.getMiidDetails({ userNo, userId: getSessionUser()?.pn ?? '' }));
-    } catch {
-      return undefined;
-    }
+    return customerOf(await gatewayRequest.getMiidDetails({ userNo, userId: getSessionUser()?.pn ?? '' }));
   }
 
   async function flowNames(m: ReturnType<typeof mergedRecords>): Promise<FlowNames> {
