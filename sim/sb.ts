@@ -7,6 +7,7 @@ import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, simBase, toResponse, type SimReply } from './util';
 import { notModelled } from './unmodelled';
+import { sbflowState } from './sbflow';
 
 export const SB_BASE = simBase('sb');
 
@@ -220,6 +221,8 @@ export function sbHandlers(state: SimState) {
     http.post(`${SB_BASE}*`, async ({ request }) => {
       const body = await record(state, request);
       const s = sbState(state);
+      // The repair bills live with their flow entries.
+      sbflowState(state);
       const path = request.url.slice(SB_BASE.length).split('?')[0]!;
       const scripted = s.scripted[path];
       if (scripted) return toResponse(scripted);

@@ -10,6 +10,7 @@ import { settings } from './settings';
 import { deviceJudge, type Answer } from './judges';
 import { secrets } from './session';
 import { Utils } from './Utils';
+import { createWorkflowEngine, dataJudge, post, type Fields, type WorkflowTransport } from './workflowEngine';
 
 export const SB_NETWORK_TEXT = '请检查您的网络！';
 export const SB_TIMEOUT_MS = 30000;
@@ -203,6 +204,42 @@ export const requestSB = {
     updateSbFlow: (bill: Record<string, unknown>) => postSB(SB_PATHS.reviewBill, bill),
     addResult: (items: checkResultItem[]) => postSB(SB_PATHS.addResult, items),
   },
+};
+
+/** The equipment workflow server: the workflow actions over `sbflow` with the bearer token. */
+export const sbflowTransport: WorkflowTransport = {
+  base: () => settings.baseURL.sbflow,
+  authorization: () => secrets.bearer(),
+  timeoutMs: SB_TIMEOUT_MS,
+};
+export const sbWorkflow = createWorkflowEngine(sbflowTransport);
+
+/** A workflow answer as the device calls give theirs: no answer is the one toast and "err". */
+async function flow<R>(p: Promise<Answer<R>>): Promise<Answer<R>> {
+  const a = await p;
+  if (!a.ok && a.why.kind === 'noAnswer') {
+    Utils.logUtils('err:noAnswer');
+    platform().ui.showToast({ title: SB_NETWORK_TEXT, icon: 'none' });
+    throw SB_NO_ANSWER;
+  }
+  return a;
+}
+
+const AJAX = { submitType: 'AJAX' } as const;
+
+/** The repair flow's actions on the equipment workflow server. */
+export const sbFlow = {
+  getWorkFlow: () => flow(sbWorkflow.list({ ...AJAX, start: 1, limit: 1000 }, 0)),
+  getNextWorkFlow: (f: Fields) => flow(sbWorkflow.next({ ...f, ...AJAX })),
+  getNextWorkFlows: (f: Fields) => flow(sbWorkflow.nextSteps({ ...f, ...AJAX })),
+  loadTreeDataByStep: (f: Fields) => flow(sbWorkflow.handlers({ ...f, ...AJAX })),
+  saveFlow: (f: Fields) => flow(sbWorkflow.handOver({ ...f, ...AJAX })),
+  backFlow: (f: Fields) => flow(sbWorkflow.sendBack({ backId: '0', ...f, ...AJAX })),
+  nextFlow: (entryId: unknown, args: unknown) => flow(sbWorkflow.flowArgs({ entryId: String(entryId ?? ''), args: String(args ?? '') })),
+  tranferFlow: (f: Fields) => flow(sbWorkflow.archive({ ...f, flowLevl: '1', ...AJAX })),
+  queryOpinion: (entryId: unknown) => flow(sbWorkflow.opinions({ entryId: String(entryId ?? ''), billType: 'gggc', ...AJAX, dir: 'DESC' })),
+  breakFlow: (hangReason: string) => flow(post(sbflowTransport, 'projectinfo!save.action', { checkRecords: '', hangReason, state: '3', ...AJAX }, dataJudge)),
+  jumpToNewFlow: () => flow(post(sbflowTransport, '/bzFlow!jumpToNewFlow.action', { ...AJAX, flowType: 'gggc' }, dataJudge)),
 };
 
 // ---- stored lookups ----

@@ -209,6 +209,13 @@ export interface RouteQueries {
   bzGuaBiaoGbUser: { wfId: string; projectCode: string; projectName: string; navIndex: string };
   bzGuaBiaoDetail: { wfid: string; navIndex: string; userId: string; param: string; index: string };
   bzGongshuiDetail: { navIndex: string; item: string };
+  sbglXjglDetail: { dtNo: string; type: string };
+  sbglByglDetail: { dtNo: string; type: string };
+  sbglXjglResult: { ddtNo: string; dtRowNo: string; reviewStatus: string };
+  sbglByglResult: { ddtNo: string; dtRowNo: string; deviceEnCode: string; reviewStatus: string };
+  sbglXjglMap: { planId: string; v_equipment_list: string };
+  /** A bill of the flow (`hdno`, `flowId`), or a new one for a device line (`sb_detail` its record, `sb_type` the check bill's type). */
+  sbglSbwxDetail: { hdno?: string; flowId?: string; sb_detail?: string; sb_type?: string };
 }
 
 /** The query argument of a navigation to `N`: none for a route that takes none. */

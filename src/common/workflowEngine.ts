@@ -12,7 +12,8 @@ export type Fields = Record<string, FormValue>;
 /** How one server is reached: its base address (ending in "/") and its `Authorization` value, both read at call time. */
 export interface WorkflowTransport {
   base(): string;
-  authorization(): string;
+  /** Read at call time; a server whose credential lives in the credential store answers it asynchronously. */
+  authorization(): string | Promise<string>;
   timeoutMs?: number;
 }
 
@@ -56,11 +57,12 @@ export function listJudge(res: HttpResponse): Answer<unknown[]> {
 /** One form-encoded POST to the server's base + path, judged. */
 export async function post<R>(t: WorkflowTransport, path: string, fields: Fields, judge: (res: HttpResponse) => Answer<R>): Promise<Answer<R>> {
   let res: HttpResponse;
+  const authorization = await t.authorization();
   try {
     res = await platform().http.request({
       url: t.base() + path,
       method: 'POST',
-      headers: { Authorization: t.authorization(), 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: { kind: 'form', data: fields },
       timeoutMs: t.timeoutMs ?? WORKFLOW_TIMEOUT_MS,
     });

@@ -1,0 +1,4 @@
+import { checkDetailPage } from '../shared/checkDetail';
+import { MAINTENANCE } from '../shared/checkKinds';
+
+export default checkDetailPage(MAINTENANCE);

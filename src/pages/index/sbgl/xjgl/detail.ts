@@ -1,0 +1,4 @@
+import { checkDetailPage } from '../shared/checkDetail';
+import { INSPECTION } from '../shared/checkKinds';
+
+export default checkDetailPage(INSPECTION);

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { sbState } from '@sim/sb';
+import { barButtons, flowStatusFor, lineButtons } from '@/pages/index/sbgl/shared/checkDetail';
+import { INSPECTION, MAINTENANCE } from '@/pages/index/sbgl/shared/checkKinds';
+import type { checkBill, checkDeviceLine } from '@/common/requestSB';
+import { inspector } from './fixture';
+
+describe('the bill buttons: state × type → buttons', () => {
+  const rows: { type: string; status: string; reviewer: string; bar: string[] }[] = [
+    { type: 'A01', status: 'N', reviewer: '', bar: ['领取', '办理'] },
+    { type: 'A02', status: '进行中', reviewer: '10031', bar: ['作废', '添加协作人', '办理'] },
+    { type: 'A05', status: 'N', reviewer: '', bar: ['领取'] },
+    { type: 'A05', status: 'N', reviewer: '10031', bar: ['作废', '添加协作人', '办理'] },
+    { type: 'A08', status: 'N', reviewer: '10031', bar: ['作废', '添加协作人', '办理'] },
+    { type: 'A10', status: 'N', reviewer: '10031', bar: ['作废', '添加协作人'] },
+    { type: 'A06', status: 'N', reviewer: '', bar: [] },
+    { type: 'A01', status: 'Y', reviewer: '10031', bar: [] },
+    { type: 'A01', status: 'C', reviewer: '', bar: [] },
+  ];
+  it.each(rows)('$type $status claimed by "$reviewer": $bar', ({ type, status, reviewer, bar }) => {
+    const bill: checkBill = { type, reviewStatus: status, reviewer };
+    expect(barButtons(bill, flowStatusFor(bill, 'Y'))).toEqual(bar);
+  });
+
+  const lines: { kind: typeof INSPECTION; claimed: boolean; open: boolean; check: string; buttons: string[] }[] = [
+    { kind: INSPECTION, claimed: true, open: true, check: 'N', buttons: ['维修', '编辑', '查看'] },
+    { kind: INSPECTION, claimed: true, open: true, check: 'Y', buttons: ['编辑', '查看'] },
+    { kind: MAINTENANCE, claimed: true, open: true, check: 'N', buttons: ['编辑', '查看'] },
+    { kind: INSPECTION, claimed: false, open: true, check: 'N', buttons: ['查看'] },
+    { kind: INSPECTION, claimed: true, open: false, check: 'N', buttons: ['查看'] },
+  ];
+  it.each(lines)('line of a $kind.checkType bill claimed=$claimed open=$open status $check', ({ kind, claimed, open, check, buttons }) => {
+    const bill: checkBill = { type: 'A01', reviewStatus: open ? 'N' : 'Y', reviewer: claimed ? '1' : '' };
+    expect(lineButtons(kind, bill, { checkStatus: check } as checkDeviceLine)).toEqual(buttons);
+  });
+});
+
+interface DetailLogic {
+  data: { billDetail?: checkBill; detail?: checkBill; msgInp: boolean; coSponsor: string; hangReason: string; curItem: checkDeviceLine; sbList: checkDeviceLine[] };
+  info(): { title: string; value: string }[];
+  bar(): string[];
+  draw(): Promise<void>;
+  ban(): Promise<void>;
+  enterInp(): Promise<void>;
+  edit(l: checkDeviceLine): void;
+  openCoSponsor(): void;
+  openVoid(): void;
+}
+
+async function detail(route: string, dtNo: string, type: string, setup?: (s: ReturnType<typeof sbState>) => void) {
+  const h = await inspector({ start: true });
+  setup?.(sbState(h.sim));
+  await h.open(route, { dtNo, type });
+  return { h, page: h.page<DetailLogic>(), s: sbState(h.sim) };
+}
+
+const XJD = 'pages/index/sbgl/xjgl/detail';
+const BYD = 'pages/index/sbgl/bygl/detail';
+
+describe('the check-bill detail', () => {
+  it('shows labelled rows: role and handler names, the pipe-network category', async () => {
+    const { page } = await detail(XJD, 'XJ20240301', 'A01', (s) => { s.bills[0]!.reviewer = '10031'; });
+    const info = Object.fromEntries(page.info().map((r) => [r.title, r.value]));
+    expect(info).toMatchObject({ 单据编号: 'XJ20240301', 巡检周期: '每日', 位置: '一号水厂', 类别: '阀门', 负责岗位: '巡检岗', 处理人: '孙磊', 审核时间: '', 单据状态: '待处理' });
+  });
+
+  it('claim: after the confirm, sends the user as reviewer; a yes reloads and offers the claimed bar', async () => {
+    const { h, page } = await detail(XJD, 'XJ20240302', 'A05');
+    expect(page.bar()).toEqual(['领取']);
+    const claim = page.draw();
+    await h.answerModal(true);
+    await claim;
+    expect(h.requests('updateBill')[0]!.body).toMatchObject({ reviewer: '10031', hdno: 'XJ20240302' });
+    expect(h.toasts()).toContain('领取成功！');
+    expect(page.bar()).toEqual(['作废', '添加协作人', '办理']);
+  });
+
+  it('a refused claim shows the server word and leaves the bill unclaimed', async () => {
+    const { h, page, s } = await detail(BYD, 'BY20240301', 'A05', (s) => { s.scripted['api/device/stockInventory/updateBill'] = { json: { code: 1, msg: '已被他人领取' } }; });
+    const claim = page.draw();
+    await h.answerModal(true);
+    await claim;
+    expect(h.lastToast()).toBe('已被他人领取');
+    expect(s.bills.find((b) => b.hdNo === 'BY20240301')!.reviewer).toBe('');
+  });
+
+  it('handle: done only on code 0 (then back after 1500 ms); a refusal keeps the page with its word', async () => {
+    const { h, page } = await detail(XJD, 'XJ20240301', 'A01', (s) => { s.scripted['api/device/stockInventory/reviewBill'] = { json: { code: 1, msg: '尚有设备未检' } }; });
+    await page.ban();
+    expect(h.lastToast()).toBe('尚有设备未检');
+    delete sbState(h.sim).scripted['api/device/stockInventory/reviewBill'];
+    await Promise.all([page.ban(), page.ban()]);
+    expect(h.requests('reviewBill')).toHaveLength(2);
+    expect(h.requests('reviewBill')[1]!.body).toMatchObject({ hdno: 'XJ20240301', status: 'Y' });
+    expect(h.lastToast()).toBe('办理成功！');
+    await h.advance(1500);
+    expect(h.route()).not.toBe(XJD);
+  });
+
+  it('co-workers: the text is the bill\'s only after the server said yes; a refusal keeps the dialog', async () => {
+    const { h, page, s } = await detail(BYD, 'BY20240301', 'A05', (s) => { s.bills.find((b) => b.hdNo === 'BY20240301')!.reviewer = '10031'; s.scripted['api/device/stockInventory/updateBill'] = { json: { code: 1, msg: '保存失败' } }; });
+    page.openCoSponsor();
+    page.data.coSponsor = '王五';
+    await page.enterInp();
+    expect(page.data.msgInp).toBe(true);
+    expect(page.data.detail!.coSponsor).toBe('');
+    expect(h.lastToast()).toBe('保存失败');
+    delete s.scripted['api/device/stockInventory/updateBill'];
+    await Promise.all([page.enterInp(), page.enterInp()]);
+    expect(h.requests('updateBill')).toHaveLength(2);
+    expect(page.data.msgInp).toBe(false);
+    expect(page.data.detail!.coSponsor).toBe('王五');
+  });
+
+  it('void: the reason (also empty) to the workflow server, then the bill as "C"; the whole bill comes again', async () => {
+    const { h, page } = await detail(BYD, 'BY20240301', 'A05', (s) => { s.bills.find((b) => b.hdNo === 'BY20240301')!.reviewer = '10031'; });
+    page.openVoid();
+    await page.enterInp();
+    const [brk] = h.requests('projectinfo!save.action');
+    expect(brk!.body).toEqual({ checkRecords: '', hangReason: '', state: '3', submitType: 'AJAX' });
+    expect(brk!.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(h.requests('reviewBill')[0]!.body).toMatchObject({ hdno: 'BY20240301', status: 'C' });
+    expect(h.lastToast()).toBe('修改成功');
+    expect(page.bar()).toEqual([]);
+  });
+
+  it('line edit sends the edited line', async () => {
+    const { h, page } = await detail(XJD, 'XJ20240301', 'A01', (s) => { s.bills[0]!.reviewer = '10031'; });
+    page.edit(page.data.sbList[0]!);
+    page.data.curItem.details = '轴承异响';
+    page.data.curItem.checkStatus = 'N';
+    await page.enterInp();
+    expect(h.requests('updateCheckDt')[0]!.body).toMatchObject({ dtNo: 'XJ20240301', dtRowNo: 1, details: '轴承异响', checkStatus: 'N' });
+    expect(page.data.sbList[0]!.checkStatus).toBe('N');
+  });
+});
