@@ -198,3 +198,63 @@ describe('water-supply conditions', () => {
     expect(h.requests(new RegExp(BZ_BASE))).toEqual([]);
   });
 });
+
+describe('the tabbed search list frame', () => {
+  it('a tab change or a pull-down after a search loads unfiltered; no answer keeps the cards', async () => {
+    const h = await bootBz(ROUTES.supply);
+    const p = page<Any>(h);
+    p.list.topFun(2);
+    await p.list.searchTask('13500000001');
+    expect(p.data.cards).toHaveLength(1);
+    await p.list.changeItem(1);
+    await p.list.changeItem(0);
+    expect(sentTo(h, 'wssq!queryListDb.action').at(-1)).toEqual({ type: 'QR', wssqState: '01', submitType: 'AJAX' });
+    expect(p.data.keyword).toBe('13500000001');
+    expect(p.data.cards).toHaveLength(3);
+    bz(h).replies['wssq!queryListDb.action'] = { networkError: true };
+    await p.onPullDownRefresh();
+    expect(p.data.cards).toHaveLength(3);
+    expect(h.lastToast()).toBe('请检查您的网络！');
+    expect(h.loading()).toBeNull();
+    bz(h).replies['wssq!queryListDb.action'] = { raw: '' };
+    await p.onPullDownRefresh();
+    expect(p.data.cards).toEqual([]);
+    expect(p.list.tabLabels()[0]).toBe('待办工单(0)');
+  });
+});
+
+describe('the detail\'s web view', () => {
+  const q = { gdType: '0', wfId: '70001', projectCode: 'BZ20240001', flowType: 'gcaz', formStepId: '1005', intCurrentStepId: '1005', device: 'app', strOsFlowId: 'OS0001', flowLevl: '1', navIndex: '0', projectName: '工程报装', processStepId: 'P0001' };
+  it('stands between the bars, is put away while the drawer shows, and reaches the bottom in landscape', async () => {
+    const h = await bootBz(ROUTES.detail, q);
+    const p = page<Any>(h);
+    await h.advance(1000);
+    expect([p.data.web.top, p.data.web.bottom]).toEqual([h.platform.screen.statusBarHeight() + 46, 50]);
+    p.toggleDrawer();
+    expect(p.data.shrunk).toBe(true);
+    p.toggleDrawer();
+    expect(p.data.shrunk).toBe(false);
+    p.rotate();
+    await h.advance(500);
+    expect(p.data.web.bottom).toBe(1);
+    expect(p.data.col).toBe(false);
+    p.rotate();
+    await h.advance(500);
+    expect(p.data.web.bottom).toBe(50);
+  });
+
+  it('the drawer opens another form and the flow diagram in the viewer, addresses sent once encoded', async () => {
+    const h = await bootBz(ROUTES.detail, q);
+    const p = page<Any>(h);
+    p.toggleDrawer();
+    await p.drawerForm(p.data.flows[1]);
+    await h.idle();
+    expect(h.route()).toBe(ROUTES.viewForm);
+    expect(h.platform.pages.current()!.query).toEqual({ url: `${BZ_BASE}form/step.html?formId=F1001&showFlag=1&wfId=70001&projectCode=BZ20240001&flowType=gcaz&formStepId=1001&intCurrentStepId=1001&device=app`, projectName: '工程报装' });
+    await h.platform.pages.navigateBack();
+    await h.idle();
+    await page<Any>(h).flowDiagram();
+    await h.idle();
+    expect(h.platform.pages.current()!.query).toEqual({ url: `${BZ_BASE}workflow/svg/flow_svg.jsp?entryId=70001&stepid=1005&billEnName=gcaz` });
+  });
+});
