@@ -68,4 +68,22 @@ function bd09togcj02(lng: number, lat: number): LngLat {
   return [z * Math.cos(theta), z * Math.sin(theta)];
 }
 
-export const coordinateUtils = { wgs84togcj02, gcj02towgs84, gcj02tobd09, bd09togcj02 };
+const EARTH_RADIUS_M = 6371008.8;
+
+/** Great-circle distance between two points of one datum, in metres. */
+function distanceMetres([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
+  const rad = PI / 180;
+  const h = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * A distance as whole metres, rounded up (0.2 → 1, 500.4 → 501). Read to the
+ * millimetre first, so float noise of an exact figure (500.0000000001) does
+ * not cost a metre.
+ */
+function wholeMetresUp(m: number): number {
+  return Math.ceil(Math.round(m * 1000) / 1000);
+}
+
+export const coordinateUtils = { wgs84togcj02, gcj02towgs84, gcj02tobd09, bd09togcj02, distanceMetres, wholeMetresUp };

@@ -24,7 +24,10 @@ export interface PagedList<T> {
 }
 
 /** What a page's request came back with: rows, or a refusal with the server's text (and why, when the call judged it). */
-export type PageAnswer<T> = { ok: true; rows: T[] } | { ok: false; message?: string; why?: Why };
+export type PageAnswer<T> =
+  /** `count`: how many rows the whole query matches, when the server tells; then the list is complete once it holds that many. */
+  | { ok: true; rows: T[]; count?: number }
+  | { ok: false; message?: string; why?: Why };
 
 export type PageResult<T> =
   | { outcome: 'loaded'; rows: T[]; last: boolean }
@@ -61,7 +64,7 @@ export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, page
   /** The further page on its way, if any. */
   let more: number | null = null;
 
-  const lastOf = (rows: T[]) => rows.length < pageSize;
+  const lastOf = (rows: T[], count?: number) => (typeof count === 'number' ? list.rows.length >= count : rows.length < pageSize);
 
   async function ask(fetch: PageFetch<T>, pageIndex: number): Promise<PageAnswer<T> | { error: unknown }> {
     try {
@@ -71,11 +74,11 @@ export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, page
     }
   }
 
-  function replace(rows: T[]): void {
+  function replace(rows: T[], count?: number): void {
     list.rows = rows;
     list.pageIndex = 1;
     shown = 1;
-    list.loadingType = lastOf(rows) ? 2 : 0;
+    list.loadingType = lastOf(rows, count) ? 2 : 0;
   }
 
   return {
@@ -95,8 +98,8 @@ export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, page
       if ('error' in answer) return { outcome: 'failed', error: answer.error };
       if (!answer.ok) return { outcome: 'refused', message: answer.message, why: answer.why };
       const rows = Array.isArray(answer.rows) ? answer.rows : [];
-      replace(rows);
-      return { outcome: 'loaded', rows, last: lastOf(rows) };
+      replace(rows, answer.count);
+      return { outcome: 'loaded', rows, last: lastOf(rows, answer.count) };
     },
 
     async loadMore() {
@@ -117,8 +120,9 @@ export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, page
       const rows = Array.isArray(answer.rows) ? answer.rows : [];
       for (const row of rows) list.rows.push(row);
       shown = target;
-      list.loadingType = lastOf(rows) ? 2 : 0;
-      return { outcome: 'loaded', rows, last: lastOf(rows) };
+      const last = lastOf(rows, answer.count);
+      list.loadingType = last ? 2 : 0;
+      return { outcome: 'loaded', rows, last };
     },
   };
 }

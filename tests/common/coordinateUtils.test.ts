@@ -73,3 +73,36 @@ describe('BD-09 back to GCJ-02', () => {
     expect(Math.abs(gLat - lat)).toBeLessThan(1e-6);
   });
 });
+
+describe('bd09togcj02 at known points', () => {
+  it.each<[string, LngLat, LngLat]>([
+    ['a city centre', [116.404, 39.915], [116.39762729119315, 39.90865673957631]],
+    ['the origin shift alone', [0.0065, 0.006], [0, 0]],
+  ])('%s', (_what, bd, gcj) => {
+    const [lng, lat] = coordinateUtils.bd09togcj02(...bd);
+    expect(lng).toBeCloseTo(gcj[0], 6);
+    expect(lat).toBeCloseTo(gcj[1], 6);
+  });
+});
+
+describe('distance in whole metres', () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [0.2, 1],
+    [499, 499],
+    [500, 500],
+    [500.0000000001, 500],
+    [500.4, 501],
+    [500.0011, 501],
+  ])('%f m → %i', (m, whole) => {
+    expect(coordinateUtils.wholeMetresUp(m)).toBe(whole);
+  });
+
+  it('measures along a meridian and a parallel', () => {
+    const north = coordinateUtils.distanceMetres([113.62, 34.75], [113.62, 34.75 + 500 / 111195.08]);
+    expect(north).toBeCloseTo(500, 1);
+    const east = coordinateUtils.distanceMetres([113.62, 34.75], [113.63, 34.75]);
+    expect(east).toBeCloseTo(913.9, 0);
+    expect(coordinateUtils.distanceMetres([113.62, 34.75], [113.62, 34.75])).toBe(0);
+  });
+});

@@ -123,3 +123,21 @@ describe('list paging', () => {
     expect(src.waiting).toHaveLength(0);
   });
 });
+
+describe('list paging by the server count', () => {
+  it.each([
+    { name: '15 of 15: complete at once', first: 15, count: 15, footer: 2, more: null },
+    { name: '15 of 20: the next page completes it', first: 15, count: 20, footer: 0, more: { rows: 5, footer: 2 } },
+    { name: '15 of 31: a full second page still leaves one', first: 15, count: 31, footer: 0, more: { rows: 15, footer: 0 } },
+    { name: '0 of 0', first: 0, count: 0, footer: 2, more: null },
+  ])('$name', async ({ first, count, footer, more }) => {
+    const answers = [first, more?.rows ?? 0];
+    const list = createPagedList<number>();
+    const pager = createPager(list, async (page) => ({ ok: true, rows: Array.from({ length: answers[page - 1] ?? 0 }, (_, i) => i), count }), 15);
+    await pager.reload();
+    expect(list.loadingType).toBe(footer);
+    if (!more) return;
+    await pager.loadMore();
+    expect([list.rows.length, list.loadingType]).toEqual([first + more.rows, more.footer]);
+  });
+});
