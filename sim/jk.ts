@@ -8,6 +8,10 @@ import { slice } from './state';
 import { json, record, simBase } from './util';
 import { mhState } from './mh';
 import { notModelled } from './unmodelled';
+import { JK_PIPE_REPORT, JK_QUALITY_INDEX, JK_SITES, JK_VALUES, MONITOR_PN, plantIndex, seedAlarms, seedWorks, valuesFor, workDetail, workStatistics, type SimAlarm, type SimSite, type SimWork } from './jkData';
+export type { SimWork };
+
+export { MONITOR_PN };
 
 export const JK_BASE = simBase('jk');
 
@@ -28,6 +32,9 @@ export const JK_PARAM_TYPES = [
   { paramCode: 'P02', unit: 'm³/h' },
   { paramCode: 'P03', unit: 'NTU' },
   { paramCode: 'P05', status: '{"0":"停止","1":"运行"}' },
+  { paramCode: '4', unit: 'MPa' },
+  { paramCode: '5', unit: 'NTU' },
+  { paramCode: '6', unit: 'mg/L' },
 ];
 
 export interface JkUpload {
@@ -41,6 +48,11 @@ export interface JkState {
   dictionaries: Record<string, unknown[]>;
   paramTypes: unknown[];
   uploads: JkUpload[];
+  sites: SimSite[];
+  /** Favourite site codes by staff number. */
+  favourites: Record<string, string[]>;
+  works: SimWork[];
+  alarms: SimAlarm[];
   /** Replies that replace the server's own, by path after the base (e.g. "rest/dictype/queryParamTypeInfo"). */
   scripted: Record<string, JkScripted>;
 }
@@ -50,8 +62,23 @@ export const jkState = (state: SimState) =>
     dictionaries: structuredClone(JK_DICTIONARIES),
     paramTypes: structuredClone(JK_PARAM_TYPES),
     uploads: [],
+    sites: structuredClone(JK_SITES),
+    favourites: { [MONITOR_PN]: ['S004'] },
+    works: seedWorks(),
+    alarms: seedAlarms(),
     scripted: {},
   }));
+
+/** The two site requests the pages send without a bearer token. */
+const OPEN_PATHS = ['rest/siteInfo/queryAppSiteInfo', 'rest/siteInfo/realTimeDataToGIS'];
+
+const page = <T>(rows: readonly T[], body: Record<string, unknown>) => {
+  const index = Math.max(1, Number(body.pageIndex) || 1);
+  const size = Math.max(1, Number(body.pageSize) || 15);
+  return { results: rows.slice((index - 1) * size, index * size), count: rows.length };
+};
+
+const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/jk\//, '');
 
@@ -101,10 +128,16 @@ export function jkHandlers(state: SimState) {
         const parts = await readParts(request);
         await record(state, request);
         jk().uploads.push({ path, ...parts });
+        if (path === 'rest/inspection/insertWorkDetail') {
+          const info = JSON.parse(String(parts.fields.workDetailInfo ?? '{}')) as Record<string, unknown>;
+          const done = jk().works.find((w) => w.workCode === info.workCode);
+          if (done) Object.assign(done, { workSater: '3', detaillog: String(info.uploadLongitude), detaillat: String(info.uploadLatitude) });
+        }
         return json({ state: 'ok', errMsg: '' });
       }
-      const body = (await record(state, request)) as Record<string, unknown>;
-      if (!tokenOwner(state, request)) {
+      const body = ((await record(state, request)) ?? {}) as Record<string, unknown>;
+      const open = OPEN_PATHS.includes(path) && !request.headers.has('authorization');
+      if (!open && !tokenOwner(state, request)) {
         return json({ error: 'invalid_token', error_description: 'Invalid access token' }, 401);
       }
       switch (path) {
@@ -114,6 +147,51 @@ export function jkHandlers(state: SimState) {
           const list = jk().dictionaries[String(body?.typeCode ?? '')];
           return list ? ok({ results: list, count: list.length }) : json({ state: 'fail', errMsg: '字典类型不存在' });
         }
+        case 'rest/siteInfo/queryAppSiteInfo': {
+          const favs = jk().favourites[String(body.currUserId ?? '')] ?? [];
+          const types = asList(body.siteTypeList).map(String);
+          const name = typeof body.siteName === 'string' ? body.siteName : '';
+          const rows = jk().sites
+            .filter((x) => types.length === 0 || types.includes(x.siteType))
+            .filter((x) => x.siteName.includes(name))
+            .map((x) => ({ ...x, isFav: favs.includes(x.siteCode) ? '1' : '0' }));
+          return ok({ results: rows, count: rows.length });
+        }
+        case 'rest/siteInfo/appAddCollectSite':
+          jk().favourites[String(body.currUserId ?? '')] = asList(body.siteCodes).map(String);
+          return ok({ results: [] });
+        case 'rest/siteInfo/siteInfoToGIS': {
+          const rows = JK_VALUES.map((r) => ({ siteCode: r.siteCode, siteName: jk().sites.find((x) => x.siteCode === r.siteCode)?.siteName ?? '', paramType: r.paramType, paramName: r.paramName }));
+          return ok({ results: rows, count: rows.length });
+        }
+        case 'rest/siteInfo/realTimeDataToGIS': {
+          const condition = (body.condition ?? {}) as Record<string, unknown>;
+          const favs = jk().favourites[String(condition.currUserId ?? '')] ?? [];
+          return ok(page(valuesFor(condition, favs), body));
+        }
+        case 'rest/siteInfo/alarmDataToGIS':
+          return ok(page(jk().alarms, body));
+        case 'rest/siteInfo/queryAlarmIndexAndTop10':
+          if (body.queryBySzFlag === true) return ok({ results: JK_QUALITY_INDEX });
+          return ok({ results: body.statisticsType === 'month' ? JK_PIPE_REPORT.month : JK_PIPE_REPORT.day });
+        case 'rest/siteInfo/queryScIndexAndZhsc': {
+          const plant = plantIndex(String(body.siteCode ?? ''));
+          return ok({ results: plant ?? {} });
+        }
+        case 'rest/inspection/WorkStatisticsInfo':
+          return ok({ results: workStatistics(String(body.queryTime ?? '')) });
+        case 'rest/inspection/queryWorkInfoByPage': {
+          const c = (body.condition ?? {}) as Record<string, unknown>;
+          const saters = asList(c.workSaters).map(String);
+          const rows = jk().works
+            .filter((w) => w.workAssignor === c.workAssignor && w.month === c.workMonth && saters.includes(w.workSater))
+            .map(({ month: _month, ...w }) => w);
+          return ok(page(rows, body));
+        }
+        case 'rest/inspection/selectWorkDetailInfo':
+          return jk().works.some((w) => w.workCode === body.workCode)
+            ? ok({ results: workDetail(String(body.workCode)) })
+            : json({ state: 'fail', errMsg: '工单不存在' });
         default:
           return notModelled(request);
       }

@@ -190,6 +190,17 @@ export const BZ_CLERK_RIGHTS: SimMenuRow[] = [
   row('1104', '立户管理', '1100', 'index_bw.png', '/pages/index/bz/liHu/liHu'),
 ];
 
+/** The monitoring inspector's app center: indicators, orders, sites, alarms and problem reports. */
+export const MONITOR_RIGHTS: SimMenuRow[] = [
+  row('300', '生产监控', '0'),
+  row('301', '指标', '300', 'index_zb.png', '/pages/index/scjk/targetType/targetType'),
+  row('302', '巡检工单', '300', 'index_jk.png', '/pages/index/scjk/workList/workList'),
+  row('303', '站点查询', '300', 'index_jk.png', '/pages/index/scjk/siteSearch/siteSearch'),
+  row('304', '我的站点', '300', 'index_jk.png', '/pages/index/scjk/mySite/mySite'),
+  row('305', '报警管理', '300', 'index_bj.png', '/pages/index/scjk/alarmManager/alarmManager'),
+  row('306', '问题上报', '300', 'index_wtsb.png', '/pages/index/scjk/problemReport/problemReport'),
+];
+
 export const packageUrl = (versionCode: number) => `${MH_BASE}${PACKAGE_PATH}app-${versionCode}.wgt`;
 
 export function versionRecord(versionCode: number): SimVersionRecord {
@@ -218,9 +229,11 @@ export function seedMh(): MhState {
       '10031': { password: '3131', employeeid: 'E10031', employeename: '孙磊', mobileno: '13800000031' },
       // The meter-service fitter (FITTER_RIGHTS).
       '20018': { password: '218', employeeid: 'E20018', employeename: '周强', mobileno: '13800000018' },
+      // The monitoring inspector (MONITOR_RIGHTS).
+      '30027': { password: '3027', employeeid: 'E30027', employeename: '孙瑶', mobileno: '13800000027' },
     },
     clientSecret: MH_CLIENT_SECRET,
-    rights: { E10019: AUDITOR_RIGHTS, E10021: CS_HANDLER_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS, E25001: BZ_CLERK_RIGHTS, E10031: EQUIPMENT_RIGHTS },
+    rights: { E10019: AUDITOR_RIGHTS, E10021: CS_HANDLER_RIGHTS, E10023: GRID_MEMBER_RIGHTS, E20018: FITTER_RIGHTS, E25001: BZ_CLERK_RIGHTS, E10031: EQUIPMENT_RIGHTS, E30027: MONITOR_RIGHTS },
     defaultRights: DEFAULT_RIGHTS,
     version: versionRecord(1111),
     packageBytes: 64 * 1024,

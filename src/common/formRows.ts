@@ -84,6 +84,10 @@ export const WORDINGS = {
   first: (t: string) => `请先完善${t}信息`,
   /** "请完善", the title and "信息". */
   info: (t: string) => `请完善${t}信息`,
+  /** "请完善“", the title and "”信息". */
+  curlyInfo: (t: string) => `请完善“${t}”信息`,
+  /** "请完善\"", the title and "\"信息". */
+  straightInfo: (t: string) => `请完善"${t}"信息`,
 } satisfies Record<string, Wording>;
 
 const visible = (x: { shown?: boolean }) => x.shown !== false;

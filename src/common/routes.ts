@@ -156,6 +156,9 @@ export interface RouteQueries {
     type: string;
   };
   bwWorkDetails: { gdType?: string; item: string };
+  scjkWorkDetails: { item: string };
+  scjkTargetDetail: { name: string };
+  scjkSiteDetail: { siteCode: string; siteName: string; siteType: string; siteLongitude: string; siteLatitude: string };
   bwNewWork: { type: string; app: string; uname?: string; miid?: string };
   bwOtherWorkList: { type?: string };
   bwOtherNewWork: { type: string; item?: string };

@@ -18,7 +18,7 @@ describe('the simulated offices', () => {
   it.each([
     ['the meter-service server', `${settings.baseURL.bw}/rest/bw/queryOrderStatistics`],
     ['the customer-service server', `${settings.baseURL.kf}rest/appserver/noSuchCall/10001/x`],
-    ['the monitoring server', `${settings.baseURL.jk}rest/siteInfo/queryAppSiteInfo`],
+    ['the monitoring server', `${settings.baseURL.jk}rest/inspection/updateWorkInfo`],
     ['the installation workflow server', `${settings.baseURL.bz}workflow!noSuchAction.action`],
     ['the equipment server', `${settings.baseURL.sb}anything`],
     ['the portal', `${settings.baseURL.mh}base/api/v1/portalsubject/list`],
@@ -43,6 +43,6 @@ describe('the simulated offices', () => {
   });
 
   it('a monitoring call it does not model is a failed result', async () => {
-    expect(await requestJK.siteList()).toMatchObject({ statu: 'fail' });
+    expect(await requestJK.updateWorkState({ workCode: 'X' })).toMatchObject({ statu: 'fail' });
   });
 });
