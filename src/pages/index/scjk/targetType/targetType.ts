@@ -1,0 +1,22 @@
+// 指标: the five indicator categories; a card opens its charts.
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { definePage } from '@/common/pageContext';
+
+export const CATEGORIES = ['水质', '管网', '水厂', '报警工单统计', '巡检工单统计'] as const;
+
+export default definePage((ctx) => {
+  const data = reactive({ categories: [...CATEGORIES], placed: false });
+  return {
+    data,
+    onLoad() {
+      // The cards slide in from the sides shortly after the page shows.
+      platform().clock.setTimeout(() => {
+        data.placed = true;
+      }, 300);
+    },
+    open(name: string) {
+      return ctx.navigateTo('scjkTargetDetail', { name });
+    },
+  };
+});

@@ -1,0 +1,154 @@
+// The indicator charts: figures → series, the capacity gauge, the month's
+// work-order columns, and the indicator page drawing each category.
+import { describe, expect, it } from 'vitest';
+import { capacityText, fractionRing, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/jkIndicators';
+import { jkState } from '@sim/jk';
+import { bootJk, jkCalls, ROUTES } from './fixture';
+
+type Series = { name?: string; data: unknown[]; type?: string; stack?: string; itemStyle?: { color?: string } };
+const series = (o: unknown) => (o as { series: Series[] }).series;
+const pieData = (o: unknown) => series(o)[0]!.data as { name: string; value: number; itemStyle?: { color?: string } }[];
+const title = (o: unknown) => (o as { title?: { text?: string } }).title?.text;
+
+describe('indicator charts', () => {
+  it.each([
+    { passRate: '97.5%', good: 97.5, rest: 2.5, title: '97.5%' },
+    { passRate: '97.5', good: 97.5, rest: 2.5, title: '97.5%' },
+    { passRate: '', good: 0, rest: 100, title: '0%' },
+  ])('a pass rate of "$passRate" rings $good and $rest', ({ passRate, good, rest, title: t }) => {
+    const o = shareRing('合格', '不合格', toNum(passRate));
+    expect(pieData(o).map((d) => [d.name, d.value, d.itemStyle?.color])).toEqual([['合格', good, '#33AADD'], ['不合格', rest, '#CC6666']]);
+    expect(title(o)).toBe(t);
+  });
+
+  it.each([
+    { fraction: 0.835, done: 83.5, open: 16.5, title: '83.5%' },
+    { fraction: 0.5, done: 50, open: 50, title: '50%' },
+    { fraction: 1, done: 100, open: 0, title: '100%' },
+  ])('a completeness of $fraction shows $done and $open, rounded for display', ({ fraction, done, open, title: t }) => {
+    const o = fractionRing('已完成', '未完成', fraction);
+    expect(pieData(o).map((d) => d.value)).toEqual([done, open]);
+    expect(title(o)).toBe(t);
+  });
+
+  it('the top ten keep the answer order, in one series named ""', () => {
+    const o = top10Column([{ siteName: 'B', alarmSum: 9 }, { siteName: 'A', alarmSum: 12 }]) as { xAxis: { data: string[] } };
+    expect(o.xAxis.data).toEqual(['B', 'A']);
+    expect(series(o).map((s) => [s.name, s.data])).toEqual([['', [9, 12]]]);
+  });
+
+  it.each([
+    { days: 10, scroll: true },
+    { days: 6, scroll: false },
+  ])('the work-order columns of $days days: three series side by side, six days visible', ({ days, scroll }) => {
+    const info = Array.from({ length: days }, (_, i) => ({ statisticsTime: `2024-3-${i + 1}`, completeWork: i, conductWork: 1, overdueWork: 0 }));
+    const o = workColumns(info) as { xAxis: { data: string[] }; dataZoom?: { startValue: number; endValue: number }[] };
+    expect(o.xAxis.data.slice(0, 2)).toEqual(['1', '2']);
+    expect(series(o).map((s) => [s.name, s.itemStyle?.color, s.stack])).toEqual([['已完成', '#0088FF', undefined], ['未完成', '#CC5555', undefined], ['超期', '#888888', undefined]]);
+    expect(series(o)[0]!.data).toEqual(info.map((d) => d.completeWork));
+    if (scroll) expect(o.dataZoom?.map((z) => [z.startValue, z.endValue])).toEqual([[0, 5], [0, 5]]);
+    else expect(o.dataZoom).toBeUndefined();
+  });
+
+  it.each([
+    { gssl: 10000, capacity: 100000, text: '产能低效' },
+    { gssl: 19999, capacity: 100000, text: '产能低效' },
+    { gssl: 40000, capacity: 100000, text: '产能正常' },
+    { gssl: 70000, capacity: 100000, text: '产能高效' },
+    { gssl: 90000, capacity: 100000, text: '产能负荷' },
+    { gssl: 18000, capacity: 0, text: '产能负荷' },
+  ])('supply $gssl of $capacity: $text, and no NaN in the gauge', ({ gssl, capacity, text }) => {
+    const g = plantGauge({ gssl, dailyWatersupplyCapacity: capacity });
+    expect(g.subtitle).toBe(text);
+    const json = JSON.stringify(g.option, (_k, v) => (typeof v === 'number' && Number.isNaN(v) ? 'NaN!' : v));
+    expect(json).not.toContain('NaN!');
+    expect(capacityText(NaN)).toBe('产能负荷');
+  });
+});
+
+interface DetailPage {
+  data: { rows: Record<string, unknown>[]; plants: string[]; plantIndex: number; pumps: { name: string; on: boolean }[]; showFavourites: boolean; tab: number };
+  charts: Record<string, unknown>;
+  changeTab(i: number): Promise<void>;
+  toggleFavourites(): void;
+  togglePeriod(): Promise<void>;
+  touchStart(x: number, y: number): void;
+  touchMove(x: number, y: number): void;
+  touchEnd(): Promise<void>;
+}
+
+describe('the indicator page', () => {
+  it('water quality: the pass rate ring and one row per site, a later value winning', async () => {
+    const h = await bootJk();
+    await h.open(ROUTES.targetDetail, { name: '水质' });
+    const p = h.page<DetailPage>();
+    expect(title(p.charts.ringSZ)).toBe('97.5%');
+    expect(p.data.rows.map((r) => [r.siteName, r.value5, r.value6, r.value7])).toEqual([
+      ['第一水厂', '0.32', '0.45', '7.2'], ['第二水厂', '0.41', undefined, '7.4'], ['水质化验室', '0.20', '0.51', '7.0'],
+    ]);
+    expect(h.loading()).toBeNull();
+  });
+
+  it('pipe network: all points or favourites without a request; the report by period', async () => {
+    const h = await bootJk();
+    await h.open(ROUTES.targetDetail, { name: '管网' });
+    const p = h.page<DetailPage>();
+    expect(p.data.rows.map((r) => `${r.siteName}${r.paramName}`)).toEqual(['人民路监测点压力', '滨江监测点压力', '新区监测点压力']);
+    const asked = h.requests('/jk/').length;
+    p.toggleFavourites();
+    expect(p.data.rows.map((r) => r.siteCode)).toEqual(['S004']);
+    expect(h.requests('/jk/').length).toBe(asked);
+    await p.changeTab(1);
+    expect(title(p.charts.ringGW_BJ)).toBe('83%');
+    await p.togglePeriod();
+    expect(jkCalls(h, 'rest/siteInfo/queryAlarmIndexAndTop10').at(-1)).toEqual({ siteType: '3', statisticsType: 'month', queryBySzFlag: false });
+    expect(title(p.charts.ringGW_YL)).toBe('94%');
+  });
+
+  it('water works: swipes go from plant to plant, not past the ends', async () => {
+    const h = await bootJk();
+    await h.open(ROUTES.targetDetail, { name: '水厂' });
+    const p = h.page<DetailPage>();
+    expect(p.data.plants).toEqual(['S002', 'S003']);
+    expect(p.data.pumps.map((x) => [x.name, x.on])).toEqual([['1#泵', true], ['2#泵', false]]);
+    const swipe = async (dx: number) => {
+      p.touchStart(200, 300);
+      p.touchMove(200 + dx, 305);
+      await p.touchEnd();
+      await h.idle();
+    };
+    await swipe(80);
+    expect([h.lastToast(), p.data.plantIndex]).toEqual(['当前为第一个', 0]);
+    await swipe(-80);
+    expect(p.data.plantIndex).toBe(1);
+    expect(jkCalls(h, 'rest/siteInfo/queryScIndexAndZhsc').at(-1)).toEqual({ siteCode: 'S003', statisticsType: 'day' });
+    await swipe(-80);
+    expect(h.lastToast()).toBe('当前为最后一个');
+    // A tap after a swipe is no swipe.
+    const calls = jkCalls(h, 'rest/siteInfo/queryScIndexAndZhsc').length;
+    p.touchStart(100, 100);
+    await p.touchEnd();
+    expect(jkCalls(h, 'rest/siteInfo/queryScIndexAndZhsc')).toHaveLength(calls);
+  });
+
+  it.each([
+    { name: '报警工单统计', rings: ['ringBJ'] },
+    { name: '巡检工单统计', rings: ['ringWC', 'ringHG'] },
+  ])('$name: the month asked, its rings and columns', async ({ name, rings }) => {
+    const h = await bootJk();
+    await h.open(ROUTES.targetDetail, { name });
+    const p = h.page<DetailPage>();
+    expect(jkCalls(h, 'rest/inspection/WorkStatisticsInfo')).toEqual([{ queryType: 'month', queryTime: '2024-03' }]);
+    for (const r of rings) expect(p.charts[r]).toBeDefined();
+    expect(series(p.charts.columnStack)).toHaveLength(3);
+  });
+
+  it('a refused indicator says so and the rest of the layout still loads', async () => {
+    const h = await bootJk({ sim: (s) => { jkState(s).scripted['rest/siteInfo/queryAlarmIndexAndTop10'] = { body: { state: 'fail', errMsg: 'x' } }; } });
+    await h.open(ROUTES.targetDetail, { name: '水质' });
+    const p = h.page<DetailPage>();
+    expect(h.toasts()).toContain('数据请求失败!');
+    expect(p.charts.ringSZ).toBeUndefined();
+    expect(p.data.rows).toHaveLength(3);
+  });
+});
