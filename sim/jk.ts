@@ -8,7 +8,7 @@ import { slice } from './state';
 import { json, record, simBase } from './util';
 import { mhState } from './mh';
 import { notModelled } from './unmodelled';
-import { JK_PIPE_REPORT, JK_QUALITY_INDEX, JK_SITES, JK_VALUES, MONITOR_PN, plantIndex, seedAlarms, seedWorks, valuesFor, workDetail, workStatistics, type SimAlarm, type SimSite, type SimWork } from './jkData';
+import { monthsOf, JK_PIPE_REPORT, JK_QUALITY_INDEX, JK_SITES, JK_VALUES, MONITOR_PN, plantIndex, seedAlarms, seedWorks, valuesFor, workDetail, workStatistics, type SimAlarm, type SimSite, type SimWork } from './jkData';
 export type { SimWork };
 
 export { MONITOR_PN };
@@ -52,6 +52,8 @@ export interface JkState {
   /** Favourite site codes by staff number. */
   favourites: Record<string, string[]>;
   works: SimWork[];
+  /** The months the orders are listed under (a test sets them to its clock). */
+  months: { current: string; previous: string };
   alarms: SimAlarm[];
   /** Replies that replace the server's own, by path after the base (e.g. "rest/dictype/queryParamTypeInfo"). */
   scripted: Record<string, JkScripted>;
@@ -65,6 +67,7 @@ export const jkState = (state: SimState) =>
     sites: structuredClone(JK_SITES),
     favourites: { [MONITOR_PN]: ['S004'] },
     works: seedWorks(),
+    months: monthsOf(new Date()),
     alarms: seedAlarms(),
     scripted: {},
   }));
@@ -184,8 +187,8 @@ export function jkHandlers(state: SimState) {
           const c = (body.condition ?? {}) as Record<string, unknown>;
           const saters = asList(c.workSaters).map(String);
           const rows = jk().works
-            .filter((w) => w.workAssignor === c.workAssignor && w.month === c.workMonth && saters.includes(w.workSater))
-            .map(({ month: _month, ...w }) => w);
+            .filter((w) => w.workAssignor === c.workAssignor && (w.monthsAgo === 0 ? jk().months.current : jk().months.previous) === c.workMonth && saters.includes(w.workSater))
+            .map(({ monthsAgo: _m, ...w }) => w);
           return ok(page(rows, body));
         }
         case 'rest/inspection/selectWorkDetailInfo':

@@ -74,14 +74,15 @@ export interface SimWork {
   detailReamark: string;
   detaillog?: string;
   detaillat?: string;
-  /** The month the order belongs to, YYYY-MM. */
-  month: string;
+  /** 0: the order belongs to the server's current month; 1: to the month before. */
+  monthsAgo: 0 | 1;
 }
 
 /** Metres to degrees of latitude on the server's sphere. */
 const NORTH = 1 / 111195;
 
 function work(n: number, month: string, sater: string, extra: Partial<SimWork> = {}): SimWork {
+  // The codes and times are labels only; the month the server lists an order under is `monthsAgo`.
   const day = String((n % 28) + 1).padStart(2, '0');
   return {
     workCode: `XJ${month.replace('-', '')}${String(n).padStart(3, '0')}`,
@@ -98,7 +99,7 @@ function work(n: number, month: string, sater: string, extra: Partial<SimWork> =
     siteLog: String(MEMORY_FIX.longitude),
     siteLat: (MEMORY_FIX.latitude + 200 * NORTH).toFixed(7),
     detailReamark: '',
-    month,
+    monthsAgo: month === '2024-03' ? 0 : 1,
     ...extra,
   };
 }
@@ -114,6 +115,12 @@ export function seedWorks(): SimWork[] {
     work(5, '2024-03', '3', { detaillog: '113.62', detaillat: '34.7512345', approvalResult: '0' }),
     ...Array.from({ length: 16 }, (_, i) => work(10 + i, '2024-02', i % 2 === 0 ? '1' : '6', { workOverdue: i % 3 === 0 ? '1' : '0' })),
   ];
+}
+
+/** The server's current month and the one before, YYYY-MM, from a date. */
+export function monthsOf(d: Date): { current: string; previous: string } {
+  const f = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}`;
+  return { current: f(d), previous: f(new Date(d.getFullYear(), d.getMonth() - 1, 1)) };
 }
 
 export interface SimAlarm {

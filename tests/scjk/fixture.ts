@@ -2,7 +2,7 @@
 // in with a token the portal accepts, the monitoring dictionaries stored as
 // the app center stores them, the page stack configured.
 import { configurePages } from '@/App/launch';
-import { JK_DICTIONARIES, JK_PARAM_TYPES, MONITOR_PN } from '@sim/jk';
+import { jkState, JK_DICTIONARIES, JK_PARAM_TYPES, MONITOR_PN } from '@sim/jk';
 import { simToken } from '@sim/mh';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 
@@ -24,6 +24,11 @@ export async function bootJk(opts: BootOptions = {}): Promise<Harness> {
   const h = await bootApp({
     start: false,
     ...opts,
+    sim: (s) => {
+      // The server's months follow the test's clock (7 March 2024).
+      jkState(s).months = { current: '2024-03', previous: '2024-02' };
+      opts.sim?.(s);
+    },
     storage: { user: { pn: MONITOR_PN, userName: '孙瑶' }, ...JK_DICTIONARIES, paramType: JK_PARAM_TYPES, ...opts.storage },
     credentials: { pwd: '3027', token: simToken(MONITOR_PN), ...opts.credentials },
   });

@@ -110,7 +110,7 @@ const DEG_PER_M = 180 / (Math.PI * 6371008.8);
 
 async function openPending(h: Harness, code = 'XJ202403001'): Promise<DetailPage> {
   const order = jkState(h.sim).works.find((w) => w.workCode === code)!;
-  const { month: _m, ...item } = order;
+  const { monthsAgo: _m, ...item } = order;
   await h.open(ROUTES.workList);
   await h.open(ROUTES.workDetails, { item: recordQuery({ ...item, type: 0 }) });
   return h.page<DetailPage>();

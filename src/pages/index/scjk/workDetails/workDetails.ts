@@ -126,6 +126,9 @@ export default definePage((ctx) => {
       const title = data.chooser.title;
       data.chooser.open = false;
       changeMsg(data.cards, title, yes ? '是' : '否');
+      // 否 stands out in red.
+      const row = data.cards[1]?.rows.find((r) => r.title === title);
+      if (row) row.warn = !yes;
       for (const item of data.checkItems) if (item.displayname === title) item.answer = yes ? '1' : '0';
     },
 
