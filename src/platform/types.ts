@@ -513,6 +513,10 @@ export interface MapMarker extends MapPoint {
   width?: number;
   height?: number;
   title?: string;
+  /** A label always shown above the marker (lines split by "\n"); a tap on it is reported by `onCalloutTap`. */
+  callout?: string;
+  /** 0 to 1; opaque when left out. */
+  opacity?: number;
 }
 
 export interface MapViewOptions {
@@ -537,6 +541,8 @@ export interface MapView {
   setMarkers(markers: readonly MapMarker[]): void;
   /** Called with the new centre after the person moved or zoomed the map; returns a function that stops it. */
   onRegionChange(fn: (centre: MapPoint) => void): () => void;
+  /** Called with a marker's id when its callout is tapped (a tap on the marker itself is not); returns a function that stops it. */
+  onCalloutTap(fn: (id: number) => void): () => void;
   /** Draws the map into an element of the view (a DOM element in the browser; ignored in memory). */
   attach(host: unknown): void;
   detach(): void;

@@ -129,14 +129,28 @@ export function createBrowserMaps(): MapService {
         if (!map) return;
         markerLayer?.remove();
         markerLayer = L.layerGroup(
-          model.markers.map((m) =>
-            L.marker([m.latitude, m.longitude], {
+          model.markers.map((m) => {
+            const marker = L.marker([m.latitude, m.longitude], {
               title: m.title,
+              opacity: m.opacity ?? 1,
               icon: m.iconPath
                 ? L.icon({ iconUrl: m.iconPath, iconSize: [m.width ?? 30, m.height ?? 30], iconAnchor: [(m.width ?? 30) / 2, m.height ?? 30] })
                 : L.divIcon({ className: 'lt-map-pin', html: `<div style="${PIN_CSS}"></div>`, iconSize: [18, 18] }),
-            }),
-          ),
+            });
+            if (m.callout !== undefined) {
+              // Text content only: the callout never reads server text as markup.
+              const label = document.createElement('div');
+              label.className = 'lt-map-callout';
+              label.style.whiteSpace = 'pre-line';
+              label.textContent = m.callout;
+              label.addEventListener('click', (e) => {
+                e.stopPropagation();
+                model.calloutTapped(m.id);
+              });
+              marker.bindTooltip(label, { permanent: true, interactive: true, direction: 'top', offset: [0, -(m.height ?? 18)] });
+            }
+            return marker;
+          }),
         ).addTo(map);
       }
 

@@ -113,6 +113,8 @@ export interface MemoryMapView extends MapView {
   readonly model: MapModel;
   /** The person drags (or zooms) the map so that its centre is `to`. */
   drag(to: MapPoint, zoom?: number): void;
+  /** The person taps the callout of marker `id`. */
+  tapCallout(id: number): void;
 }
 
 export interface MemoryMaps extends MapService {
@@ -126,7 +128,7 @@ export function createMemoryMaps(): MemoryMaps {
     views: [],
     create(o) {
       const { model, view } = createMapModel(o);
-      const v: MemoryMapView = { ...view(), model, drag: (to, zoom) => model.moved(to, zoom) };
+      const v: MemoryMapView = { ...view(), model, drag: (to, zoom) => model.moved(to, zoom), tapCallout: (id) => model.calloutTapped(id) };
       maps.views.push(v);
       return v;
     },

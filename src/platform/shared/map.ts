@@ -10,6 +10,8 @@ export interface MapModel {
   readonly options: MapViewOptions;
   /** Tells the listeners the person moved the map to `centre`. */
   moved(centre: MapPoint, zoom?: number): void;
+  /** Tells the listeners the person tapped the callout of marker `id`. */
+  calloutTapped(id: number): void;
 }
 
 export interface MapHooks {
@@ -24,6 +26,7 @@ const finitePoint = (p: MapPoint) => Number.isFinite(p.latitude) && Number.isFin
 
 export function createMapModel(o: MapViewOptions): { model: MapModel; view(hooks?: MapHooks): MapView } {
   const listeners = new Set<(c: MapPoint) => void>();
+  const calloutListeners = new Set<(id: number) => void>();
   const model: MapModel = {
     centre: { latitude: o.centre.latitude, longitude: o.centre.longitude },
     zoom: o.zoom,
@@ -33,6 +36,10 @@ export function createMapModel(o: MapViewOptions): { model: MapModel; view(hooks
       model.centre = { latitude: centre.latitude, longitude: centre.longitude };
       if (zoom !== undefined) model.zoom = zoom;
       for (const fn of [...listeners]) fn({ ...model.centre });
+    },
+    calloutTapped(id) {
+      if (!model.markers.some((m) => m.id === id && m.callout !== undefined)) return;
+      for (const fn of [...calloutListeners]) fn(id);
     },
   };
   return {
@@ -53,6 +60,10 @@ export function createMapModel(o: MapViewOptions): { model: MapModel; view(hooks
       onRegionChange(fn) {
         listeners.add(fn);
         return () => listeners.delete(fn);
+      },
+      onCalloutTap(fn) {
+        calloutListeners.add(fn);
+        return () => calloutListeners.delete(fn);
       },
       attach: (host) => hooks.attach?.(host),
       detach: () => hooks.detach?.(),
