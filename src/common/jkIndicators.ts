@@ -81,7 +81,7 @@ export function plantGauge(sc: Record<string, unknown>): { ratio: number; subtit
   const capacity = toNum(sc.dailyWatersupplyCapacity);
   const ratio = capacity > 0 ? supply / capacity : NaN;
   const subtitle = capacityText(ratio);
-  return { ratio, subtitle, option: gaugeOption(supply, { max: capacity, bands: GAUGE_BANDS, title: String(shown(supply)), subtitle }) };
+  return { ratio, subtitle, option: gaugeOption(supply, { max: capacity, bands: GAUGE_BANDS, title: String(shown(supply)), subtitle, titleColor: GAUGE_BANDS[1].color }) };
 }
 
 /** A plant figure as a line shows it: "-" when missing, empty or 0. */

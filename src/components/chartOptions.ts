@@ -89,7 +89,7 @@ export function funnelOption(shares: readonly Share[]): EChartsOption {
  * A gauge from 0 to `max` with coloured bands (each ending at a share of the
  * scale, the last at 1); the needle takes its band's colour.
  */
-export function gaugeOption(value: number, o: { max: number; bands: readonly { to: number; color: string }[]; title?: string; subtitle?: string }): EChartsOption {
+export function gaugeOption(value: number, o: { max: number; bands: readonly { to: number; color: string }[]; title?: string; subtitle?: string; titleColor?: string }): EChartsOption {
   const share = o.max > 0 ? value / o.max : NaN;
   const band = o.bands.find((b) => share <= b.to) ?? o.bands.at(-1);
   return {
@@ -106,7 +106,7 @@ export function gaugeOption(value: number, o: { max: number; bands: readonly { t
       axisTick: { splitNumber: 7, length: 6 },
       pointer: { width: 12, itemStyle: { color: band?.color } },
       title: { show: o.subtitle !== undefined, offsetCenter: [0, '50%'], color: '#666666', fontSize: 15 },
-      detail: { show: o.title !== undefined, formatter: () => o.title ?? '', offsetCenter: [0, '25%'], fontSize: 20, color: band?.color },
+      detail: { show: o.title !== undefined, formatter: () => o.title ?? '', offsetCenter: [0, '25%'], fontSize: 20, color: o.titleColor ?? band?.color },
       data: [{ value: Number.isFinite(value) ? value : 0, name: o.subtitle ?? '' }],
     }],
   };

@@ -63,6 +63,9 @@ describe('indicator charts', () => {
     const json = JSON.stringify(g.option, (_k, v) => (typeof v === 'number' && Number.isNaN(v) ? 'NaN!' : v));
     expect(json).not.toContain('NaN!');
     expect(capacityText(NaN)).toBe('产能负荷');
+    // The figure in the middle is written in the green band's colour, whatever band the needle is in.
+    expect((series(g.option)[0] as unknown as { detail: { color: string; formatter: () => string } }).detail.color).toBe('#35ad14');
+    expect((series(g.option)[0] as unknown as { detail: { formatter: () => string } }).detail.formatter()).toBe(String(gssl));
   });
 });
 
