@@ -1,0 +1,4 @@
+import { checkResultPage } from '../shared/checkResult';
+import { MAINTENANCE } from '../shared/checkKinds';
+
+export default checkResultPage(MAINTENANCE);

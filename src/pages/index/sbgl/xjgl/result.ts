@@ -1,0 +1,4 @@
+import { checkResultPage } from '../shared/checkResult';
+import { INSPECTION } from '../shared/checkKinds';
+
+export default checkResultPage(INSPECTION);
