@@ -18,10 +18,12 @@ export interface GridSlice {
   payments: Record<string, unknown>;
   /** Reminders received: the device id, the list and the staff number. */
   reminders: { deviceId: unknown; request: unknown; userId: unknown }[];
+  /** Clock-ins received, oldest first. */
+  punches: { punshinTime: string; userId: string; location: string; file_path: string; longitude?: unknown; latitude?: unknown }[];
 }
 
 export const gridSim = (state: SimState) =>
-  slice<GridSlice>(state, 'grid', () => ({ bookIds: ['B001', 'B002'], bills: {}, payments: {}, reminders: [] }));
+  slice<GridSlice>(state, 'grid', () => ({ bookIds: ['B001', 'B002'], bills: {}, payments: {}, reminders: [], punches: [] }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ok = (extra: Row = {}) => ({ state: 'success', errMsg: '', ...extra });
@@ -116,6 +118,34 @@ function applyCorrections(state: SimState, request: unknown): boolean {
   return true;
 }
 
+/** The reading state of the grid's view: every third household (the second, fifth, …) read, every fourth (the third, seventh, …) abnormal. */
+const isRead = (i: number) => i % 3 === 1;
+const abnormal = (i: number) => i % 4 === 2;
+const readVolume = (i: number) => 8 + (i % 9);
+
+function progressOf(book: SimBook, reader: string): Row {
+  const count = book.households.length;
+  const over = book.households.filter((_, i) => isRead(i)).length;
+  return { bfid: book.bfid, bfname: book.bfname, cbyname: reader, count, no_count: count - over, over_count: over, finishRate: count ? over / count : 0 };
+}
+
+/** The household's reading as the grid member's record shows it. */
+function readingDetail(book: SimBook, h: Row, i: number, month: string): Row {
+  const read = isRead(i);
+  const mrsl = read ? readVolume(i) : '';
+  return {
+    ...ok(),
+    miid: h.miid, miname: h.miname, ciid: h.ciid, miprmon: String(h.lastreaddate ?? '').slice(0, 7),
+    mrthreesl: h.mrthreesl, mrscode: h.scode, beforesl: h.lastsl, mrecode: read ? Number(h.scode) + readVolume(i) : '',
+    mrsl, musenum: mrsl, mrface2: abnormal(i) ? '1' : '', hisqf: inArrears(i) ? (30 + i * 2.5).toFixed(2) : 0,
+    cistatus: '正常', saving: h.saving, cimtel: h.cimtel, miposition: h.miposition,
+    meterboxid: h.meterboxid ?? '', b_x: h.b_x ?? '', b_y: h.b_y ?? '',
+    mibfid: book.bfid, mibfname: book.bfname, mirorder: h.rorder, ifdb: h.lowassurancenumber, mitypename: '机械表',
+    caliber: h.caliber, mryearsl: h.mrtwelvesl, miside: h.position, mrface: abnormal(i) ? '已派单' : '', mimemo: h.memo ?? '', mrmemo: h.cbmemo ?? '',
+    res: { miprmon: month },
+  };
+}
+
 function page<T>(rows: T[], body: Row): T[] {
   const size = Math.max(1, Number(body.itemCount) || 10);
   const from = (Math.max(1, Number(body.pageNum) || 1) - 1) * size;
@@ -169,6 +199,53 @@ export function gridAnswer(state: SimState, backend: string, msgcode: string, bo
     }
     case 'getBillList':
       return billListAnswer(state, body);
+    case 'getBfDetailForWg':
+      return ok({ result: memberBooks(state).map((b) => progressOf(b, '李娜')) });
+    case 'getMeterReadDetaiInfo': {
+      const book = memberBooks(state).find((b) => b.bfid === body.bfid);
+      if (!book) return fail('表册不存在');
+      const read = body.processflag === 'Y';
+      const rows = book.households
+        .map((h, i) => ({ h, i }))
+        .filter(({ i }) => isRead(i) === read)
+        .map(({ h, i }) => ({ miid: h.miid, miname: h.miname, miadr: h.miadr, ciid: h.ciid, mrsl: read ? readVolume(i) : '', id: abnormal(i) ? '1' : '0' }));
+      return ok({ result: rows });
+    }
+    case 'getmrfacexcep': {
+      const book = memberBooks(state).find((b) => b.bfid === body.bfid);
+      if (!book) return fail('表册不存在');
+      const rows = book.households
+        .filter((_, i) => abnormal(i))
+        .map((h) => ({ miid: h.miid, miname: h.miname, miadr: h.miadr, mrface2name: '表坏', id: '1' }));
+      return ok({ result: rows });
+    }
+    case 'searchDetail': {
+      // The grid member's record of a household (the message's grid form, answered by the meter-service gateway).
+      for (const book of memberBooks(state)) {
+        const i = book.households.findIndex((h) => h.miid === body.miid);
+        if (i >= 0) return readingDetail(book, book.households[i]!, i, gatewaySim(state).month);
+      }
+      return fail('未查询到该用户');
+    }
+    case 'insertGridMemberPunchIn': {
+      const when = String(body.punshinTime ?? '');
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(when) || !body.userId) return fail('打卡信息不完整');
+      if (!body.file_path) return fail('请上传现场照片');
+      g.punches.push({
+        punshinTime: when, userId: String(body.userId), location: String(body.location ?? ''), file_path: String(body.file_path),
+        ...('longitude' in body ? { longitude: body.longitude, latitude: body.latitude } : {}),
+      });
+      return ok();
+    }
+    case 'searchGridMemberPunchinlist': {
+      const day = typeof body.punshinTime === 'string' ? body.punshinTime : undefined;
+      const month = typeof body.punshinMonth === 'string' ? body.punshinMonth : undefined;
+      if (!day && !month) return fail('请选择日期');
+      const dataList = g.punches
+        .filter((p) => p.userId === String(body.userId) && (day ? p.punshinTime.startsWith(`${day} `) : p.punshinTime.startsWith(`${month}-`)))
+        .map((p) => ({ punshintime: p.punshinTime, location: p.location, file_path: p.file_path }));
+      return ok({ result: { dataList } });
+    }
     case 'sendMessageToWechart':
       if (!Array.isArray(body.request) || body.request.length === 0) return fail('请选择催费用户');
       g.reminders.push({ deviceId: body.deviceId, request: body.request, userId: body.userId });

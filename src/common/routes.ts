@@ -219,6 +219,9 @@ export interface RouteQueries {
   sbglXjglMap: { planId: string; v_equipment_list: string };
   /** A bill of the flow (`hdno`, `flowId`), or a new one for a device line (`sb_detail` its record, `sb_type` the check bill's type). */
   sbglSbwxDetail: { hdno?: string; flowId?: string; sb_detail?: string; sb_type?: string };
+  /** One book of the reading progress, its figures as the progress list holds them. */
+  wgyCbmx: { bfid: string; bfname: string; count: string; no_count: string; over_count: string; finishRate: string };
+  wgyCbmxCbxq: { miid: string; mFlag: string; bfid: string; sbzk?: string };
 }
 
 /** The query argument of a navigation to `N`: none for a route that takes none. */

@@ -30,9 +30,7 @@ describe('the simulated offices', () => {
   });
 
   it.each([
-    [{ msgcode: 'getmrfacexcep', bfid: 'B001' }, '未模拟的消息码:getmrfacexcep'],
-    [{ msgcode: 'getBfDetailForWg', userId: '10001' }, '未模拟的消息码:getBfDetailForWg'],
-    [{ msgcode: 'getMeterReadDetaiInfo', bfid: 'B001', processflag: 'N' }, '未模拟的消息码:getMeterReadDetaiInfo'],
+    [{ msgcode: 'getBillList', userId: '10001', pageNum: 1, gdh: '', miid: '', miname: '', gdstatus: '', ciconnecttel: '' }, '未模拟的消息码:getBillList'],
   ] as const)('the gateway refuses a message code it does not model: %j', async (call, text) => {
     const answer = await gatewayRequest.ask(call);
     expect(answer).toMatchObject({ ok: false, why: { kind: 'refused', text } });

@@ -7,7 +7,7 @@ import { sqliteUtils } from '@/common/sqliteUtils';
 import { asText as text } from '@/common/Utils';
 import type { EntryData, EntryRole } from './entryModel';
 
-export function createBoxBinding(role: EntryRole, data: EntryData, setRow: (title: string, msg: string) => void) {
+export function createBoxBinding(role: Pick<EntryRole, 'boxRowTitle'>, data: Pick<EntryData, 'meterInfo'>, setRow: (title: string, msg: string) => void) {
   /** This page as the owner of its one `meterBoxNumber` listener. */
   const owner = {};
   let stopListening: (() => void) | undefined;

@@ -7,7 +7,11 @@ import type { RouteQueries } from '@/common/routes';
 import { asText as text } from '@/common/Utils';
 import { filled, ORDER_KINDS, type EntryData, type EntryRole, type MoreItem } from './entryModel';
 
-export function createEntryMore(ctx: PageContext, role: EntryRole, data: EntryData) {
+export function createEntryMore(
+  ctx: PageContext,
+  role: Pick<EntryRole, 'systemNotices'> & { userDetails?: 'sjcbUserDetails' | 'wgyUserDetails' },
+  data: Pick<EntryData, 'moreShow' | 'meterInfo'>,
+) {
   function showMore(): void {
     data.moreShow = !data.moreShow;
   }
@@ -30,7 +34,7 @@ export function createEntryMore(ctx: PageContext, role: EntryRole, data: EntryDa
       }
       await ctx.navigateTo('sjcbWaterMap', query);
     } else if (item === '用户信息') {
-      await ctx.navigateTo('sjcbUserDetails', { miid: ciid, msgType: 'detail' });
+      await ctx.navigateTo(role.userDetails ?? 'sjcbUserDetails', { miid: ciid, msgType: 'detail' });
     } else if (item === '新建表箱') {
       await ctx.navigateTo('sjcbNewMeterBox');
     } else {
