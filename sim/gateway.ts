@@ -351,7 +351,11 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
       return ok();
     }
     case 'bw:getParams':
-      return { ...ok({ datadesign: g.params.datadesign, reviewdetail: g.params.reviewdetail, reviewstep: g.params.reviewstep }), bpno: g.params.bpno };
+      // The demo grid member is bound to a promotion number; everyone else gets the seeded one.
+      return {
+        ...ok({ datadesign: g.params.datadesign, reviewdetail: g.params.reviewdetail, reviewstep: g.params.reviewstep }),
+        bpno: g.params.bpno === '' && body.userId === '10023' ? 'oLT10023wx' : g.params.bpno,
+      };
     case 'cb:updateData':
       applyCustomerEdits(g, request);
       return ok();

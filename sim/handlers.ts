@@ -22,11 +22,12 @@ import { bzHandlers } from './bz';
 import { sbHandlers } from './sb';
 import { gridOrderHandlers } from './gridOrders';
 import { sbflowHandlers } from './sbflow';
+import { promoHandlers } from './promo';
 
 export type BackendHandlers = (state: SimState) => HttpHandler[];
 
 /** Each back end's module adds its handler factory here; what none of them takes gets an error page. */
-const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, kfOrderHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, bzHandlers, sbHandlers, sbflowHandlers, gridOrderHandlers, unmodelledHandlers];
+const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, kfOrderHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, bzHandlers, sbHandlers, sbflowHandlers, gridOrderHandlers, promoHandlers, unmodelledHandlers];
 
 export function simHandlers(state: SimState): HttpHandler[] {
   return backends.flatMap((b) => b(state));

@@ -57,6 +57,12 @@ export const gatewayJudge = judgeBy<Record<string, unknown>>(
   (r) => field(r.body, 'errMsg'),
 );
 
+/** The promotion-code service: `result` "ok"; it gives no reason of its own. */
+export const promoJudge = judgeBy<Record<string, unknown>>(
+  (r) => r.result === 'ok',
+  (r) => r.msg,
+);
+
 /** The gateway's payment records: `body.rtnMsg` "查询成功"; the reason in `body.errMsg`. */
 export const gatewayPaymentJudge = judgeBy<Record<string, unknown>>(
   (r) => field(r.body, 'rtnMsg') === '查询成功',
