@@ -16,6 +16,7 @@ interface DetailPage { data: { INNum: number; showItem: Row[]; topMsg: { mname: 
 interface RecordPage {
   data: { impMsg: FormRow[]; userMsg: FormRow[]; inpShow: boolean; meterInfo: Row; taskMan: { name: string; num: string } };
   photos: { urls(): string[] };
+  shownUserRows(): FormRow[];
   doSth(t: string): unknown; setInpValue(v: string): void; inpEnter(): Promise<unknown>; lookPic(i: number): void; tapMore(i: string): Promise<void>;
 }
 
@@ -139,6 +140,8 @@ describe('the household reading record', () => {
     expect(p.data.userMsg.map((r) => r.title).slice(8)).toEqual(['停水时间', '停水首次缴费时间', '复水倒计时']);
     expect(p.data.userMsg.slice(8).map((r) => r.msg)).toEqual(['', '', '']);
     expect(msg(p.data.userMsg, '所属表册')).toBe('B001-临江一册');
+    // collapsed: eight lines, the first holding two rows
+    expect(p.shownUserRows().map((r) => r.title).slice(-2)).toEqual(['低保用户', '停水时间']);
     expect(h.loading()).toBeNull();
   });
 

@@ -25,6 +25,13 @@ import { MORE_ITEMS, NO_REMARK, filled } from '@/pages/index/sjcb/shared/entryMo
 /** The flat record of `searchDetailCB`. */
 export type gridReadingDetail = Record<string, unknown> & { res?: { miprmon?: unknown } };
 
+/**
+ * The customer block is drawn collapsed to its first eight lines: 用户状态 and
+ * 账户余额 share the first, so the first outage row shows (empty) and the last
+ * two stay out of sight.
+ */
+export const SHOWN_CUSTOMER_ROWS = 9;
+
 export const OUTAGE_ROWS = ['停水时间', '停水首次缴费时间', '复水倒计时'] as const;
 const EDITABLE = ['催收电话', '装表位置'] as const;
 type Editable = (typeof EDITABLE)[number];
@@ -186,6 +193,7 @@ export default definePage((ctx) => {
           else platform().dialer.makePhoneCall(tel);
         });
     },
+    shownUserRows: () => data.userMsg.slice(0, SHOWN_CUSTOMER_ROWS),
     showMore: more.showMore,
     closeAll() {
       data.moreShow = false;
