@@ -5,6 +5,7 @@ import { baseURL } from '@/common/baseURL';
 import { addressText, clockText } from '@/pages/index/wgy/clock/clock';
 import { markOf, photosOf, type DayPunch } from '@/pages/index/wgy/clock/detail';
 import type { gridPunchRecord } from '@/common/gridReading';
+import { lunarLabels } from '@/components/monthCalendar';
 import type { Harness } from '../harness';
 import { bodies, bootMember, grid, MEMBER, reply } from './fixture';
 
@@ -149,6 +150,15 @@ describe('the clock-in page', () => {
 });
 
 describe('the clock-in calendar', () => {
+  it.each([
+    ['2025-01-29', '正月'], // Spring Festival: the first day of the first month names the month
+    ['2024-04-04', '廿六'], // 清明
+    ['2023-02-04', '十四'], // 立春
+    ['2024-02-09', '三十'], // New Year's Eve
+  ])('the lunar label of %s is %s', async (date, label) => {
+    expect(await lunarLabels([date])).toEqual({ [date]: label });
+  });
+
   function punches(h: Harness, ...times: string[]) {
     grid(h).punches.push(...times.map((t) => ({ punshinTime: t, userId: MEMBER, location: '临江区汀兰街', file_path: 'up/1.jpg,up/2.jpg' })));
   }
