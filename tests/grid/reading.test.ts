@@ -173,6 +173,23 @@ describe('the household reading record', () => {
     expect(p.photos.urls()).toEqual([expect.stringMatching(/\/cb\/photos\/B001M02\/1\.jpg$/)]);
   });
 
+  it('a picture preview reloads nothing; coming back from another page reloads the record', async () => {
+    const h = await bootMember();
+    gatewaySim(h.sim).photos.B001M02 = [{ path: 'photos/B001M02/1.jpg' }];
+    const p = await openRecord(h);
+    const asked = () => bodies(h, 'searchDetail').filter((b) => !('deviceId' in b)).length;
+    expect(asked()).toBe(1);
+    p.lookPic(0);
+    await h.idle();
+    expect(asked()).toBe(1);
+    await h.open(CBMX, { bfid: 'B001' });
+    await h.idle();
+    await h.platform.pages.navigateBack();
+    await h.idle();
+    expect(asked()).toBe(2);
+    expect(h.loading()).toBeNull();
+  });
+
   it('a failed record request brings the mask down and leaves the screen as it was', async () => {
     const h = await bootMember();
     const p = await openRecord(h);
