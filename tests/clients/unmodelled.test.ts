@@ -29,11 +29,14 @@ describe('the simulated offices', () => {
     expect(h.requests(url.slice(url.lastIndexOf('/') + 1))).toHaveLength(1);
   });
 
-  it.each([
-    [{ msgcode: 'getBillList', userId: '10001', pageNum: 1, gdh: '', miid: '', miname: '', gdstatus: '', ciconnecttel: '' }, '未模拟的消息码:getBillList'],
-  ] as const)('the gateway refuses a message code it does not model: %j', async (call, text) => {
-    const answer = await gatewayRequest.ask(call);
-    expect(answer).toMatchObject({ ok: false, why: { kind: 'refused', text } });
+  // Every code of the message-code table is modelled now; a code outside it stands in.
+  it.each(['cb', 'bw', 'jh'])('the %s gateway refuses a message code it does not model', async (backend) => {
+    const res = await platform().http.request({
+      method: 'POST',
+      url: `${settings.baseURL[backend as 'cb']}rest/orsinInterface`,
+      body: { kind: 'json', data: { head: { msgcode: 'getNothingForWg', msgid: 'm1', source: 'GRIDMEMBER' }, body: { userId: '10001' } } },
+    });
+    expect((res.data as { body?: unknown }).body).toEqual({ state: 'fail', errMsg: '未知的消息码:getNothingForWg' });
   });
 
   it('a meter-service REST path it does not model is no answer to read', async () => {
