@@ -296,6 +296,31 @@ function taskToBackCustom(taskId: unknown, activityId: unknown): Promise<kfReply
   return act(constants_KF.URL_TASK_TOBACK_CUSTOM, { taskId, activityId });
 }
 
+/**
+ * An action judged: a refusal shows "操作失败" + errMsg, no reply "请检查您的网络！"; the
+ * caller tells the two apart by the answer.
+ */
+async function judgedAct(path: string, body: unknown): Promise<Answer<kfReply>> {
+  const a = await ask(path, body);
+  if (!a.ok && a.why.kind !== 'noAnswer') toast(`操作失败${errText(a)}`);
+  return a;
+}
+
+/** The order claimed (mode 0) or given back to the unclaimed pool (mode 1), judged. */
+function acceptTask(taskId: unknown, mode: 0 | 1 | number): Promise<Answer<kfReply>> {
+  return judgedAct(Number(mode) === 1 ? constants_KF.URL_UNACCEPTTASK : constants_KF.URL_ACCEPTTASK, { taskId });
+}
+
+/** The order handed to a person, judged. */
+function assignTask(taskId: unknown, userId: unknown): Promise<Answer<kfReply>> {
+  return judgedAct(constants_KF.URL_ASSIGNUSERTASK, { taskId, userId });
+}
+
+/** The order sent back to an earlier step, judged. */
+function taskToBack(taskId: unknown, activityId: unknown): Promise<Answer<kfReply>> {
+  return judgedAct(constants_KF.URL_TASK_TOBACK_CUSTOM, { taskId, activityId });
+}
+
 /** A delay request; the client shows the outcome. The reply on success, an empty record after a refusal. */
 async function extensionRequest(record: unknown): Promise<kfReply> {
   const a = await answered(constants_KF.URL_DELAYAPPLY_SAVE, record);
@@ -540,7 +565,7 @@ async function delayApply(record: unknown): Promise<Answer<kfReply>> {
   return a;
 }
 
-const formCalls = { gzbxSave, uploadAttach, uploadAttachNew, saveRecord, completeTask, delayApply };
+const formCalls = { acceptTask, assignTask, taskToBack, gzbxSave, uploadAttach, uploadAttachNew, saveRecord, completeTask, delayApply };
 
 export const requestKF = {
   ask,

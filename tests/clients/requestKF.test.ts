@@ -294,3 +294,25 @@ describe('requestKF.ask', () => {
     expect(h.toasts()).toEqual(toasts);
   });
 });
+
+describe('requestKF judged actions', () => {
+  const acts: [string, string, () => Promise<unknown>][] = [
+    ['acceptTask', 'acceptTask', () => requestKF.acceptTask('T1', 0)],
+    ['acceptTask give back', 'unAcceptTask', () => requestKF.acceptTask('T1', 1)],
+    ['assignTask', 'assignUserTask', () => requestKF.assignTask('T1', 'E7')],
+    ['taskToBack', 'taskToBackCustom', () => requestKF.taskToBack('T1', 'act1')],
+  ];
+  describe.each(acts)('%s', (_name, call, run) => {
+    it.each<[string, KfScripted, unknown, string[]]>([
+      ['"ok"', { body: OK_REPLY }, { ok: true, reply: OK_REPLY }, []],
+      ['a refusal', { body: REFUSED }, { ok: false, why: { kind: 'refused', text: '不行', reply: REFUSED } }, ['操作失败不行']],
+      ['an empty reply', { text: '' }, { ok: false, why: { kind: 'unreadable', empty: true } }, ['操作失败']],
+      ['no answer', { networkError: true }, { ok: false, why: { kind: 'noAnswer' } }, [NETWORK]],
+    ])('%s', async (_case, reply, answer, toasts) => {
+      const h = await client();
+      script(h, call, reply);
+      expect(await run()).toEqual(answer);
+      expect(h.toasts()).toEqual(toasts);
+    });
+  });
+});

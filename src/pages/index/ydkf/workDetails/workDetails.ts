@@ -98,18 +98,12 @@ export default definePage((ctx) => {
     data.flow = flowRecord(m, data.option.billType, await flowNames(m));
   }
 
-  /** Runs one action at a time under "正在执行"; true when the server said "ok". */
-  async function act(send: () => Promise<kfReply>): Promise<boolean> {
-    if (data.busy) return false;
+  /** Runs one action at a time under "正在执行"; the answer, or undefined while another runs. */
+  async function act(send: () => Promise<Answer<kfReply>>): Promise<Answer<kfReply> | undefined> {
+    if (data.busy) return undefined;
     data.busy = true;
     try {
-      return await ctx.withLoading('正在执行', async () => {
-        try {
-          return (await send()).state === 'ok';
-        } catch {
-          return false;
-        }
-      });
+      return await ctx.withLoading('正在执行', send);
     } finally {
       data.busy = false;
     }
@@ -195,12 +189,12 @@ export default definePage((ctx) => {
           data.personSheet = true;
           return;
         case '认领':
-          return done(await act(() => requestKF.acceptOrunAccept(taskId, 0)), '认领成功!');
+          return done((await act(() => requestKF.acceptTask(taskId, 0)))?.ok === true, '认领成功!');
         case '放弃': {
           if (data.busy) return;
           const r = await ctx.modal({ title: '提示', content: '确认放弃该工单至待认领?' });
           if (!r.confirm) return;
-          return done(await act(() => requestKF.acceptOrunAccept(taskId, 1)), '操作成功!');
+          return done((await act(() => requestKF.acceptTask(taskId, 1)))?.ok === true, '操作成功!');
         }
         case '回退': {
           if (data.busy) return;
@@ -239,7 +233,7 @@ export default definePage((ctx) => {
 
     async checkPeople(empcode: unknown) {
       data.personSheet = false;
-      return done(await act(() => requestKF.assignuserTask(data.option.taskId, empcode)), '操作成功!');
+      return done((await act(() => requestKF.assignTask(data.option.taskId, empcode)))?.ok === true, '操作成功!');
     },
 
     async checkStep(step: kfHistoryRow) {
@@ -248,13 +242,9 @@ export default definePage((ctx) => {
       if (!r.confirm) return false;
       data.personSheet = false;
       data.stepSheet = false;
-      let answered = true;
-      const ok = await act(() => requestKF.taskToBackCustom(data.option.taskId, step.activityId).catch((e) => {
-        answered = false;
-        throw e;
-      }));
-      if (!ok && answered) ctx.toast('执行失败');
-      return done(ok, '操作成功!');
+      const a = await act(() => requestKF.taskToBack(data.option.taskId, step.activityId));
+      if (a && !a.ok && a.why.kind !== 'noAnswer') ctx.toast('执行失败');
+      return done(a?.ok === true, '操作成功!');
     },
 
     closeAll() {
