@@ -67,8 +67,9 @@ export default defineConfig({
     // Each page's chunk names its own imports, which the browser fetches as it
     // reads it; listing every page's imports again for preloading would put a
     // table that grows with every page into the first download. Styles are
-    // still fetched beside the chunk.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // still fetched beside the chunk. With no module preloaded, the preload
+    // polyfill would only be dead weight in the first download.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
   },
   test: {
     include: ['tests/**/*.test.ts'],

@@ -16,6 +16,7 @@ console.log(
   [
     'first load of the production build (gzip):',
     `  entry chunk with its imports: ${line(load.entry)}`,
+    `  page table, fetched beside the entry (grows with the pages): ${line(load.pageTable)}`,
     `  login page: JS ${verdict(load.login.js, GOALS.loginJs)}, CSS ${verdict(load.login.css, GOALS.loginCss)}`,
     `  app center adds: ${verdict(load.appCenterAdds.js + load.appCenterAdds.css, GOALS.appCenterAdds)} (${line(load.appCenterAdds)})`,
   ].join('\n'),

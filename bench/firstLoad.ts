@@ -59,6 +59,8 @@ export interface FirstLoad {
   appCenterAdds: Bytes;
   /** The entry chunk alone. */
   entry: Bytes;
+  /** The page table: fetched beside the entry as the app starts, it grows with every page. */
+  pageTable: Bytes;
   /** Files of the build that carry the simulated back offices (there must be none). */
   simulation: string[];
 }
@@ -85,6 +87,7 @@ export async function measureFirstLoad(): Promise<FirstLoad> {
       login: gzipBytes(outDir, login),
       appCenterAdds: gzipBytes(outDir, adds),
       entry: gzipBytes(outDir, closure(manifest, entry)),
+      pageTable: gzipBytes(outDir, [manifest['src/App/pageTable.ts']!.file]),
       simulation,
     };
   } finally {

@@ -1,21 +1,34 @@
-// Finds a route's page module by its path: route "pages/a/b" lives in
-// src/pages/a/b.ts (logic) and src/pages/a/b.vue (view). A route without a
-// logic module is "not built yet".
+// Finds a route's page module by its path. The loaders live in their own
+// chunk (pageTable.ts) so the first download does not grow with the number of
+// pages; it is fetched as the app starts and is there before any page opens.
+// A route without a logic module is "not built yet".
 import type { PageFactory } from '@/platform/pages/stack';
 
-const logicModules = import.meta.glob<{ default: PageFactory }>([
-  '../pages/**/*.ts',
-  '!../pages/**/*.test.ts',
-]);
+type PageTable = typeof import('./pageTable');
 
-const key = (route: string) => `../${route}.ts`;
+let fetching: Promise<PageTable> | null = null;
+let table: PageTable | null = null;
 
-export function hasPage(route: string): boolean {
-  return key(route) in logicModules;
+/** Starts fetching the page table (once); resolves to it. */
+export function pageTable(): Promise<PageTable> {
+  fetching ??= import('./pageTable').then(
+    (t) => (table = t),
+    (e: unknown) => {
+      // A failed fetch (network gone at start) is tried again on the next page opened.
+      fetching = null;
+      throw e;
+    },
+  );
+  return fetching;
+}
+
+/** The page table if it has arrived: always so once a page has been opened. */
+export function loadedPageTable(): PageTable | null {
+  return table;
 }
 
 export async function loadPage(route: string): Promise<PageFactory | null> {
-  const load = logicModules[key(route)];
+  const load = (await pageTable()).logicOf(route);
   if (!load) return null;
   const mod = await load();
   return typeof mod.default === 'function' ? mod.default : null;

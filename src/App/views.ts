@@ -1,11 +1,13 @@
 // The views of the pages (browser only; tests drive the logic without them).
 import { defineAsyncComponent, type Component } from 'vue';
+import { loadedPageTable } from './registry';
 
-const viewModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const cache = new Map<string, Component>();
 
+// A page is on the stack only after its logic was loaded through the page
+// table, so the table is always there when a page's view is asked for.
 export function pageView(route: string): Component | null {
-  const load = viewModules[`../${route}.vue`];
+  const load = loadedPageTable()?.viewOf(route);
   if (!load) return null;
   let c = cache.get(route);
   if (!c) {
