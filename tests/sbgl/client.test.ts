@@ -81,3 +81,27 @@ describe('stored lookups', () => {
     expect(storedList(SB_USERS)).toHaveLength(2);
   });
 });
+
+describe('the equipment workflow transport', () => {
+  it('posts form fields with the bearer token, each value encoded so "&", "=", "#" arrive whole', async () => {
+    const { sbFlow } = await import('@/common/requestSB');
+    const h = await inspector();
+    await sbFlow.breakFlow('阀门 A&B=1#2');
+    const [req] = h.requests('projectinfo!save.action');
+    expect(req!.url).toBe('https://sim.liting.test/sbflow/projectinfo!save.action');
+    expect(req!.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(req!.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(req!.body).toEqual({ checkRecords: '', hangReason: '阀门 A&B=1#2', state: '3', submitType: 'AJAX' });
+  });
+
+  it('the new flow goes to the base followed by its own slash; no answer rejects with "err" after one toast', async () => {
+    const { sbFlow } = await import('@/common/requestSB');
+    const { sbflowState } = await import('@sim/sbflow');
+    const h = await inspector();
+    await sbFlow.jumpToNewFlow();
+    expect(h.requests('jumpToNewFlow')[0]!.url).toBe('https://sim.liting.test/sbflow//bzFlow!jumpToNewFlow.action');
+    sbflowState(h.sim).scripted['workflow!index.action'] = { networkError: true };
+    await expect(sbFlow.getWorkFlow()).rejects.toBe('err');
+    expect(h.toasts()).toEqual(['请检查您的网络！']);
+  });
+});
