@@ -3,6 +3,7 @@
 // nothing) between and around them, letters compared without case. No pattern
 // is ever built from the typed text, so every character — ".", "(", "*" —
 // stands for itself and no input can make the search fail.
+import type { PageContext } from './pageContext';
 
 /** True when every character of `typed` occurs in `text` in the typed order; a missing field matches nothing but "". */
 export function inOrder(text: unknown, typed: string): boolean {
@@ -24,4 +25,31 @@ export function inOrder(text: unknown, typed: string): boolean {
 export function searchInList<T extends object>(rows: readonly T[], typed: string, fields: readonly (keyof T & string)[]): T[] {
   if (typed === '') return [...rows];
   return rows.filter((row) => fields.some((f) => inOrder(row[f], typed)));
+}
+
+/**
+ * The search box of a page whose whole list is on the phone: the typed text kept
+ * in `data.searchText`, the clear icon emptying the field only (the rows shown
+ * stay until the next search), and the search under "搜索中..." replacing
+ * `data.showItem` with the rows of `rows()` that match on `fields`.
+ */
+export function inListSearchBox<T extends object>(
+  ctx: Pick<PageContext, 'withLoading'>,
+  data: { searchText: string; showItem: T[] },
+  rows: () => readonly T[],
+  fields: readonly (keyof T & string)[],
+) {
+  return {
+    setSearchText(text: string) {
+      data.searchText = text;
+    },
+    clearKwd() {
+      data.searchText = '';
+    },
+    confirm() {
+      return ctx.withLoading('搜索中...', () => {
+        data.showItem = searchInList(rows(), data.searchText, fields);
+      });
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
-import { searchInList } from '@/common/inListSearch';
+import { inListSearchBox } from '@/common/inListSearch';
 import { asText } from '@/common/Utils';
 import { recordsOf, gridRefusal, type gridCustomer } from '@/common/gridRecords';
 
@@ -41,17 +41,7 @@ export default definePage((ctx) => {
       data.bfid = query.bfid ?? '';
       return ctx.withLoading('正在加载', getMsg);
     },
-    setSearchText(text: string) {
-      data.searchText = text;
-    },
-    clearKwd() {
-      data.searchText = '';
-    },
-    confirm() {
-      return ctx.withLoading('搜索中...', () => {
-        data.showItem = searchInList(data.customers, data.searchText, ['miid', 'miname']);
-      });
-    },
+    ...inListSearchBox(ctx, data, () => data.customers, ['miid', 'miname']),
     toChaobiao(customer: gridCustomer) {
       return ctx.navigateTo('wgyUserDetails', { miid: asText(customer.miid) });
     },

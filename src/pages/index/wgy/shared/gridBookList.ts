@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/common/pageContext';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
-import { searchInList } from '@/common/inListSearch';
+import { inListSearchBox } from '@/common/inListSearch';
 import { asText } from '@/common/Utils';
 import { recordsOf, gridRefusal, type gridBook } from '@/common/gridRecords';
 
@@ -33,18 +33,7 @@ export function gridBookListPage(ctx: PageContext) {
     onLoad() {
       return ctx.withLoading({ title: '正在加载', mask: false }, getBCList);
     },
-    setSearchText(text: string) {
-      data.searchText = text;
-    },
-    /** The clear icon empties the field only; the shown books stay until the next search. */
-    clearKwd() {
-      data.searchText = '';
-    },
-    confirm() {
-      return ctx.withLoading('搜索中...', () => {
-        data.showItem = searchInList(data.books, data.searchText, ['bfname', 'bfid']);
-      });
-    },
+    ...inListSearchBox(ctx, data, () => data.books, ['bfname', 'bfid']),
     toTaskItem(book: gridBook) {
       return ctx.navigateTo('wgyMeterList', { bfid: asText(book.bfid), bfname: asText(book.bfname) });
     },
