@@ -78,7 +78,6 @@ export default definePage((ctx) => {
   const pager = lists.pagers.list;
   let pn = '';
 
-  const ui = () => platform().ui;
   const { toast } = ctx;
 
   return {
@@ -108,29 +107,28 @@ export default definePage((ctx) => {
     },
 
     /** The search field was confirmed. */
-    async search() {
-      ui().showLoading({ title: '正在搜索', mask: true });
-      if (data.keyword === '') return toast('请输入您要查询的信息!');
-      const query: SearchQuery = { msgcode: 'searchList', pageNum: 1, type: SEARCH_KEYS[data.keyIndex]!.type, searchCon: data.keyword, userId: pn };
-      const r = await lists.load('list', queryFetch(query));
-      // Without an answer, or with one that cannot be read, the list and the last search stay as they were.
-      if (r.outcome !== 'loaded' && !serverRefused(r)) return;
-      data.query = query;
-      if (r.outcome === 'refused') pager.replace([]);
+    search() {
+      return ctx.withLoading({ title: '正在搜索', mask: true }, async () => {
+        if (data.keyword === '') return toast('请输入您要查询的信息!');
+        const query: SearchQuery = { msgcode: 'searchList', pageNum: 1, type: SEARCH_KEYS[data.keyIndex]!.type, searchCon: data.keyword, userId: pn };
+        const r = await lists.load('list', queryFetch(query));
+        // Without an answer, or with one that cannot be read, the list and the last search stay as they were.
+        if (r.outcome !== 'loaded' && !serverRefused(r)) return;
+        data.query = query;
+        if (r.outcome === 'refused') pager.replace([]);
+      });
     },
 
     async onPullDownRefresh() {
       const pages = platform().pages;
       if (!data.query?.searchCon) return pages.stopPullDownRefresh();
-      ui().showLoading({ title: '正在刷新', mask: true });
-      const r = await lists.refresh('list');
+      const r = await ctx.withLoading({ title: '正在刷新', mask: true }, () => lists.refresh('list'));
       if (serverRefused(r)) pager.replace([]);
     },
 
     async onReachBottom() {
       if (!data.query || data.list.loadingType !== 0) return;
-      ui().showLoading({ title: '正在加载', mask: true });
-      await lists.more('list');
+      await ctx.withLoading({ title: '正在加载', mask: true }, () => lists.more('list'));
     },
 
     openRow(row: customerSearchRow) {

@@ -148,17 +148,17 @@ export default definePage((ctx) => {
     },
 
     async onPullDownRefresh() {
-      platform().ui.showLoading({ title: '正在刷新', mask: true });
       const key = tabKey();
-      filters[key] = {};
-      await lists.refresh(key);
+      await ctx.withLoading({ title: '正在刷新', mask: true }, () => {
+        filters[key] = {};
+        return lists.refresh(key);
+      });
     },
 
     async onReachBottom() {
       const key = tabKey();
       if (lists.pagers[key].list.loadingType !== 0) return;
-      platform().ui.showLoading({ title: '正在加载', mask: true });
-      await lists.more(key);
+      await ctx.withLoading({ title: '正在加载', mask: true }, () => lists.more(key));
     },
 
     async changeTab(index: number) {
