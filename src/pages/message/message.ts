@@ -3,7 +3,6 @@
 // message server, and a tab of fixed sample records. Each list pages on its
 // own, so paging one never stops or skips another.
 import { reactive } from 'vue';
-import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import { createPagedList, type PageAnswer, type PageResult } from '@/common/paging';
@@ -85,7 +84,6 @@ export default definePage((ctx) => {
     sample: SAMPLE_ITEM,
   });
 
-  const p = () => platform();
   const { toast } = ctx;
 
   async function announcements(pageIndex: number, pageSize: number): Promise<PageAnswer<NewsItem>> {
@@ -146,23 +144,21 @@ export default definePage((ctx) => {
     getYBMsg: (mode: Mode) => load('YB', mode),
 
     async onShow() {
-      p().ui.showLoading({ title: '正在加载', mask: true });
-      await load('GG', 'reload');
-      await load('DB', 'reload');
-      await load('YB', 'reload');
-      p().ui.hideLoading();
+      await ctx.withLoading({ title: '正在加载', mask: true }, async () => {
+        await load('GG', 'reload');
+        await load('DB', 'reload');
+        await load('YB', 'reload');
+      });
     },
 
     async onPullDownRefresh() {
-      p().ui.showLoading({ title: '正在刷新', mask: true });
-      await lists.refresh('GG');
+      await ctx.withLoading({ title: '正在刷新', mask: true }, () => lists.refresh('GG'));
     },
 
     async onReachBottom() {
       const kind = KIND_OF_TAB[data.navIndex];
       if (!kind || lists.pagers[kind].list.loadingType !== 0) return;
-      p().ui.showLoading({ title: '正在加载', mask: true });
-      await load(kind, 'loadMore');
+      await ctx.withLoading({ title: '正在加载', mask: true }, () => load(kind, 'loadMore'));
     },
 
     async changeItem(index: number) {
@@ -177,17 +173,20 @@ export default definePage((ctx) => {
       const row = data.GGList.rows[index];
       if (!row) return;
       if (row.isread === 'N') {
-        const ui = p().ui;
-        ui.showLoading({ title: '正在加载', mask: true });
-        const a = await requestXX.changeRead(row);
-        if (!a.ok) {
-          if (a.why.kind === 'noAnswer') return toast(NETWORK_TEXT);
-          return a.why.kind === 'refused' && a.why.text ? toast(a.why.text) : ui.hideLoading();
-        }
-        row.isread = 'Y';
-        if (row.dataorg === '1') data.GGNum = Math.max(0, data.GGNum - 1);
-        showUnreadBadge(data.GGNum);
-        ui.hideLoading();
+        // A refusal's toast takes the mask's place; one without a text just ends the mask.
+        const marked = await ctx.withLoading({ title: '正在加载', mask: true }, async () => {
+          const a = await requestXX.changeRead(row);
+          if (!a.ok) {
+            if (a.why.kind === 'noAnswer') toast(NETWORK_TEXT);
+            else if (a.why.kind === 'refused' && a.why.text) toast(a.why.text);
+            return false;
+          }
+          row.isread = 'Y';
+          if (row.dataorg === '1') data.GGNum = Math.max(0, data.GGNum - 1);
+          showUnreadBadge(data.GGNum);
+          return true;
+        });
+        if (!marked) return;
       }
       data.GGIndex = index;
       data.GGCard = true;
