@@ -95,7 +95,12 @@ export function billListAnswer(state: SimState, body: Row): unknown {
 
 const bwRest = (path: string) => new RegExp(`^${SIM_ORIGIN.replace(/[.]/g, '\\.')}/bw/+rest/${path}$`);
 
+/** The list's detail and urge calls, and the intakes of new orders. */
 export function gridOrderHandlers(state: SimState) {
+  return [...orderHandlers(state), ...gridIntakeHandlers(state)];
+}
+
+function orderHandlers(state: SimState) {
   const s = () => gridOrdersSim(state);
   return [
     http.post(bwRest('bw/queryTaskDetail'), async ({ request }) => {
@@ -113,6 +118,66 @@ export function gridOrderHandlers(state: SimState) {
       if (!Array.isArray(body) || body.length !== 1) return json({ state: 'fail', errMsg: '参数有误' });
       s().urges.push(body[0]);
       return json({ state: 'ok', errMsg: '' });
+    }),
+  ];
+}
+
+// ------------------------------------------------------------ new orders
+
+export interface GridIntakeSlice {
+  /** Applications the hall took, as sent. */
+  hall: Record<string, unknown>[];
+  /** Appeals the intake took, as sent. */
+  appeals: Record<string, unknown>[];
+  hallRefuse?: string;
+  appealRefuse?: string;
+  dictionaryRefuse?: boolean;
+}
+
+export const gridIntakeSim = (state: SimState) => slice<GridIntakeSlice>(state, 'gridIntake', () => ({ hall: [], appeals: [] }));
+
+const HALL_KIND: Readonly<Record<string, string>> = { '01': '用水性质变更', '02': '过户申请', '03': '更名申请', '05': '自报止码申请', '06': '低保办理申请', '07': '人口认定申请', '27': '水质检测进家庭报名申请' };
+const APPEAL_KIND: Readonly<Record<string, string>> = { FYLB_FW_WX: '维修申报', FYLB_JB: '违章用水举报', FYLB_FW_CS: '非居超定额变更' };
+const stamp = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+
+export function gridIntakeHandlers(state: SimState) {
+  const s = () => gridIntakeSim(state);
+  const origin = SIM_ORIGIN.replace(/[.]/g, '\\.');
+  return [
+    http.post(new RegExp(`^${origin}/hall/+rest/bw/meterChangeSave$`), async ({ request }) => {
+      const body = (await record(state, request)) as Row;
+      const head = (body?.head ?? {}) as Row;
+      const b = (body?.body ?? {}) as Row;
+      if (head.servCode === '200022') {
+        if (s().dictionaryRefuse || b.dictionary !== '用水性质') return json({ head, body: { rtnMsg: '查询失败' } });
+        return json({ head, body: { rtnMsg: '查询成功', dlist: [{ sclid: 'A01', sclvalue: '居民生活用水' }, { sclid: 'B02', sclvalue: '商业用水' }, { sclid: 'C03', sclvalue: '工业用水' }] } });
+      }
+      if (head.servCode !== '200014') return json({ head, body: { rtnMsg: '服务码有误' } });
+      if (s().hallRefuse !== undefined) return json({ head, body: { rtnMsg: s().hallRefuse } });
+      const kind = HALL_KIND[String(b.applyType)];
+      if (!kind || !b.code) return json({ head, body: { rtnMsg: '申请信息不完整' } });
+      s().hall.push(structuredClone(body));
+      const no = `HT${String(9000 + s().hall.length)}`;
+      addGridOrder(state, { applytype: kind, applytypecode: `HALL${String(b.applyType)}`, gdbh: no, miname: String(b.name ?? b.linkMan ?? ''), miid: String(b.code), currentnodename: '营业厅受理', appldate: stamp(), billName: kind }, {
+        miname: b.name ?? '', miid: b.code, ciid: b.code, linkman: b.linkMan ?? '', linkmobile: b.linkMobile ?? '', applymemo: b.applyMemo ?? '',
+        imagurl: [b.imagUrl, b.imgUrl].filter((x) => typeof x === 'string' && x !== '').join(','), houseimg: typeof b.houseImg === 'string' ? b.houseImg : '',
+      });
+      return json({ head, body: { rtnMsg: '申请成功' } });
+    }),
+    http.post(new RegExp(`^${origin}/appeal/+rest/appeal/app/save$`), async ({ request }) => {
+      const body = (await record(state, request)) as Row;
+      if (s().appealRefuse !== undefined) return json({ state: { success: 0, info: s().appealRefuse } });
+      const data = ((body?.body as Row | undefined)?.data ?? {}) as Row;
+      const kind = APPEAL_KIND[String(data.types)];
+      if (!kind || !data.linkNum) return json({ state: { success: 0, info: '诉求信息不完整' } });
+      s().appeals.push(structuredClone(body));
+      const no = `AP${String(9000 + s().appeals.length)}`;
+      addGridOrder(state, { applytype: kind, applytypecode: String(data.types), gdbh: no, miname: String(data.appealer ?? ''), miid: String(data.userNo ?? ''), currentnodename: '待受理', appldate: stamp() });
+      return json({ state: { success: 1, info: '提交成功' } });
     }),
   ];
 }

@@ -18,6 +18,8 @@ import { isRecord, Utils } from './Utils';
 export const ERR = 'err';
 export const NETWORK_TEXT = '请检查您的网络！';
 const TIMEOUT_MS = 30000;
+/** The grid appeal intake waits as long as the app's default. */
+const GRID_APPEAL_TIMEOUT_MS = 60000;
 const ORG_TREE_TIMEOUT_MS = 300000;
 const CUSTOM_HEADER = 'application/json;charset=UTF-8';
 
@@ -479,20 +481,34 @@ export function troubleRepairAppeal(f: troubleRepairFields, msgid: string, now: 
  */
 async function gzbxSave(fields: troubleRepairFields): Promise<Answer<Record_>> {
   const p = platform();
-  const body = troubleRepairAppeal(fields, uuid4(), p.clock.now());
+  return postAppeal(
+    `${constants_KF.SERVER_URL}${constants_KF.URL_GZBX_SAVE}`,
+    troubleRepairAppeal(fields, uuid4(), p.clock.now()),
+    { 'custom-header': CUSTOM_HEADER, Authorization: await secrets.bearer() },
+    TIMEOUT_MS,
+  );
+}
+
+/** One appeal to an intake, judged by its `state.success`; no reply: "请检查您的网络！". */
+async function postAppeal(url: string, body: Record_, headers: Record<string, string>, timeoutMs: number | undefined): Promise<Answer<Record_>> {
   let res: HttpResponse;
   try {
-    res = await p.http.request({
-      url: `${constants_KF.SERVER_URL}${constants_KF.URL_GZBX_SAVE}`,
-      body: { kind: 'json', data: body },
-      headers: { 'custom-header': CUSTOM_HEADER, Authorization: await secrets.bearer() },
-      timeoutMs: TIMEOUT_MS,
-    });
+    res = await platform().http.request({ url, body: { kind: 'json', data: body }, headers, ...(timeoutMs !== undefined ? { timeoutMs } : {}) });
   } catch {
     toast(NETWORK_TEXT);
     return noAnswer();
   }
   return appealJudge(res);
+}
+
+/** The grid member's appeal: the same message to the member's own intake, no token, a fresh id and the current time. */
+export function gridAppeal(data: Record_, msgid: string, now: number): Record_ {
+  return { body: { data }, head: { msgcode: 'troubleRepair', msgid, source: 'MOBILESALES', target: 'app', time: appealTime(now) } };
+}
+
+/** Sends the grid member's appeal to the intake address of the settings. */
+function gridAppealSave(data: Record_): Promise<Answer<Record_>> {
+  return postAppeal(settings.gridAppealUrl, gridAppeal(data, uuid4(), platform().clock.now()), { 'Content-Type': 'application/json' }, GRID_APPEAL_TIMEOUT_MS);
 }
 
 /** The attachment entry an upload answered with: the first of `resultMap.result`; none is no yes. */
@@ -565,7 +581,7 @@ async function delayApply(record: unknown): Promise<Answer<kfReply>> {
   return a;
 }
 
-const formCalls = { acceptTask, assignTask, taskToBack, gzbxSave, uploadAttach, uploadAttachNew, saveRecord, completeTask, delayApply };
+const formCalls = { acceptTask, assignTask, taskToBack, gzbxSave, gridAppealSave, uploadAttach, uploadAttachNew, saveRecord, completeTask, delayApply };
 
 export const requestKF = {
   ask,

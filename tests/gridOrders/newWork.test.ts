@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import type { FormCard } from '@/common/formRows';
+import { gridIntakeSim } from '@sim/gridOrders';
+import { bwState } from '@sim/bw';
+import type { Harness } from '../harness';
+import { bootMember, MEMBER, ORDER_ROUTES } from './fixture';
+
+interface NewPage {
+  data: { title: string; cards: FormCard[]; photoSource: string; people: { open: boolean }; peopleRows: { node: { id: string; label: string } }[] };
+  doSth(title: string): Promise<void>;
+  setDialogText(v: string): void;
+  enterInp(): Promise<void>;
+  input(title: string, value: string): void;
+  addPic(): Promise<void>;
+  photoUrls(): string[];
+  upTask(): Promise<void>;
+  checkPeople(i: number): Promise<void> | undefined;
+  closeAll(): Promise<void>;
+}
+
+async function openForm(h: Harness, type: string): Promise<NewPage> {
+  await h.open(ORDER_ROUTES.list);
+  await h.idle();
+  await h.open(ORDER_ROUTES.newWork, { type, app: '移动表务' });
+  await h.idle();
+  return h.page() as unknown as NewPage;
+}
+
+async function lookUp(p: NewPage, title: string, miid: string): Promise<void> {
+  await p.doSth(title);
+  p.setDialogText(miid);
+  await p.enterInp();
+}
+
+/** Answers the option sheet a tap opened with the entry of this name. */
+async function choose(h: Harness, tap: Promise<void>, name: string): Promise<void> {
+  await h.idle();
+  const picker = h.platform.ui.state.picker!;
+  picker.answer(picker.columns.indexOf(name));
+  await tap;
+}
+
+const value = (p: NewPage, title: string) => p.data.cards.flatMap((c) => c.rows).find((r) => r.title === title)?.msg;
+const intake = (h: Harness) => gridIntakeSim(h.sim);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('the new grid order form by kind', () => {
+  it.each([
+    ['维修申报', '新建维修申报', 'album', '请输入联系人！'],
+    ['违章用水举报', '新建违章用水举报', 'album', '请输入联系人！'],
+    ['用水性质变更', '新建用水性质变更', 'none', '请输入用户编号！'],
+    ['非居超定额变更', '新建非居超定额变更', 'album', '请输入客户代码！'],
+    ['水质监测进家庭报名', '新建水质监测进家庭报名', 'none', '请输入用户编号！'],
+    ['过户申请', '新建过户申请', 'camera', '请输入客户代码！'],
+    ['更名申请', '新建更名申请', 'camera', '请输入客户代码！'],
+    ['低保办理', '新建低保办理', 'camera', '请输入客户代码！'],
+    ['人口认定', '新建人口认定', 'camera', '请输入客户代码！'],
+    ['自助抄表', '新建自助抄表', 'camera', '请输入客户代码！'],
+    ['故障换表', '新建故障换表', 'camera', '请输入用户编号！'],
+    ['维修换表', '新建维修换表', 'camera', '请输入用户编号！'],
+  ])('%s: titled %s, photos %s, an empty form names %s and sends nothing', async (kind, title, photos, missing) => {
+    const h = await bootMember();
+    const p = await openForm(h, kind);
+    expect(p.data.title).toBe(title);
+    expect(p.data.photoSource).toBe(photos);
+    await p.upTask();
+    expect(h.lastToast()).toBe(missing);
+    expect(intake(h).hall).toEqual([]);
+    expect(intake(h).appeals).toEqual([]);
+    expect(h.requests('MeterTransSave')).toEqual([]);
+  });
+
+  it('the lookup fills the kind’s rows; another customer drops the photos taken for the first', async () => {
+    const h = await bootMember();
+    const p = await openForm(h, '过户申请');
+    await p.addPic();
+    expect(h.lastToast()).toBe('请先完善用户编号信息');
+    await lookUp(p, '客户代码', 'C4001');
+    expect([value(p, '客户代码'), value(p, '客户姓名'), value(p, '联系人'), value(p, '联系电话')]).toEqual(['C4001', '钱进', '钱进', '13800000041']);
+    await p.addPic();
+    expect(p.photoUrls()).toHaveLength(1);
+    await lookUp(p, '客户代码', 'C4001');
+    expect(p.photoUrls()).toHaveLength(1);
+    await lookUp(p, '客户代码', 'C4002');
+    expect(p.photoUrls()).toEqual([]);
+    expect(value(p, '客户姓名')).toBe('李想');
+    await lookUp(p, '客户代码', 'C9999');
+    expect(h.lastToast()).toBe('该用户不可操作');
+    expect(value(p, '客户代码')).toBe('C4002');
+  });
+});
+
+describe('the business-hall road', () => {
+  async function filledTransfer(h: Harness, photos: number): Promise<NewPage> {
+    const p = await openForm(h, '过户申请');
+    await lookUp(p, '客户代码', 'C4001');
+    for (let i = 0; i < photos; i++) await p.addPic();
+    p.input('产权名', '钱进');
+    p.input('新产权名', '钱多');
+    p.input('申请备注', '出售');
+    return p;
+  }
+
+  it('过户申请 sends its application with the uploaded server paths, then goes back', async () => {
+    const h = await bootMember();
+    const p = await filledTransfer(h, 2);
+    await p.upTask();
+    await h.idle();
+    const [sent] = intake(h).hall;
+    const uploaded = h.requests('uploadForMobileMulti').length;
+    expect(uploaded).toBe(2);
+    const body = sent!.body as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      head: { extend: '', servCode: '200014', appId: '', msgId: '', msgTime: '', source: 'orsin', version: '1.0.1', desIfno: '' },
+      source: 'wx7d2c90e14b6fa358',
+    });
+    expect(Object.keys(body)).toEqual(['applyType', 'code', 'linkMobile', 'applyMemo', 'linkMan', 'imagUrl', 'rightName', 'tenantid', 'taskNo', 'mediaIds', 'houseImg', 'rightNameNew']);
+    expect(body).toMatchObject({ applyType: '02', code: 'C4001', linkMobile: '13800000041', applyMemo: '出售', linkMan: '钱进', rightName: '钱进', rightNameNew: '钱多', mediaIds: [] });
+    for (const path of [body.imagUrl, body.houseImg]) {
+      expect(String(path)).not.toMatch(/^_doc\/|^file:|^blob:/);
+      expect(String(path)).not.toBe('');
+    }
+    expect(h.requests('meterChangeSave')[0]!.headers.authorization).toBeUndefined();
+    expect(h.platform.systemToast.log).toContain('提交成功');
+    expect(h.route()).toBe(ORDER_ROUTES.list);
+  });
+
+  it('with one photo no houseImg; a refusal keeps the form and says why', async () => {
+    const h = await bootMember();
+    const p = await filledTransfer(h, 1);
+    intake(h).hallRefuse = '该用户存在未完成的申请';
+    await p.upTask();
+    await h.idle();
+    expect(h.lastToast()).toBe('该用户存在未完成的申请');
+    expect(h.route()).toBe(ORDER_ROUTES.newWork);
+    expect(value(p, '新产权名')).toBe('钱多');
+    intake(h).hallRefuse = undefined;
+    await p.upTask();
+    const body = intake(h).hall[0]!.body as Record<string, unknown>;
+    expect('houseImg' in body).toBe(false);
+    expect(body.imagUrl).toBeTruthy();
+  });
+
+  it('低保办理 sends only the fields the hall takes', async () => {
+    const h = await bootMember();
+    const p = await openForm(h, '低保办理');
+    await lookUp(p, '客户代码', 'C4001');
+    await choose(h, p.doSth('申请类型'), '低保续约');
+    p.input('低保户名称', '钱进');
+    p.input('身份证号', '410101199001011234');
+    await p.upTask();
+    expect(intake(h).hall[0]!.body).toEqual({ applyType: '06', areaCode: '0', code: 'C4001', linkMobile: '13800000041', linkMan: '钱进' });
+  });
+});
+
+describe('the appeal road', () => {
+  async function filledReport(h: Harness): Promise<NewPage> {
+    const p = await openForm(h, '维修申报');
+    p.input('联系人', '李娜');
+    p.input('联系电话', '13800000002');
+    p.input('申报地址', '临江路1号');
+    p.input('详情描述', '水管漏水');
+    return p;
+  }
+
+  it('sends a fresh message id and the current time each time, the position crossed, no token', async () => {
+    const h = await bootMember();
+    h.platform.position.fix = { longitude: 113.5, latitude: 34.25 };
+    const p = await filledReport(h);
+    await p.upTask();
+    await h.idle();
+    const p2 = await filledReport(h);
+    await p2.upTask();
+    await h.idle();
+    const [a, b] = intake(h).appeals as { head: Record<string, string>; body: { data: Record<string, unknown> } }[];
+    expect(a!.head.msgid).toMatch(UUID);
+    expect(b!.head.msgid).not.toBe(a!.head.msgid);
+    expect(a!.head).toMatchObject({ msgcode: 'troubleRepair', source: 'MOBILESALES', target: 'app' });
+    const now = new Date(h.platform.clock.now());
+    expect(a!.head.time.startsWith(`${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()} `)).toBe(true);
+    expect(a!.body.data).toEqual({
+      address: '临江路1号', appealer: '李娜', content: '水管漏水', linkNum: '13800000002', types: 'FYLB_FW_WX', type: '维修申报',
+      reflectContent: 'FYLB_FW_WX_16', latitude: expect.any(Number), longitude: expect.any(Number), attachments: [],
+    });
+    // Crossed: the (GCJ-02) longitude goes as `latitude`.
+    expect(a!.body.data.latitude as number).toBeCloseTo(113.5, 1);
+    expect(a!.body.data.longitude as number).toBeCloseTo(34.25, 1);
+    expect(h.requests('appeal/app/save')[0]!.headers.authorization).toBeUndefined();
+    expect(h.platform.systemToast.log).toContain('提交成功');
+  });
+
+  it('album pictures, up to 2 a pick, travel as data URLs', async () => {
+    const h = await bootMember();
+    const p = await filledReport(h);
+    h.platform.camera.nextPickCounts = [2];
+    await p.addPic();
+    expect(h.platform.camera.pickLimits).toEqual([2]);
+    expect(p.photoUrls()).toHaveLength(2);
+    await p.upTask();
+    await h.idle();
+    const data = (intake(h).appeals[0] as { body: { data: { attachments: string[] } } }).body.data;
+    expect(data.attachments).toHaveLength(2);
+    for (const a of data.attachments) expect(a).toMatch(/^data:image\//);
+  });
+
+  it('a refusal shows the intake’s info and keeps the form', async () => {
+    const h = await bootMember();
+    const p = await filledReport(h);
+    intake(h).appealRefuse = '诉求重复';
+    await p.upTask();
+    await h.idle();
+    expect(h.lastToast()).toBe('诉求重复');
+    expect(h.route()).toBe(ORDER_ROUTES.newWork);
+    expect(value(p, '详情描述')).toBe('水管漏水');
+  });
+
+  it('非居超定额变更 composes its content; without a position it tells the member and sends nothing', async () => {
+    const h = await bootMember();
+    const p = await openForm(h, '非居超定额变更');
+    await lookUp(p, '客户代码', 'C4001');
+    p.input('原定额水量', '30');
+    await choose(h, p.doSth('变更原因'), '改换行业');
+    h.platform.position.fix = null;
+    await p.upTask();
+    await h.idle();
+    expect(intake(h).appeals).toEqual([]);
+    expect(h.lastToast()).toBe('获取位置失败，请稍后重试');
+    expect(h.loading()).toBeNull();
+    h.platform.position.fix = { longitude: 113.5, latitude: 34.25 };
+    await p.upTask();
+    await h.idle();
+    const data = (intake(h).appeals[0] as { body: { data: Record<string, unknown> } }).body.data;
+    expect(data).toMatchObject({ content: '非居定额变更申请 [钱进13800000041][改换行业][原定额水量30]', userNo: 'C4001', types: 'FYLB_FW_CS', reflectContent: 'FYLB_FW_CS_07' });
+    expect('address' in data).toBe(false);
+  });
+});
+
+describe('the meter-exchange road', () => {
+  it('creates the order, hands it to the executor picked, and replaces the form by a fresh list', async () => {
+    const h = await bootMember();
+    const p = await openForm(h, '故障换表');
+    await lookUp(p, '用户编号', 'C4001');
+    p.input('拆换申报止码', '321');
+    p.input('换表原因', '表坏');
+    await p.upTask();
+    const req = h.requests('MeterTransSave')[0]!.body as { hdData: Record<string, unknown>; dtData: Record<string, unknown>[] };
+    expect(req.hdData).toMatchObject({ mthcreper: MEMBER, mthlb: 'K', mthsource: '5' });
+    expect(req.dtData[0]).toMatchObject({ mtdmid: 'C4001', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: MEMBER });
+    expect(p.data.people.open).toBe(true);
+    const labels = () => p.data.peopleRows.map((r) => r.node.label);
+    for (const label of ['表务所', '表务二班', '周强']) await p.checkPeople(labels().indexOf(label));
+    await h.idle();
+    expect(h.platform.systemToast.log).toContain('提交成功!');
+    expect(h.routes().at(-1)).toBe(ORDER_ROUTES.list);
+    expect(bwState(h.sim).orders.at(-1)!.task.nodename).not.toBe('申请');
+  });
+});
