@@ -27,7 +27,7 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('the grid member’s orders in the browser', () => {
-  it('工单信息 → a new 过户申请 with a photo → submitted → listed; an order of each detail kind opens', async () => {
+  it('工单信息 → a new 过户申请 with a photo → submitted → listed; an order of each of the three detail kinds opens', async () => {
     const { page } = await openApp();
     const errors = collectPageErrors(page);
     await signIn(page, '10023', '2323');
@@ -73,6 +73,13 @@ describe('the grid member’s orders in the browser', () => {
     await expect.poll(() => ys.locator('[data-title="用户名称"]').textContent(), { timeout: 10000 }).toContain('赵明');
     await ys.locator('[data-testid="ys-urge"]').tap();
     await expect.poll(() => page.getByText('催办成功!').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await back(page);
+
+    await visible(page, '[data-testid="wo-order"][data-gdbh="AP0001"]').tap();
+    const kf = visible(page, '[data-testid="grid-kf-detail"]');
+    await kf.waitFor({ timeout: 10000 });
+    await expect.poll(() => kf.locator('[data-card^="受理信息"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await kf.locator('[data-button="回退"]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, SIM_ORIGIN } from './util';
+import { KF_BASE } from './kf';
 
 type Row = Record<string, unknown>;
 
@@ -22,6 +23,8 @@ export interface GridOrdersSlice {
   orders: GridOrder[];
   /** Urges received, as sent. */
   urges: unknown[];
+  /** Customer-service urges received, as sent. */
+  kfUrges: unknown[];
   refuseList?: string;
   refuseUrge?: boolean;
   offlineUrge?: boolean;
@@ -40,7 +43,7 @@ export function seedGridOrders(): GridOrder[] {
   return [
     order('JXZ', { applytype: '故障换表', applytypecode: 'K', gdbh: '2403K00101', miname: '赵明', miid: 'C3001', currentnodename: '派工', appldate: '2024-03-06 09:12:00', billName: '故障换表', billType: 'K', taskid: 'BT00001', procInstId: 'BP00001' }),
     order('JXZ', { applytype: '维修换表', applytypecode: '2W', gdbh: '24032W00103', miname: '周敏', miid: 'C3003', currentnodename: '营业所录数', appldate: '2024-03-04 11:05:00', billName: '维修换表', billType: '2W', taskid: 'BT00003', procInstId: 'BP00003' }),
-    order('JXZ', { applytype: '维修申报', applytypecode: 'FYLB_FW_WX', gdbh: 'AP0001', miname: '李娜', miid: '', currentnodename: '处理', appldate: '2024-03-05 08:30:00', wlid: 'WL0001', wlNo: 'GD0001', taskid: 'T0001', userNo: 'B001M01', type: 1, nowStep: '处理' }),
+    order('JXZ', { applytype: '维修申报', applytypecode: 'FYLB_FW_WX', gdbh: 'AP0001', miname: '李娜', miid: '', currentnodename: '处理', appldate: '2024-03-05 08:30:00', wlid: 'WL0030', wlNo: 'KF20240030', taskid: 'T0030', userNo: 'B001C01', type: 1, nowStep: '处理', assignee: '10021' }),
     order('JXZ', { applytype: '违章用水举报', applytypecode: 'FYLB_JB', gdbh: 'AP0002', miname: '王芳', miid: '', currentnodename: '待受理', appldate: '2024-03-07 16:00:00' }),
     hall('HT0001', '过户申请', 'GHSQ', '2024-03-03 10:20:00', {
       miname: '刘洋', miid: 'B001M02', ciid: 'B001M02', rightname: '刘洋', rightnamenew: '刘晓', linkman: '刘洋', linkmobile: '13800000012', applymemo: '房屋出售',
@@ -65,7 +68,7 @@ export function seedGridOrders(): GridOrder[] {
   ];
 }
 
-export const gridOrdersSim = (state: SimState) => slice<GridOrdersSlice>(state, 'gridOrders', () => ({ orders: seedGridOrders(), urges: [] }));
+export const gridOrdersSim = (state: SimState) => slice<GridOrdersSlice>(state, 'gridOrders', () => ({ orders: seedGridOrders(), urges: [], kfUrges: [] }));
 
 /** A grid order the member just filed, at the front of the in-progress tab. */
 export function addGridOrder(state: SimState, item: Row, detail?: Row): void {
@@ -110,6 +113,20 @@ function orderHandlers(state: SimState) {
       if (!found) return json({ state: 'ok', errMsg: '', resultMap: { result: [] } });
       const nextNodename = found.item.applytypecode === 'K' || found.item.applytypecode === '2W' ? '派工' : '';
       return json({ state: 'ok', errMsg: '', resultMap: { result: [{ ...(found.detail ?? {}), nextNodename }] } });
+    }),
+    // The appeals the member reported, before they became orders.
+    http.post(`${KF_BASE}rest/appserver/queryAppealInfo/*`, async ({ request }) => {
+      const body = (await record(state, request)) as Row;
+      const found = s().orders.find((o) => o.item.gdbh === body?.id && o.item.wlid === '');
+      if (!found) return json({ state: 'fail', errMsg: '诉求不存在' });
+      return json({ state: 'ok', errMsg: '', resultMap: { results: [{ id: body.id, appealer: found.item.miname, linkNum: '13800000002', address: '临江路5号', content: '水表漏水', vo: { attachments: [{ fileName: 'upload/kf/AP-1.jpg' }] } }] } });
+    }),
+    http.post(`${KF_BASE}rest/appserver/sendMsg/*`, async ({ request }) => {
+      const body = await record(state, request);
+      if (s().offlineUrge) return HttpResponse.error();
+      if (s().refuseUrge) return json({ state: 'fail', errMsg: '发送失败' });
+      s().kfUrges.push(body);
+      return json({ state: 'ok', errMsg: '' });
     }),
     http.post(bwRest('app/sendGridMessage'), async ({ request }) => {
       const body = await record(state, request);

@@ -151,3 +151,41 @@ export async function urgeWithToast(item: gridWorkItem, member: { pn: string; us
   else ui.showToast({ title: '催办失败!', icon: 'none' });
   return answer.ok;
 }
+
+/** The customer-service urge of an appeal that became an order; without a handler it goes to the dispatch role. */
+export function kfUrgeMessage(item: gridWorkItem, nowMs: number, dispatchRole: string): Record<string, unknown> {
+  const assignee = asTextOf(item.assignee);
+  const noHandler = assignee === '';
+  return {
+    type: noHandler ? 'dsc' : '',
+    role: noHandler ? dispatchRole : '',
+    app: true,
+    operatorids: assignee,
+    sendTxt: `您有新的工单[${asTextOf(item.gdbh)}]待处理，工单类型：${asTextOf(item.applytype)}，时间：${formatLocal(nowMs, 'datetime')}，请尽快处理!!`,
+    sms: true,
+    web: true,
+    wlId: item.wlid ?? '',
+    wlNo: item.gdbh ?? '',
+  };
+}
+
+const asTextOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Sends the customer-service urge; yes is `state` "ok", told as "催办成功!", anything else "催办失败!". */
+export async function kfUrgeWithToast(item: gridWorkItem, address: string, dispatchRole: string): Promise<boolean> {
+  const p = platform();
+  const answer = await ask(
+    () =>
+      p.http.request({
+        method: 'POST',
+        url: address,
+        headers: { 'custom-header': 'application/json;charset=UTF-8' },
+        body: { kind: 'json', data: kfUrgeMessage(item, p.clock.now(), dispatchRole) },
+        timeoutMs: URGE_TIMEOUT_MS,
+      }),
+    stateOkJudge,
+  );
+  if (answer.ok) p.ui.showToast({ title: '催办成功!', icon: 'success' });
+  else p.ui.showToast({ title: '催办失败!', icon: 'none' });
+  return answer.ok;
+}

@@ -1,0 +1,280 @@
+// The grid member's view of an appeal he reported. Once it became a
+// customer-service order: its step records as cards, the customer's account,
+// the flow record, and on the in-progress tab the actions his rights allow
+// or the urge. An appeal without an order yet shows the appeal itself.
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { recordQuery } from '@/platform/pages/route';
+import { definePage } from '@/common/pageContext';
+import type { RouteQuery } from '@/common/routes';
+import { constants_KF } from '@/common/endpoints';
+import { gatewayRequest } from '@/common/gatewayRequest';
+import { markTaskChange } from '@/common/listPage';
+import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
+import { getSessionUser } from '@/common/session';
+import { settings } from '@/common/settings';
+import { startTrack } from '@/common/trackMarker';
+import { asText, isRecord } from '@/common/Utils';
+import {
+  basicOptionOf, buttonList, buttonWidth, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
+  type FlowEntry, type FlowNames, type infoCard, type kfAttachment, type kfWorkOption,
+} from '@/common/kfWork';
+import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/gridOrders';
+
+type Rec = Record<string, unknown>;
+const USER_TAB = '用户信息';
+const URGE = '催办';
+
+/** The grid member's buttons: the customer-service order's, with the urge where the member has no action of his own. */
+export function gridButtons(type: unknown, nowStep: string, user: Rec | undefined, persons: readonly kfPerson[]): string[] {
+  const kf = buttonList(type, nowStep, user, persons);
+  if (type === 0) return kf.includes('认领') ? kf : [...kf, URGE];
+  return kf.length > 0 ? kf : [URGE];
+}
+
+/** The order as the customer-service step forms read it: their `taskId` and `wlId` are the grid record's `taskid` and `wlid`. */
+export function optionOf(item: gridWorkItem): kfWorkOption & Rec {
+  return { ...item, taskId: item.taskid ?? '', wlId: item.wlid ?? '', wlNo: item.wlNo ?? '', type: item.type as number, nowStep: asText(item.nowStep), userNo: item.userNo };
+}
+
+function customerOf(reply: unknown): Rec | undefined {
+  const body = isRecord(reply) && isRecord(reply.body) ? reply.body : undefined;
+  if (!body || body.state !== 'success' || !isRecord(body.result)) return undefined;
+  const first = Array.isArray(body.result.dataList) ? body.result.dataList[0] : undefined;
+  return isRecord(first) ? first : undefined;
+}
+
+export default definePage((ctx) => {
+  const data = reactive({
+    item: {} as gridWorkItem,
+    option: {} as kfWorkOption & Rec,
+    gdType: '0',
+    tabs: ['工单详情', '流转记录'] as string[],
+    tabIndex: 0,
+    cards: [] as infoCard[],
+    userCards: [] as infoCard[],
+    flow: [] as FlowEntry[],
+    btnList: [] as string[],
+    persons: [] as kfPerson[],
+    personSheet: false,
+    stepSheet: false,
+    steps: [] as Rec[],
+    /** The appeal itself, for one that has no order yet (or whose order was not read). */
+    appealRows: [] as { title: string; msg: string }[],
+    appealPictures: [] as kfAttachment[],
+    busy: false,
+  });
+  let basicOption: Rec = {};
+  let zpbmCode = '';
+  let place: { latitude: number; longitude: number } | undefined;
+  let shownOnce = false;
+  const hasOrder = () => asText(data.item.wlid) !== '';
+
+  async function flowNames(m: ReturnType<typeof mergedRecords>): Promise<FlowNames> {
+    const names: FlowNames = {};
+    for (const [kind, staff] of flowLookups(m, undefined)) {
+      try {
+        const r = await requestKF.searchUser(staff);
+        if (typeof r.employeename === 'string' || typeof r.employeename === 'number') names[kind] = String(r.employeename);
+      } catch {
+        // The client told it; that entry stays without a person.
+      }
+    }
+    return names;
+  }
+
+  async function getPageMsg(): Promise<void> {
+    let detail: unknown;
+    try {
+      detail = await requestKF.getWorkDetail(data.item.wlid, '', Number.parseInt(data.gdType, 10) || 0);
+    } catch {
+      return;
+    }
+    if (!isRecord(detail) || !detail.workorder) return;
+    zpbmCode = zpbmCodeOf(detail, zpbmCode);
+    const m = mergedRecords(detail);
+    data.cards = orderCards(m, data.option.nowStep);
+    place = occurrencePlace(m);
+    const lastAccept = m.accept[m.accept.length - 1];
+    if (lastAccept) data.option.admissibleOrgId = lastAccept.admissibleOrgId;
+    basicOption = basicOptionOf(m, data.option.nowStep, basicOption);
+    data.flow = flowRecord(m, undefined, await flowNames(m));
+  }
+
+  async function getAppeal(): Promise<void> {
+    let reply: kfReply;
+    try {
+      reply = await requestKF.getDetail(data.item.gdbh);
+    } catch {
+      return;
+    }
+    const results = reply.state === 'ok' && isRecord(reply.resultMap) ? reply.resultMap.results : undefined;
+    const appeal = Array.isArray(results) && isRecord(results[0]) ? results[0] : undefined;
+    if (!appeal) return;
+    data.appealRows = [
+      ['反映人', appeal.appealer], ['联系电话', appeal.linkNum], ['地址', appeal.address], ['反映内容', appeal.content],
+      ['工单类型', data.item.applytype], ['状态', data.item.currentnodename], ['时间', data.item.appldate],
+    ].map(([title, v]) => ({ title: String(title), msg: asText(v) }));
+    const vo = isRecord(appeal.vo) ? appeal.vo : {};
+    data.appealPictures = Array.isArray(vo.attachments) ? (vo.attachments.filter(isRecord) as kfAttachment[]) : [];
+  }
+
+  async function act(send: () => Promise<kfReply>): Promise<boolean> {
+    if (data.busy) return false;
+    data.busy = true;
+    try {
+      return await ctx.withLoading('正在执行', async () => {
+        try {
+          return (await send()).state === 'ok';
+        } catch {
+          return false;
+        }
+      });
+    } finally {
+      data.busy = false;
+    }
+  }
+
+  async function done(ok: boolean, text: string): Promise<boolean> {
+    if (!ok) return false;
+    ctx.toast(text);
+    markTaskChange();
+    await ctx.navigateBack();
+    return true;
+  }
+
+  const formQuery = () => ({ option: recordQuery(data.option), basicOption: recordQuery(basicOption) });
+
+  return {
+    data,
+    buttonWidth: () => buttonWidth(data.btnList.length),
+
+    async onLoad(query: RouteQuery<'wgyKfWorkDetails'>) {
+      data.item = itemOfQuery(query.option);
+      data.gdType = query.gdType ?? '0';
+      data.option = optionOf(data.item);
+      const persons = platform().storage.get<unknown>('ke_person');
+      data.persons = Array.isArray(persons) ? (persons.filter(isRecord) as kfPerson[]) : [];
+      data.btnList = gridButtons(data.item.type, asText(data.item.nowStep), getSessionUser() as Rec | undefined, data.persons);
+      await ctx.withLoading({ title: '正在加载', mask: false }, async () => {
+        if (asText(data.item.userNo) !== '') {
+          let customer: Rec | undefined;
+          try {
+            customer = customerOf(await gatewayRequest.getMiidDetails({ userNo: data.item.userNo, userId: getSessionUser()?.pn ?? '' }));
+          } catch {
+            // A failed lookup counts as no customer; the order is still read.
+            customer = undefined;
+          }
+          if (customer) {
+            data.tabs = ['工单详情', USER_TAB, '流转记录'];
+            data.userCards = userCards(customer);
+          }
+        }
+        if (hasOrder()) await getPageMsg();
+        else await getAppeal();
+      });
+    },
+
+    async onShow() {
+      if (!shownOnce) {
+        shownOnce = true;
+        return;
+      }
+      if (hasOrder()) await ctx.withLoading({ title: '正在加载', mask: true }, getPageMsg);
+    },
+
+    changeItem(index: number) {
+      if (index >= 0 && index < data.tabs.length) data.tabIndex = index;
+    },
+    shownCards(): infoCard[] {
+      const name = data.tabs[data.tabIndex];
+      return name === USER_TAB ? data.userCards : name === '工单详情' ? data.cards : [];
+    },
+    showsAppeal: () => data.tabIndex === 0 && data.cards.length === 0,
+    showsFlow: () => data.tabs[data.tabIndex] === '流转记录',
+    showsButtons: () => data.gdType === '0' && hasOrder() && data.btnList.length > 0,
+
+    doSth(title: string, value: string) {
+      if (title === '来电电话' || title === '联系电话') {
+        if (value !== '') platform().dialer.makePhoneCall(value);
+      } else if (title === '发生地址' && place) {
+        platform().mapApps.open({ ...place, name: value, coordinate: 'gcj02' });
+      }
+    },
+    photoUrl: (a: kfAttachment) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`,
+    lookPic(list: readonly kfAttachment[], index: number) {
+      platform().image.preview(list.map((a) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`), index);
+    },
+
+    async tapBtn(text: string): Promise<unknown> {
+      const taskId = data.option.taskId;
+      switch (text) {
+        case '指派':
+          data.personSheet = true;
+          return undefined;
+        case '认领':
+          return done(await act(() => requestKF.acceptOrunAccept(taskId, 0)), '认领成功!');
+        case '放弃': {
+          if (data.busy) return undefined;
+          const r = await ctx.modal({ title: '提示', content: '确认放弃该工单至待认领?' });
+          if (!r.confirm) return undefined;
+          return done(await act(() => requestKF.acceptOrunAccept(taskId, 1)), '操作成功!');
+        }
+        case '回退': {
+          if (data.busy) return undefined;
+          const list = await ctx.withLoading('正在加载', () => requestKF.queryTaskHistory(taskId).catch(() => undefined));
+          const steps = Array.isArray(list) ? list.filter(isRecord) : [];
+          if (steps.length === 0) {
+            if (list !== undefined) ctx.toast('该工单无法回退!');
+            return undefined;
+          }
+          data.steps = steps.map((s) => ({ ...s, startTime: format(s.startTime) }));
+          data.stepSheet = true;
+          return undefined;
+        }
+        case '开始定位': {
+          const r = await startTrack('kfdw', asText(data.item.wlNo));
+          ctx.toast(r.text);
+          return r.started;
+        }
+        case '处理':
+        case '生效调整':
+          return ctx.navigateTo('ydkfWorkDispose', formQuery());
+        case '预约开通':
+        case '现场开通':
+          return ctx.navigateTo('ydkfWorkDispose', { ...formQuery(), zpbmCode });
+        case '甄别':
+          return ctx.navigateTo('ydkfWorkDisposeZB', formQuery());
+        case URGE:
+          return kfUrgeWithToast(data.item, await kfUrl('rest/appserver/sendMsg'), settings.kfDispatchRole);
+        default:
+          return undefined;
+      }
+    },
+
+    async checkPeople(empcode: unknown) {
+      data.personSheet = false;
+      return done(await act(() => requestKF.assignuserTask(data.option.taskId, empcode)), '操作成功!');
+    },
+
+    async checkStep(step: Rec) {
+      if (data.busy) return false;
+      const r = await ctx.modal({ title: '提示', content: `确认回退该工单至${asText(step.activityName)}环节?` });
+      if (!r.confirm) return false;
+      data.personSheet = false;
+      data.stepSheet = false;
+      let answered = true;
+      const ok = await act(() => requestKF.taskToBackCustom(data.option.taskId, step.activityId).catch((e) => {
+        answered = false;
+        throw e;
+      }));
+      if (!ok && answered) ctx.toast('执行失败');
+      return done(ok, '操作成功!');
+    },
+
+    closeAll() {
+      data.personSheet = false;
+      data.stepSheet = false;
+    },
+  };
+});
