@@ -8,7 +8,8 @@ import { recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
-import { gatewayRequest } from '@/common/gatewayRequest';
+import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import type { Answer } from '@/common/judges';
 import { markTaskChange } from '@/common/listPage';
 import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
@@ -37,10 +38,9 @@ export function optionOf(item: gridWorkItem): kfWorkOption & Rec {
   return { ...item, taskId: item.taskid ?? '', wlId: item.wlid ?? '', wlNo: item.wlNo ?? '', type: item.type as number, nowStep: asText(item.nowStep), userNo: item.userNo };
 }
 
-function customerOf(reply: unknown): Rec | undefined {
-  const body = isRecord(reply) && isRecord(reply.body) ? reply.body : undefined;
-  if (!body || body.state !== 'success' || !isRecord(body.result)) return undefined;
-  const first = Array.isArray(body.result.dataList) ? body.result.dataList[0] : undefined;
+function customerOf(answer: Answer<gatewayReply>): Rec | undefined {
+  const result = answer.ok ? answer.reply.body?.result : undefined;
+  const first = isRecord(result) && Array.isArray(result.dataList) ? result.dataList[0] : undefined;
   return isRecord(first) ? first : undefined;
 }
 
