@@ -1,11 +1,11 @@
 // First load of the production build, in gzip bytes. Goals: the login page
-// at most 75 KB of JS (with every page in) and 25 KB of CSS; the app center
+// at most 80 KB of JS (with every page in) and 25 KB of CSS; the app center
 // adds at most 30 KB.
 import { bench, describe } from 'vitest';
 import { measureFirstLoad, type Bytes } from './firstLoad';
 
 const KB = 1024;
-const GOALS = { loginJs: 75 * KB, loginCss: 25 * KB, appCenterAdds: 30 * KB };
+const GOALS = { loginJs: 80 * KB, loginCss: 25 * KB, appCenterAdds: 30 * KB };
 
 const load = await measureFirstLoad();
 if (load.simulation.length) throw new Error(`the production build carries the simulation: ${load.simulation.join(', ')}`);

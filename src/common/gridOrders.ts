@@ -2,6 +2,7 @@
 // list's tabs and search fields, the twelve kinds a member may start (each
 // with the road its submission takes), which detail page opens an order,
 // and the urge the detail pages send to the order's handler.
+import { oneAtATime } from './oneAtATime';
 import { platform } from '@/platform';
 import { baseURL } from './baseURL';
 import { ask, stateOkJudge, type Answer } from './judges';
@@ -143,14 +144,14 @@ export function sendGridUrge(item: gridWorkItem, member: { pn: string; userName:
   );
 }
 
-/** The urge with its two texts: "催办成功!" on the server's yes, "催办失败!" for anything else. */
-export async function urgeWithToast(item: gridWorkItem, member: { pn: string; userName: string }): Promise<boolean> {
+/** The urge with its two texts: "催办成功!" on the server's yes, "催办失败!" for anything else; a second tap while it is out sends nothing. */
+export const urgeWithToast = oneAtATime(async (item: gridWorkItem, member: { pn: string; userName: string }): Promise<boolean> => {
   const answer = await sendGridUrge(item, member);
   const ui = platform().ui;
   if (answer.ok) ui.showToast({ title: '催办成功!', icon: 'success' });
   else ui.showToast({ title: '催办失败!', icon: 'none' });
   return answer.ok;
-}
+});
 
 /** The customer-service urge of an appeal that became an order; without a handler it goes to the dispatch role. */
 export function kfUrgeMessage(item: gridWorkItem, nowMs: number, dispatchRole: string): Record<string, unknown> {
@@ -171,8 +172,8 @@ export function kfUrgeMessage(item: gridWorkItem, nowMs: number, dispatchRole: s
 
 const asTextOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** Sends the customer-service urge; yes is `state` "ok", told as "催办成功!", anything else "催办失败!". */
-export async function kfUrgeWithToast(item: gridWorkItem, address: string, dispatchRole: string): Promise<boolean> {
+/** Sends the customer-service urge; yes is `state` "ok", told as "催办成功!", anything else "催办失败!"; one at a time. */
+export const kfUrgeWithToast = oneAtATime(async (item: gridWorkItem, address: string, dispatchRole: string): Promise<boolean> => {
   const p = platform();
   const answer = await ask(
     () =>
@@ -188,4 +189,4 @@ export async function kfUrgeWithToast(item: gridWorkItem, address: string, dispa
   if (answer.ok) p.ui.showToast({ title: '催办成功!', icon: 'success' });
   else p.ui.showToast({ title: '催办失败!', icon: 'none' });
   return answer.ok;
-}
+});

@@ -102,6 +102,13 @@ describe('the urge of the hall detail', () => {
     expect(h.lastToast()).toBe('催办成功!');
   });
 
+  it('a second tap while the urge is out sends nothing', async () => {
+    const h = await bootMember();
+    const page = await openHall(h, seeded(h, 'HT0001'));
+    await Promise.all([page.review(), page.review()]);
+    expect(orders(h).urges as unknown[]).toHaveLength(1);
+  });
+
   it.each([
     ['refused', (h: Harness) => { orders(h).refuseUrge = true; }],
     ['no answer', (h: Harness) => { orders(h).offlineUrge = true; }],

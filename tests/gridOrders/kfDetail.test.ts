@@ -109,6 +109,13 @@ describe('the customer-service urge', () => {
     expect(h.lastToast()).toBe('催办成功!');
   });
 
+  it('a second tap while the urge is out sends nothing', async () => {
+    const h = await bootMember();
+    const page = await openKf(h, { ...seeded(h, 'AP0001'), type: 0, assignee: '10021' });
+    await Promise.all([page.tapBtn('催办'), page.tapBtn('催办')]);
+    expect(orders(h).kfUrges as unknown[]).toHaveLength(1);
+  });
+
   it.each([
     ['refused', (h: Harness) => { orders(h).refuseUrge = true; }],
     ['no answer', (h: Harness) => { orders(h).offlineUrge = true; }],

@@ -14,7 +14,7 @@ import { asText, Utils } from '@/common/Utils';
 import { listIn, requestSB, sameValue, sbFlow, storedList, SB_DICTIONARY, type deviceDictionary, type repairBill, type repairItem } from '@/common/requestSB';
 import type { handlerTreeNode, workflowEntry, workflowStepInfo } from '@/common/workflowEngine';
 import { BRANCHES, canSendBack, confirmPlan, repairHandOver } from './repairFlow';
-import { oneAtATime } from '../shared/oneAtATime';
+import { oneAtATime } from '@/common/oneAtATime';
 
 export const BACK_AFTER_MS = 2000;
 const ADMIN = { id: 'admin', label: '系统管理员' };

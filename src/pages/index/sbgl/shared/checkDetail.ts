@@ -17,7 +17,7 @@ import {
   type SbAnswer, type checkBill, type checkDeviceLine, type deviceRole, type roleEmployee,
 } from '@/common/requestSB';
 import type { CheckKind } from './checkKinds';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '@/common/oneAtATime';
 
 export const OPEN_STATUSES = ['N', '进行中'];
 export type DialogMode = 1 | 2 | 4;

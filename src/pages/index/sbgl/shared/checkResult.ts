@@ -9,7 +9,7 @@ import { refusalText } from '@/common/judges';
 import { asText } from '@/common/Utils';
 import { listIn, requestSB, type SbAnswer, type checkResultItem } from '@/common/requestSB';
 import type { CheckKind } from './checkKinds';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '@/common/oneAtATime';
 
 const FIELDS = ['checkProject', 'checkStandard', 'checkMethod', 'result', 'remarks'] as const;
 

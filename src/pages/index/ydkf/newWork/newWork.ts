@@ -1,6 +1,7 @@
 // 故障报修: a fault or complaint of a customer reported to the appeal intake,
 // with the kind and content from the customer-service dictionaries and any
 // number of photos, which travel inside the report as data URLs.
+import { submissionGate } from '@/common/oneAtATime';
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
@@ -10,7 +11,7 @@ import { requestKF } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { asText } from '@/common/Utils';
 import type { DicItem } from '@/common/paramUtils';
-import { dataUrlOf, dicList, oneAtATime, pickFrom } from '../shared/kfForms';
+import { dataUrlOf, dicList, pickFrom } from '../shared/kfForms';
 
 /** The two rows chosen from a dictionary; the report may leave them unchosen. */
 const CHOICES = { 反映类型: 'WORKTYPE', 反映内容: 'FYLB_FW_WX' } as const;
@@ -47,7 +48,7 @@ export default definePage((ctx) => {
     picUrl: computed(() => photos.urls()),
     states: computed(() => photos.state.photos.map((p) => p.status)),
   });
-  const once = oneAtATime();
+  const once = submissionGate();
 
   const codeOf = (title: ChoiceTitle) => findRow(data.cards, title)?.code ?? '';
 

@@ -57,16 +57,3 @@ export async function dataUrlOf(path: string): Promise<string> {
   return `data:${MEDIA[ext] ?? 'image/jpeg'};base64,${await platform().image.toBase64(path)}`;
 }
 
-/** Runs one submission at a time: a tap while one is under way does nothing. */
-export function oneAtATime() {
-  let busy = false;
-  return async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (busy) return undefined;
-    busy = true;
-    try {
-      return await work();
-    } finally {
-      busy = false;
-    }
-  };
-}

@@ -2,6 +2,7 @@
 // order's 预约开通 / 现场开通 / 生效调整) filled in, with materials, photos and a
 // delay request, saved, then the step handed on. The detail page opens it;
 // a submission goes back past the detail page to the reloaded list.
+import { submissionGate } from '@/common/oneAtATime';
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
@@ -11,7 +12,7 @@ import type { DicItem } from '@/common/paramUtils';
 import { requestKF, type kfAttachment } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { asText, formatLocal, isRecord } from '@/common/Utils';
-import { dicList, dicName, oneAtATime, pickFrom, showTime } from '../shared/kfForms';
+import { dicList, dicName, pickFrom, showTime } from '../shared/kfForms';
 import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup, type StepPhotoGroup } from '../shared/stepPhotos';
 
@@ -83,7 +84,7 @@ export default definePage((ctx) => {
   let option: Rec = {};
   let record: Rec = {};
   let earlier: unknown[] = [];
-  const once = oneAtATime();
+  const once = submissionGate();
 
   const vo = (): Rec => (isRecord(record.vo) ? record.vo : {});
   const ywid = () => vo().ywid;

@@ -2,6 +2,7 @@
 // screened it and when, the result, the department to deal with it and the
 // time allowed), with photos, saved and the step handed on. The detail page
 // opens it; a submission goes back past the detail page to the reloaded list.
+import { submissionGate } from '@/common/oneAtATime';
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
@@ -14,7 +15,7 @@ import { getSessionUser } from '@/common/session';
 import { createTreePicker, orgTree, type TreeRow } from '@/common/treePicker';
 import type { watermarkShot } from '@/common/cutPictureWithWater';
 import { asText, isRecord } from '@/common/Utils';
-import { dicList, oneAtATime, pickFrom, showTime, storedList } from '../shared/kfForms';
+import { dicList, pickFrom, showTime, storedList } from '../shared/kfForms';
 import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup } from '../shared/stepPhotos';
 
@@ -47,7 +48,7 @@ const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
 export default definePage((ctx) => {
   let option: Rec = {};
   let record: Rec = {};
-  const once = oneAtATime();
+  const once = submissionGate();
   const vo = (): Rec => (isRecord(record.vo) ? record.vo : {});
   const photos = stepPhotoGroup({
     road: { kind: 'multipart' },

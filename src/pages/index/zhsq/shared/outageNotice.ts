@@ -2,6 +2,7 @@
 // reason and an area, pushed out through the meter-reading back end. Two
 // routes show it (停水降压推送, the grid member's 消息推送); only the title,
 // which the route table holds, differs.
+import { submissionGate } from '@/common/oneAtATime';
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import type { PageContext } from '@/common/pageContext';
@@ -10,7 +11,6 @@ import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { asText, isRecord } from '@/common/Utils';
 import type { PickedMinute, PickedTimeRange } from '@/platform/ui';
-import { oneAtATime } from '@/pages/index/ydkf/shared/kfForms';
 
 export interface BookEntry {
   bfid: string;
@@ -55,7 +55,7 @@ export function outageNoticePage(ctx: PageContext) {
     sheetOpen: false,
     resultShown: false,
   });
-  const once = oneAtATime();
+  const once = submissionGate();
   const userId = () => asText(getSessionUser()?.pn);
   const isChosen = (bfid: string) => data.BCList.some((b) => b.bfid === bfid);
 
