@@ -1,0 +1,87 @@
+// What every subsystem's walk shares: a signed-in phone session that records
+// every console error and uncaught page error, the app center's own menu as
+// the only way into a subsystem, and the way back to it.
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { currentRoute, openApp, signIn, type AppSession } from '../browser';
+
+export interface Walk extends AppSession {
+  /** Console errors and uncaught page errors, in the order they came. */
+  errors: string[];
+}
+
+/** Where the walks stand unless a test moves the phone: the demo city's centre. */
+export const HOME = { latitude: 34.75, longitude: 113.62 };
+
+/** A fresh phone, position allowed, signed in as the given staff number; ends on the app center. */
+export async function startWalk(account: string, password: string, at = HOME): Promise<Walk> {
+  const s = await openApp('', async (context) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(at);
+  });
+  const errors: string[] = [];
+  s.page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  s.page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  await signIn(s.page, account, password);
+  await s.page.locator('[data-testid="menu-entry"]').first().waitFor({ timeout: 10000 });
+  return { ...s, errors };
+}
+
+/** The shown page's own elements (the pages below it stay in the stack, hidden). */
+export const shown = (page: Page, css: string): Locator => page.locator(`.lt-page:visible ${css}`);
+
+/** The app center's entry of that name. */
+export const menuEntry = (page: Page, name: string): Locator =>
+  page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
+
+/** Taps the app center's entry and waits until the page it names is on top. */
+export async function openEntry(page: Page, name: string, route: string): Promise<void> {
+  await page.locator('[data-testid="app-center"]').waitFor({ timeout: 10000 });
+  await menuEntry(page, name).tap();
+  await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe(route);
+}
+
+/** Waits until the page of that route is on top. */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe(route);
+}
+
+/** Goes back page by page, as the phone's back key does, until the app center shows again. */
+export async function backToAppCenter(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await currentRoute(page)) !== 'pages/index/index'; i++) {
+    await page.goBack();
+    await page.waitForTimeout(150);
+  }
+  await onRoute(page, 'pages/index/index');
+  await page.locator('[data-testid="app-center"]').waitFor({ timeout: 10000 });
+}
+
+/** A real JPEG, drawn by the browser, for the fake camera or album to hand over. */
+export async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2f7d4f';
+    g.fillRect(0, 0, 320, 240);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/** Taps what opens the file chooser and hands it one photo. */
+export async function givePhoto(page: Page, opener: Locator, name = 'photo.jpg'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await jpeg(page) });
+}
+
+/** Ends a walk: nothing may have gone wrong on the console or in the page. */
+export async function endWalk(w: Walk): Promise<void> {
+  await w.page.waitForTimeout(200);
+  expect(w.errors).toEqual([]);
+  await w.close();
+}
