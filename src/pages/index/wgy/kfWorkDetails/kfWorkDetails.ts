@@ -8,19 +8,15 @@ import { recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
-import type { Answer } from '@/common/judges';
-import { markTaskChange } from '@/common/listPage';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
 import { startTrack } from '@/common/trackMarker';
 import { asText, isRecord } from '@/common/Utils';
-import {
-  basicOptionOf, buttonList, buttonWidth, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
-  type FlowEntry, type FlowNames, type infoCard, type kfAttachment, type kfWorkOption,
-} from '@/common/kfWork';
+import { buttonList, buttonWidth, format, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
 import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/gridOrders';
+import { customerOf, doneAndBack, showOrder, type OrderKept } from '../../ydkf/shared/orderDetail';
 
 type Rec = Record<string, unknown>;
 const USER_TAB = '用户信息';
@@ -36,12 +32,6 @@ export function gridButtons(type: unknown, nowStep: string, user: Rec | undefine
 /** The order as the customer-service step forms read it: their `taskId` and `wlId` are the grid record's `taskid` and `wlid`. */
 export function optionOf(item: gridWorkItem): kfWorkOption & Rec {
   return { ...item, taskId: item.taskid ?? '', wlId: item.wlid ?? '', wlNo: item.wlNo ?? '', type: item.type as number, nowStep: asText(item.nowStep), userNo: item.userNo };
-}
-
-function customerOf(answer: Answer<gatewayReply>): Rec | undefined {
-  const result = answer.ok ? answer.reply.body?.result : undefined;
-  const first = isRecord(result) && Array.isArray(result.dataList) ? result.dataList[0] : undefined;
-  return isRecord(first) ? first : undefined;
 }
 
 export default definePage((ctx) => {
@@ -64,24 +54,9 @@ export default definePage((ctx) => {
     appealPictures: [] as kfAttachment[],
     busy: false,
   });
-  let basicOption: Rec = {};
-  let zpbmCode = '';
-  let place: { latitude: number; longitude: number } | undefined;
+  const kept: OrderKept = { basicOption: {}, zpbmCode: '' };
   let shownOnce = false;
   const hasOrder = () => asText(data.item.wlid) !== '';
-
-  async function flowNames(m: ReturnType<typeof mergedRecords>): Promise<FlowNames> {
-    const names: FlowNames = {};
-    for (const [kind, staff] of flowLookups(m, undefined)) {
-      try {
-        const r = await requestKF.searchUser(staff);
-        if (typeof r.employeename === 'string' || typeof r.employeename === 'number') names[kind] = String(r.employeename);
-      } catch {
-        // The client told it; that entry stays without a person.
-      }
-    }
-    return names;
-  }
 
   async function getPageMsg(): Promise<void> {
     let detail: unknown;
@@ -90,15 +65,7 @@ export default definePage((ctx) => {
     } catch {
       return;
     }
-    if (!isRecord(detail) || !detail.workorder) return;
-    zpbmCode = zpbmCodeOf(detail, zpbmCode);
-    const m = mergedRecords(detail);
-    data.cards = orderCards(m, data.option.nowStep);
-    place = occurrencePlace(m);
-    const lastAccept = m.accept[m.accept.length - 1];
-    if (lastAccept) data.option.admissibleOrgId = lastAccept.admissibleOrgId;
-    basicOption = basicOptionOf(m, data.option.nowStep, basicOption);
-    data.flow = flowRecord(m, undefined, await flowNames(m));
+    await showOrder(detail, data, kept, undefined);
   }
 
   async function getAppeal(): Promise<void> {
@@ -135,15 +102,9 @@ export default definePage((ctx) => {
     }
   }
 
-  async function done(ok: boolean, text: string): Promise<boolean> {
-    if (!ok) return false;
-    ctx.toast(text);
-    markTaskChange();
-    await ctx.navigateBack();
-    return true;
-  }
+  const done = (ok: boolean, text: string) => doneAndBack(ctx, ok, text);
 
-  const formQuery = () => ({ option: recordQuery(data.option), basicOption: recordQuery(basicOption) });
+  const formQuery = () => ({ option: recordQuery(data.option), basicOption: recordQuery(kept.basicOption) });
 
   return {
     data,
@@ -197,8 +158,8 @@ export default definePage((ctx) => {
     doSth(title: string, value: string) {
       if (title === '来电电话' || title === '联系电话') {
         if (value !== '') platform().dialer.makePhoneCall(value);
-      } else if (title === '发生地址' && place) {
-        platform().mapApps.open({ ...place, name: value, coordinate: 'gcj02' });
+      } else if (title === '发生地址' && kept.place) {
+        platform().mapApps.open({ ...kept.place, name: value, coordinate: 'gcj02' });
       }
     },
     photoUrl: (a: kfAttachment) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`,
@@ -242,7 +203,7 @@ export default definePage((ctx) => {
           return ctx.navigateTo('ydkfWorkDispose', formQuery());
         case '预约开通':
         case '现场开通':
-          return ctx.navigateTo('ydkfWorkDispose', { ...formQuery(), zpbmCode });
+          return ctx.navigateTo('ydkfWorkDispose', { ...formQuery(), zpbmCode: kept.zpbmCode });
         case '甄别':
           return ctx.navigateTo('ydkfWorkDisposeZB', formQuery());
         case URGE:

@@ -9,17 +9,14 @@ import { readRecord, recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
+import { gatewayRequest } from '@/common/gatewayRequest';
 import type { Answer } from '@/common/judges';
-import { markTaskChange } from '@/common/listPage';
 import { requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { startTrack } from '@/common/trackMarker';
 import { isRecord } from '@/common/Utils';
-import {
-  basicOptionOf, buttonList, buttonWidth, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
-  type FlowEntry, type FlowNames, type infoCard, type kfAttachment, type kfWorkOption,
-} from '@/common/kfWork';
+import { buttonList, buttonWidth, format, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
+import { customerOf, doneAndBack, showOrder, type OrderKept } from '../shared/orderDetail';
 
 type Rec = Record<string, unknown>;
 
@@ -33,13 +30,6 @@ export interface kfHistoryRow {
 }
 
 const USER_TAB = '用户信息';
-
-/** The customer's account of the gateway's look-up, or undefined when none was found. */
-function customerOf(answer: Answer<gatewayReply>): Rec | undefined {
-  const result = answer.ok ? answer.reply.body?.result : undefined;
-  const first = isRecord(result) && Array.isArray(result.dataList) ? result.dataList[0] : undefined;
-  return isRecord(first) ? first : undefined;
-}
 
 export default definePage((ctx) => {
   const data = reactive({
@@ -58,26 +48,11 @@ export default definePage((ctx) => {
     busy: false,
   });
   /** Kept for the step forms: the record the current step edits and the appointment's department. */
-  let basicOption: Rec = {};
-  let zpbmCode = '';
-  let place: { latitude: number; longitude: number } | undefined;
+  const kept: OrderKept = { basicOption: {}, zpbmCode: '' };
   let shownOnce = false;
 
   async function getMsg(userNo: unknown): Promise<Rec | undefined> {
     return customerOf(await gatewayRequest.getMiidDetails({ userNo, userId: getSessionUser()?.pn ?? '' }));
-  }
-
-  async function flowNames(m: ReturnType<typeof mergedRecords>): Promise<FlowNames> {
-    const names: FlowNames = {};
-    for (const [kind, staff] of flowLookups(m, data.option.billType)) {
-      try {
-        const r = await requestKF.searchUser(staff);
-        if (typeof r.employeename === 'string' || typeof r.employeename === 'number') names[kind] = String(r.employeename);
-      } catch {
-        // No answer: the client has told it; that entry stays without a person.
-      }
-    }
-    return names;
   }
 
   async function getPageMsg(): Promise<void> {
@@ -87,15 +62,7 @@ export default definePage((ctx) => {
     } catch {
       return;
     }
-    if (!isRecord(detail) || !detail.workorder) return;
-    zpbmCode = zpbmCodeOf(detail, zpbmCode);
-    const m = mergedRecords(detail);
-    data.cards = orderCards(m, data.option.nowStep);
-    place = occurrencePlace(m);
-    const lastAccept = m.accept[m.accept.length - 1];
-    if (lastAccept) data.option.admissibleOrgId = lastAccept.admissibleOrgId;
-    basicOption = basicOptionOf(m, data.option.nowStep, basicOption);
-    data.flow = flowRecord(m, data.option.billType, await flowNames(m));
+    await showOrder(detail, data, kept, data.option.billType);
   }
 
   /** Runs one action at a time under "正在执行"; the answer, or undefined while another runs. */
@@ -109,24 +76,18 @@ export default definePage((ctx) => {
     }
   }
 
-  async function done(ok: boolean, text: string): Promise<boolean> {
-    if (!ok) return false;
-    ctx.toast(text);
-    markTaskChange();
-    await ctx.navigateBack();
-    return true;
-  }
+  const done = (ok: boolean, text: string) => doneAndBack(ctx, ok, text);
 
   const openForm = (withCode: boolean) => {
-    const query = { option: recordQuery(data.option), basicOption: recordQuery(basicOption) };
-    return ctx.navigateTo('ydkfWorkDispose', withCode ? { ...query, zpbmCode } : query);
+    const query = { option: recordQuery(data.option), basicOption: recordQuery(kept.basicOption) };
+    return ctx.navigateTo('ydkfWorkDispose', withCode ? { ...query, zpbmCode: kept.zpbmCode } : query);
   };
 
   return {
     data,
     getPageMsg,
     /** What the step forms get (read by tests and the forms' openers). */
-    handOver: () => ({ basicOption, zpbmCode }),
+    handOver: () => ({ basicOption: kept.basicOption, zpbmCode: kept.zpbmCode }),
     buttonWidth: () => buttonWidth(data.btnList.length),
 
     async onLoad(query: RouteQuery<'ydkfWorkDetails'>) {
@@ -171,8 +132,8 @@ export default definePage((ctx) => {
       if (title === '来电电话' || title === '联系电话') {
         if (value !== '') platform().dialer.makePhoneCall(value);
       } else if (title === '发生地址') {
-        if (!place) ctx.toast('该工单暂无位置信息');
-        else platform().mapApps.open({ ...place, name: value, coordinate: 'gcj02' });
+        if (!kept.place) ctx.toast('该工单暂无位置信息');
+        else platform().mapApps.open({ ...kept.place, name: value, coordinate: 'gcj02' });
       }
     },
 
@@ -225,7 +186,7 @@ export default definePage((ctx) => {
         case '现场开通':
           return openForm(true);
         case '甄别':
-          return ctx.navigateTo('ydkfWorkDisposeZB', { option: recordQuery(data.option), basicOption: recordQuery(basicOption) });
+          return ctx.navigateTo('ydkfWorkDisposeZB', { option: recordQuery(data.option), basicOption: recordQuery(kept.basicOption) });
         default:
           return;
       }
