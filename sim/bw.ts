@@ -8,6 +8,7 @@ import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, SIM_ORIGIN } from './util';
 import { simTask, xxState, type SimTask } from './xx';
+import { gatewaySim, type Row } from './gateway';
 
 /** One node of the staff tree: a unit with its children, or a person (no children). */
 export interface SimStaffNode {
@@ -221,6 +222,27 @@ export function seedCustomers(): Record<string, Record<string, unknown>> {
   return { C4001: c('C4001', '钱进', '临江路77号'), C4002: c('C4002', '李想', '汀兰街33号', { mtdbrando: '02', mtdmodelo: 'M1' }) };
 }
 
+/**
+ * A customer of the reading books as the meter-service back end describes
+ * him: both servers keep the same customers, so an order started from a
+ * household of a book finds its customer here.
+ */
+function bookCustomer(state: SimState, ciid: string): Record<string, unknown> | undefined {
+  let h: Row | undefined;
+  let bfid = '';
+  for (const book of gatewaySim(state).books) {
+    h = book.households.find((r) => r.ciid === ciid);
+    bfid = book.bfid;
+    if (h) break;
+  }
+  if (!h) return undefined;
+  return {
+    mtdmid: h.ciid, mtdcname: h.miname, mtdpositiono: h.miadr, mtdconper: h.miname, mtdcontel: h.cimtel, mtdsmfid: '01', mtdbfid: bfid,
+    mtdyl7: h.miposition, mtdpfid: '1', mtdyl6: String(h.qfje ?? 0), mtdmnoo: h.mdno ?? `MD${String(h.miid)}`, mtdcalibero: `DN${String(h.caliber)}`,
+    mtdbrando: '01', mtdsideo: h.position ?? '1', mtdmtypeo: h.miclass ?? '1', mtdmodelo: 'M2', mtdpositionn: '', mtdtel: '',
+  };
+}
+
 export const bwState = (state: SimState) =>
   slice<BwState>(state, 'bw', () => ({
     staff: seedStaff(), tasks: seedCustomerTasks(), refuseTasks: {}, orders: seedOrders(), handlers: seedHandlers(), meters: seedMeters(),
@@ -386,7 +408,8 @@ export function bwHandlers(state: SimState) {
       const s = bw();
       if (s.offline.meterInfo) return HttpResponse.error();
       if (s.refuse.meterInfo !== undefined) return json({ state: 'fail', errMsg: s.refuse.meterInfo });
-      const c = s.customers[String(form.miid ?? '')];
+      const miid = String(form.miid ?? '');
+      const c = s.customers[miid] ?? bookCustomer(state, miid);
       if (!c) return json({ state: 'fail', errMsg: '未查询到该用户' });
       return json({ state: 'ok', errMsg: '', resultMap: { results: c } });
     }),

@@ -42,6 +42,8 @@ export interface GatewaySlice {
   params: { datadesign: Row[]; reviewdetail: Row[]; reviewstep: Row[]; bpno: unknown };
   /** Photos the server holds, by miid. */
   photos: Record<string, { path: string }[]>;
+  /** The pictures of the uploaded photos, by their path under the reading back end. */
+  photoFiles?: Record<string, { type: string; bytes: ArrayBuffer }>;
   /** Text answered to a photo upload (the real server answers in plain text). */
   photoUploadReply: SimReply;
   /** Replies that replace the normal answer, by message code. */
@@ -380,6 +382,8 @@ function photoEnvelope(body: unknown): Envelope {
   }
 }
 
+const PHOTO_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="#9bb7d4"/><circle cx="40" cy="40" r="22" fill="#fff"/></svg>';
+
 const GATEWAY_URL = new RegExp(`^${SIM_ORIGIN.replace(/[.]/g, '\\.')}/(cb|bw|jh)/+rest/orsinInterface$`);
 
 export function gatewayHandlers(state: SimState) {
@@ -409,9 +413,22 @@ export function gatewayHandlers(state: SimState) {
       const req = (env.body?.request ?? {}) as Row;
       if ('raw' in g.photoUploadReply && g.photoUploadReply.raw.includes('success')) {
         const miid = String(req.miid);
-        (g.photos[miid] ??= []).push({ path: `photos/${miid}/${(g.photos[miid]?.length ?? 0) + 1}.jpg` });
+        const path = `photos/${miid}/${(g.photos[miid]?.length ?? 0) + 1}.jpg`;
+        (g.photos[miid] ??= []).push({ path });
+        const file = (await request.formData().catch(() => undefined))?.get('file');
+        if (file && typeof file !== 'string') (g.photoFiles ??= {})[path] = { type: file.type || 'image/jpeg', bytes: await file.arrayBuffer() };
       }
       return toResponse(g.photoUploadReply);
+    }),
+    // The stored photos themselves, as the photo list names them.
+    http.get(`${SIM_ORIGIN}/cb/photos/*`, ({ request }) => {
+      const g = gatewaySim(state);
+      const path = new URL(request.url).pathname.replace(/^\/cb\//, '');
+      const file = g.photoFiles?.[path];
+      if (file) return new HttpResponse(file.bytes, { headers: { 'Content-Type': file.type } });
+      // A photo put on the list by hand has no picture of its own.
+      const listed = Object.values(g.photos).some((list) => list.some((p) => p.path === path));
+      return listed ? new HttpResponse(PHOTO_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }) : new HttpResponse(null, { status: 404 });
     }),
     http.post(`${SIM_ORIGIN}/cb/rest/dowloadForMobile`, async ({ request }) => {
       const g = gatewaySim(state);

@@ -1,6 +1,7 @@
 // The entry page's edit dialog, photos, call, more-menu and meter-box binding.
 import { describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/sqliteUtils';
+import type { FormCard } from '@/common/formRows';
 import { parseUrl } from '@/platform/pages/route';
 import { gatewaySim } from '@sim/gateway';
 import { meterBoxSim } from '@sim/meterBox';
@@ -169,6 +170,18 @@ describe('more-menu', () => {
       expect(route).toBe('pages/index/bw/newWork/newWork');
       expect(query).toEqual({ type, app: '手机抄表', uname: name, miid: c(1) });
     }
+  });
+
+  it('a new order for the shown household opens with its customer as the meter-service back end knows him', async () => {
+    const h = await bootEntry();
+    const page = await openEntry(h);
+    await page.tapMore('新建故障换表');
+    await h.idle();
+    expect(h.route()).toBe('pages/index/bw/newWork/newWork');
+    const form = h.page<{ data: { showMsg: FormCard[] } }>();
+    const value = (title: string) => form.data.showMsg.flatMap((card) => card.rows).find((r) => r.title === title)?.msg;
+    expect(['用户编号', '用户名称', '用水地址', '表册号'].map(value)).toEqual([c(1), page.data.taskMan.name, (await household(m(1))).miadr, 'B001']);
+    expect(h.toasts()).not.toContain('未查询到该用户');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { gatewayRequest } from '@/common/gatewayRequest';
 import { sqliteUtils } from '@/common/sqliteUtils';
 import { uploads } from '@/common/uploads';
 import { meterBoxSim } from '@sim/meterBox';
+import { SIM_ORIGIN } from '@sim/util';
 import type { Harness } from '../harness';
 import { bootStore, sent } from '../store/fixture';
 
@@ -31,6 +32,17 @@ describe('reading photos', () => {
     const [env] = envelopeAt('uploadForMobileMulti');
     expect(env!.head.msgcode).toBe('uploadFile');
     expect(env!.body.request).toMatchObject({ type, msg1: `${roleName}：测试员` });
+  });
+
+  it('a photo the server took is listed and its path gives back the picture that was sent', async () => {
+    await sqliteUtils.savePicture(true, { miid: 'M1', bfid: 'B1', zw_month: '2024.03' }, PHOTO, '09:05__临江路1号__M1.jpg');
+    await uploads.upCbPicture('M1', 0, PHOTO, '2024.03', 'u1', '09:05__临江路1号__M1.jpg');
+    const files = await gatewayRequest.getPhoto('M1', 0, '2024.03', 'u1');
+    expect(files).toEqual([{ path: 'photos/M1/1.jpg' }]);
+    const res = await fetch(`${SIM_ORIGIN}/cb/${(files as { path: string }[])[0]!.path}`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('jpeg bytes');
+    expect((await fetch(`${SIM_ORIGIN}/cb/photos/M1/2.jpg`)).status).toBe(404);
   });
 
   it('the listing asks with its own message code, role and month', async () => {
