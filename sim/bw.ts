@@ -6,7 +6,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, SIM_ORIGIN } from './util';
+import { json, record, SIM_ORIGIN, storedPhoto } from './util';
 import { simTask, xxState, type SimTask } from './xx';
 import { gatewaySim, type Row } from './gateway';
 
@@ -78,8 +78,6 @@ export function seedCustomerTasks(): Record<string, CustomerTasks> {
     B001C02: { todo: [], done: [customerTask('B001C02', 104, 2)] },
   };
 }
-
-const PHOTO_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="#9bb7d4"/><circle cx="40" cy="40" r="22" fill="#fff"/></svg>';
 
 const person = (id: string, label: string, parentId: string, fclass: number): SimStaffNode => ({ id, label, parentId, fclass, children: [] });
 
@@ -414,7 +412,6 @@ export function bwHandlers(state: SimState) {
       return json({ state: 'ok', errMsg: '', resultMap: { results: c } });
     }),
     // The stored photos of the orders.
-    http.get(new RegExp(`^${SIM_ORIGIN.replace(/[.]/g, '\\.')}/bw/+upload/`), () =>
-      new HttpResponse(PHOTO_SVG, { headers: { 'Content-Type': 'image/svg+xml' } })),
+    http.get(new RegExp(`^${SIM_ORIGIN.replace(/[.]/g, '\\.')}/bw/+upload/`), storedPhoto),
   ];
 }

@@ -8,7 +8,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, SIM_ORIGIN } from './util';
+import { json, record, SIM_ORIGIN, storedPhoto } from './util';
 
 type Row = Record<string, unknown>;
 
@@ -291,9 +291,6 @@ export function auditAnswer(state: SimState, backend: string, msgcode: string, b
   }
 }
 
-const PHOTO_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90" fill="#cfd8dc"/><circle cx="60" cy="45" r="22" fill="#607d8b"/></svg>';
-
 /** The audit photo upload and the pictures it names. */
 export function jhHandlers(state: SimState) {
   return [
@@ -307,7 +304,7 @@ export function jhHandlers(state: SimState) {
       // The server answers JSON as plain text.
       return new HttpResponse(JSON.stringify({ url }), { headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
     }),
-    http.get(`${SIM_ORIGIN}/cb/jihe/photo/*`, () => new HttpResponse(PHOTO_SVG, { headers: { 'Content-Type': 'image/svg+xml' } })),
+    http.get(`${SIM_ORIGIN}/cb/jihe/photo/*`, storedPhoto),
   ];
 }
 

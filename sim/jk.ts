@@ -5,7 +5,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, simBase } from './util';
+import { json, record, simBase, storedPhoto } from './util';
 import { mhState } from './mh';
 import { notModelled } from './unmodelled';
 import { monthsOf, JK_PIPE_REPORT, JK_QUALITY_INDEX, JK_SITES, JK_VALUES, MONITOR_PN, plantIndex, seedAlarms, seedWorks, valuesFor, workDetail, workStatistics, type SimAlarm, type SimSite, type SimWork } from './jkData';
@@ -119,6 +119,8 @@ const UPLOAD_PATHS = ['rest/inspection/insertWorkDetail', 'rest/problem/insertPr
 export function jkHandlers(state: SimState) {
   const jk = () => jkState(state);
   return [
+    // The photos the done orders name by their `fileAddr`.
+    http.get(`${JK_BASE}upload/*`, storedPhoto),
     http.post(`${JK_BASE}*`, async ({ request }) => {
       const path = pathOf(request.url);
       const scripted = jk().scripted[path];

@@ -33,6 +33,11 @@ export async function record(state: SimState, request: Request): Promise<unknown
 
 export const json = (data: unknown, status = 200) => HttpResponse.json(data as never, { status });
 
+const PHOTO_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90" fill="#cfd8dc"/><circle cx="60" cy="45" r="22" fill="#607d8b"/></svg>';
+
+/** What a back office serves for any photo it keeps: one small picture. */
+export const storedPhoto = () => new HttpResponse(PHOTO_SVG, { headers: { 'Content-Type': 'image/svg+xml' } });
+
 /** A reply the test wants instead of the normal one. */
 export type SimReply =
   | { json: unknown }

@@ -217,6 +217,9 @@ describe('a done order', () => {
     expect(rows[0]).toContainEqual(['GPS上报位置', '(113.62,34.751)']);
     expect(rows[1]).toEqual([['设备运行正常', '是'], ['环境卫生整洁', '否'], ['仪表读数正常', '是']]);
     expect(p.photos.urls()).toEqual([`${'https://sim.liting.test/jk/'}upload/inspection/XJ202403005/1.jpg`]);
+    // The photo is there to be shown: the back office serves it.
+    const photo = await fetch(p.photos.urls()[0]!);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
     const before = h.platform.position.fixes;
     await h.advance(10000);
     expect(h.platform.position.fixes).toBe(before);

@@ -1,0 +1,122 @@
+// The monitoring inspector's day, through the app's own taps only: the
+// indicators, an order checked in at its site, a site found on the map and
+// made a favourite, an alarm's manager called, a problem reported.
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser } from '../browser';
+import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
+
+afterAll(closeBrowser);
+
+const SCJK = 'pages/index/scjk';
+
+describe('walk: production monitoring', () => {
+  it('the inspector opens every monitoring page and does each one’s work', async () => {
+    // 200 m south of 人民路监测点, inside the 500 m check-in range.
+    const w = await startWalk('30027', '3027', { latitude: 34.75, longitude: 113.62 });
+    const { page } = w;
+    const toast = (text: string) => page.locator('.lt-toast, .lt-system-toast', { hasText: text }).first().waitFor({ timeout: 10000 });
+
+    // 指标: the categories, water quality's table, the inspection statistics drawn.
+    await openEntry(page, '指标', `${SCJK}/targetType/targetType`);
+    await shown(page, '[data-testid="jk-category"]').filter({ hasText: '水质' }).tap();
+    await onRoute(page, `${SCJK}/targetDetail/targetDetail`);
+    await shown(page, '.jk-table tbody tr').filter({ hasText: '第一水厂' }).filter({ hasText: '0.32' }).waitFor({ timeout: 10000 });
+    await expect.poll(() => shown(page, '[data-testid="jk-target-detail"] canvas').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(1);
+    await page.goBack();
+    await onRoute(page, `${SCJK}/targetType/targetType`);
+    await shown(page, '[data-testid="jk-category"]').filter({ hasText: '巡检工单统计' }).tap();
+    await onRoute(page, `${SCJK}/targetDetail/targetDetail`);
+    await expect.poll(() => shown(page, '[data-testid="jk-target-detail"] canvas').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(3);
+    await backToAppCenter(page);
+
+    // 巡检工单: a done order's report, then the pending order checked in on site.
+    await openEntry(page, '巡检工单', `${SCJK}/workList/workList`);
+    const order = shown(page, '[data-testid="jk-order"]').filter({ hasText: 'XJ202403001' });
+    await order.waitFor({ timeout: 10000 });
+    await shown(page, '[data-testid="jk-tab-2"]').tap();
+    await shown(page, '[data-testid="jk-order"]').filter({ hasText: 'XJ202403004' }).tap();
+    await onRoute(page, `${SCJK}/workDetails/workDetails`);
+    const report = shown(page, '[data-testid="jk-work-details"]');
+    await report.locator('[data-title="设备运行正常"]', { hasText: '是' }).waitFor({ timeout: 10000 });
+    await expect(report.locator('[data-testid="jk-check-in"]').count()).resolves.toBe(0);
+    await page.goBack();
+    await onRoute(page, `${SCJK}/workList/workList`);
+    await shown(page, '[data-testid="jk-tab-0"]').tap();
+    await order.tap();
+    await onRoute(page, `${SCJK}/workDetails/workDetails`);
+    const form = shown(page, '[data-testid="jk-work-details"]');
+    await expect.poll(() => form.locator('[data-testid="jk-distance"]').textContent(), { timeout: 10000 }).toContain('200');
+    for (const item of ['设备运行正常', '环境卫生整洁', '仪表读数正常']) {
+      await form.locator(`[data-title="${item}"]`).tap();
+      await form.locator('[data-testid="jk-chooser"] .jk-sheet-item', { hasText: '是' }).tap();
+    }
+    await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'site.jpg');
+    await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
+    await form.locator('[data-testid="jk-check-in"]').tap();
+    await toast('打卡成功!');
+    await onRoute(page, `${SCJK}/workList/workList`);
+    await expect.poll(() => order.count(), { timeout: 10000 }).toBe(0);
+    await backToAppCenter(page);
+
+    // 站点查询: found by name on the map; its callout opens the real-time values.
+    await openEntry(page, '站点查询', `${SCJK}/siteSearch/siteSearch`);
+    const callouts = shown(page, '.lt-map-callout');
+    await expect.poll(() => callouts.count(), { timeout: 10000 }).toBe(6);
+    const search = shown(page, 'input[type="search"]');
+    await search.fill('滨江');
+    await search.press('Enter');
+    await expect.poll(() => callouts.count(), { timeout: 10000 }).toBe(1);
+    await expect(callouts.first().textContent()).resolves.toContain('站点名称:滨江监测点');
+    await callouts.first().tap();
+    await onRoute(page, `${SCJK}/siteDetail/siteDetail`);
+    const detail = shown(page, '[data-testid="jk-site-detail"]');
+    await detail.locator('.jk-card', { hasText: '实时监测数据' }).locator('.jk-line', { hasText: '压力' }).filter({ hasText: '0.28' }).waitFor({ timeout: 10000 });
+    await expect(detail.locator('.jk-line', { hasText: '站点类型' }).textContent()).resolves.toContain('监测点');
+    await backToAppCenter(page);
+
+    // 我的站点: the site made a favourite and saved; it keeps its star when opened again.
+    await openEntry(page, '我的站点', `${SCJK}/mySite/mySite`);
+    const mine = shown(page, '[data-testid="jk-site"]').filter({ hasText: '滨江监测点' });
+    await mine.waitFor({ timeout: 10000 });
+    await expect(mine.locator('.jk-star').count()).resolves.toBe(0);
+    await shown(page, '.jk-edit').tap();
+    await mine.tap();
+    await shown(page, '.jk-bar button').tap();
+    await toast('保存成功');
+    await expect.poll(() => mine.locator('.jk-star').count(), { timeout: 10000 }).toBe(1);
+    await backToAppCenter(page);
+    await openEntry(page, '我的站点', `${SCJK}/mySite/mySite`);
+    await expect.poll(() => mine.locator('.jk-star').count(), { timeout: 10000 }).toBe(1);
+    await mine.tap();
+    await onRoute(page, `${SCJK}/siteDetail/siteDetail`);
+    await expect.poll(() => shown(page, '[data-testid="jk-site-detail"] .jk-line').filter({ hasText: '滨江监测点' }).count(), { timeout: 10000 }).toBe(1);
+    await backToAppCenter(page);
+
+    // 问题上报: the event chosen, the text written, one photo, sent.
+    await openEntry(page, '问题上报', `${SCJK}/problemReport/problemReport`);
+    const problem = shown(page, '[data-testid="jk-problem"]');
+    await expect.poll(() => problem.locator('[data-title="上报事件"]').textContent(), { timeout: 10000 }).toContain('设备故障');
+    await problem.locator('[data-title="上报内容"]').tap();
+    await page.locator('[data-testid="jk-problem-input"] textarea').fill('人民路监测点井盖破损');
+    await page.locator('.van-dialog__confirm').tap();
+    await expect.poll(() => problem.locator('[data-title="上报内容"]').textContent(), { timeout: 10000 }).toContain('人民路监测点井盖破损');
+    await givePhoto(page, problem.locator('[data-testid="photo-add"]'), 'problem.jpg');
+    await expect.poll(() => problem.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
+    await problem.locator('[data-testid="jk-problem-submit"]').tap();
+    await toast('上报成功!');
+    await onRoute(page, 'pages/index/index');
+
+    // 报警管理: the alarms as sentences; the manager is called from the card.
+    // Last: once Chromium has handed a "tel:" address on, it takes no more taps.
+    await openEntry(page, '报警管理', `${SCJK}/alarmManager/alarmManager`);
+    const alarm = shown(page, '[data-testid="jk-alarm"]').first();
+    await alarm.waitFor({ timeout: 10000 });
+    await expect(alarm.textContent()).resolves.toContain('城北井群');
+    await expect(alarm.locator('.jk-sentence').textContent()).resolves.toContain('突破设定阀值[0.2～0.6]');
+    const framed = page.locator('iframe[src^="tel:"]').first().getAttribute('src', { timeout: 10000 });
+    await alarm.locator('.jk-call').tap();
+    await expect(framed).resolves.toBe('tel:13800001000');
+
+    await endWalk(w);
+  }, 45000);
+});
