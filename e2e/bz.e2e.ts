@@ -41,4 +41,32 @@ describe('installation applications in the browser', () => {
     await expect.poll(() => screen(page).locator('[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(119)');
     expect(await screen(page).locator('[data-testid="bz-entry"][data-wfid="70001"]').count()).toBe(0);
   });
+
+  it('the list frame: the field menu, a typed search on the chosen field, the type field chooses from a list', async () => {
+    const { page } = await openApp();
+    await signIn(page, '25001', '2501');
+    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('报装工单', { exact: true }) }).first().tap();
+    const cards = screen(page).locator('[data-testid="bz-entry"]');
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(100);
+
+    const fieldButton = screen(page).locator('[data-testid="field-button"]');
+    const box = screen(page).locator('[data-testid="search-box"]');
+    await fieldButton.tap();
+    const menu = screen(page).locator('[data-testid="field-menu"] li');
+    expect(await menu.allTextContents()).toEqual(['工程编号', '工程地址', '工程名称', '工程类型']);
+    await menu.filter({ hasText: '工程名称' }).tap();
+    expect(await screen(page).locator('[data-testid="field-menu"]').count()).toBe(0);
+    expect((await fieldButton.textContent())?.trim()).toBe('工程名称');
+    expect(await box.getAttribute('placeholder')).toBe('请输入您要查询的工程名称');
+    await box.fill('临江花园1号');
+    await box.press('Enter');
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(1);
+    expect(await cards.first().getAttribute('data-wfid')).toBe('70001');
+
+    await fieldButton.tap();
+    await menu.filter({ hasText: '工程类型' }).tap();
+    expect(await box.getAttribute('readonly')).not.toBeNull();
+    await box.tap();
+    await screen(page).locator('[data-testid="type-list"] li').first().waitFor({ timeout: 10000 });
+  });
 });

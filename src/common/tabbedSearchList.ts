@@ -26,6 +26,28 @@ export interface TabbedSearchOptions<T> {
   fetch(tab: 0 | 1, search?: Record<string, string>): Promise<Answer<TabLoad<T>>>;
 }
 
+/**
+ * What the frame's view (`components/TabbedSearchList.vue`) draws and calls:
+ * the controller below is one; a list of another kind (the paged application
+ * list) gives its own.
+ */
+export interface TabbedListFrame {
+  state: { tab: number; field: number; keyword: string; placeholder: string; menuOpen: boolean };
+  fieldLabels(): readonly string[];
+  tabLabels(): readonly string[];
+  toggleMenu(): void;
+  closeMenu(): void;
+  topFun(i: number): void;
+  setKeyword(text: string): void;
+  searchTask(text: string): unknown;
+  /** The box's clear button; without one it only empties the box. */
+  clear?(): unknown;
+  changeItem(i: number): unknown;
+  /** The box chooses from a list instead of taking typed text. */
+  chooser?(): boolean;
+  openChooser?(): void;
+}
+
 export const FIRST_PLACEHOLDER = '请输入您要查询的内容';
 
 export function createTabbedSearchList<T>(ctx: Pick<PageContext, 'withLoading'>, o: TabbedSearchOptions<T>) {
@@ -95,6 +117,12 @@ export function createTabbedSearchList<T>(ctx: Pick<PageContext, 'withLoading'>,
       state.tab = i;
       await masked('正在加载', () => load(i));
     },
+    /** The done tab's count, then the shown tab's cards, under one mask. */
+    reloadWithCount: () =>
+      masked('加载中...', async () => {
+        await load(1, undefined, false);
+        await load();
+      }),
     async refresh() {
       let came = false;
       try {

@@ -8,6 +8,7 @@ import { createPagedList, type PageAnswer } from '@/common/paging';
 import { createListPage, reloadOnTaskChange, TASK_CHANGE } from '@/common/listPage';
 import { platform } from '@/platform';
 import { requestBZ } from '@/common/requestBZ';
+import type { TabbedListFrame } from '@/common/tabbedSearchList';
 import type { Fields, workflowEntry } from '@/common/workflowEngine';
 
 export const PAGE_SIZE = 100;
@@ -73,7 +74,7 @@ export default definePage((ctx) => {
     if (a.ok && Number.isFinite(Number(a.reply.results))) data.navNum[1] = Number(a.reply.results);
   }
 
-  return {
+  const page = {
     data,
     placeholder: () => FIELDS[data.currentIndex]!.placeholder,
     async onLoad() {
@@ -171,4 +172,26 @@ export default definePage((ctx) => {
       });
     },
   };
+  /** This list as the installation lists' frame draws it. */
+  const frame: TabbedListFrame = {
+    state: {
+      get tab() { return data.navIndex; },
+      get field() { return data.currentIndex; },
+      get keyword() { return data.searchKey; },
+      get placeholder() { return page.placeholder(); },
+      get menuOpen() { return data.menuOpen; },
+    },
+    fieldLabels: () => FIELDS.map((f) => f.name),
+    tabLabels: page.tabLabels,
+    toggleMenu: page.toggleMenu,
+    closeMenu: page.closeShade,
+    topFun: page.pickField,
+    setKeyword: page.setKey,
+    searchTask: page.search,
+    clear: page.clear,
+    changeItem: page.changeItem,
+    chooser: () => data.currentIndex === TYPE_FIELD,
+    openChooser: page.openTypes,
+  };
+  return { ...page, frame };
 });

@@ -38,10 +38,7 @@ export default definePage((ctx) => {
       platform().storage.set(TASK_CHANGE, false);
     },
     async onShow() {
-      await ctx.withLoading({ title: '加载中...', mask: true }, async () => {
-        await list.load(1, undefined, false);
-        await list.load();
-      });
+      await list.reloadWithCount();
       platform().storage.set(TASK_CHANGE, false);
     },
     onPullDownRefresh: () => list.refresh(),
