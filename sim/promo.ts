@@ -1,7 +1,8 @@
 // The public account's promotion-code service and the GIS map application,
 // both outside the utility's servers: the member's temporary QR code with the
 // follower counts, and a small page in the place of the GIS map that shows
-// the query it was opened with.
+// the query it was opened with (a position, a meter box, or an inspection
+// plan with its devices).
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
@@ -28,9 +29,14 @@ function gisPage(): string {
 <body style="margin:0;font:15px sans-serif;color:#323233">
 <div style="padding:16px" id="gis">水务地图</div>
 <script>
-  const q = new URLSearchParams((location.hash.split('?')[1] || ''));
+  // Shown as a document the app hands in, the page knows its address only as its base.
+  const q = new URLSearchParams((new URL(document.baseURI).hash.split('?')[1] || ''));
   const el = document.getElementById('gis');
-  el.textContent = q.get('v_bxh') && q.get('v_bxh') !== '1' ? '表箱 ' + q.get('v_bxh') : '当前位置 ' + q.get('latitude') + ',' + q.get('longitude');
+  const devices = () => {
+    try { return JSON.parse(q.get('v_equipment_list') || '[]').map((d) => d.deviceName).join('、'); } catch (e) { return '设备列表无法读取'; }
+  };
+  el.textContent = q.get('v_sbgl') === '2' ? '巡检计划 ' + q.get('planId') + '：' + devices()
+    : q.get('v_bxh') && q.get('v_bxh') !== '1' ? '表箱 ' + q.get('v_bxh') : '当前位置 ' + q.get('latitude') + ',' + q.get('longitude');
 </script></body></html>`;
 }
 

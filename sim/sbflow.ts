@@ -2,7 +2,8 @@
 // workflow actions, form-encoded. Each open repair bill has an entry; a
 // hand-over moves it one step on, a send-back one step back, the archive at
 // the last step closes it. Steps "1005" and "1009" take a branch argument.
-import { http } from 'msw';
+// The flow diagram is a server page showing the steps, the entry's marked.
+import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { json, record, simBase, toResponse } from './util';
 import { notModelled } from './unmodelled';
@@ -119,8 +120,22 @@ function actions(state: SimState): Record<string, (f: Record<string, string>) =>
   };
 }
 
+const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The server's flow diagram page: the repair flow's steps, the entry's own step marked. */
+function diagramPage(state: SimState, url: URL): string {
+  const entryId = url.searchParams.get('entryId') ?? '';
+  const at = sbflowState(state).entries.find((e) => bySame(e, entryId))?.stepId ?? url.searchParams.get('stepid') ?? '';
+  const steps = REPAIR_STEPS.map((id) => `<li data-step="${id}"${id === at ? ' class="at"' : ''}>${esc(STEP_NAMES[id]!)}</li>`).join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>流程图</title>
+<style>body{font:15px sans-serif;margin:12px;color:#222}li{padding:6px 0}.at{color:#c00;font-weight:600}</style></head>
+<body><h3 id="flow-title">维修流程${entryId ? ` ${esc(entryId)}` : ''}</h3><ol id="flow-steps">${steps}</ol></body></html>`;
+}
+
 export function sbflowHandlers(state: SimState) {
   return [
+    http.get(`${SBFLOW_BASE}workflow/svg/flow_svg.jsp`, ({ request }) =>
+      new HttpResponse(diagramPage(state, new URL(request.url)), { headers: { 'Content-Type': 'text/html;charset=UTF-8' } })),
     http.post(`${SBFLOW_BASE}*`, async ({ request }) => {
       const fields = (await record(state, request)) as Record<string, string>;
       const path = request.url.slice(SBFLOW_BASE.length).split('?')[0]!;
