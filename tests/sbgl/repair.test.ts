@@ -63,6 +63,15 @@ describe('repair detail', () => {
     expect(page.data.candidates.map((c) => c.id)).toEqual(['admin', '10032', '10033']);
   });
 
+  it('its flow tab shows the workflow server\'s diagram page with the bill\'s own step marked', async () => {
+    const { page } = await openBill(2);
+    const res = await fetch(String(page.data.diagram));
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html.match(/<li[^>]*class="at"[^>]*>([^<]*)</)?.[1]).toBe('分管领导审批');
+    expect(html).toContain('维修流程 502');
+  });
+
   it('at step 1005: no send-back; confirm needs opinion, people and a branch, then sets the branch and hands over once', async () => {
     const { h, page, flow } = await openBill(1);
     await page.sendBack();
