@@ -20,7 +20,7 @@ describe('repair flow steps', () => {
 
 interface RepairList { data: { list: { rows: { hdno?: string; type?: string }[] } }; shown(): { hdno?: string }[]; card(b: object): { creater: string; title: string }; open(b: object): Promise<boolean> }
 interface RepairDetail {
-  data: { bill: Record<string, unknown>; items: unknown[]; candidates: { id: string; label: string }[]; chosen: unknown[]; deptLabel: string; stepCode: string; sheet: { kind: string | null; rows: { id: string; label: string }[] } };
+  data: { bill: Record<string, unknown>; items: unknown[]; candidates: { id: string; label: string }[]; chosen: unknown[]; deptLabel: string; stepCode: string; diagram: string; sheet: { kind: string | null; rows: { id: string; label: string }[] } };
   openSheet(k: string): void;
   pick(r: { id: string; label: string }): void;
   confirm(): Promise<void>;
@@ -65,7 +65,7 @@ describe('repair detail', () => {
 
   it('its flow tab shows the workflow server\'s diagram page with the bill\'s own step marked', async () => {
     const { page } = await openBill(2);
-    const res = await fetch(String(page.data.diagram));
+    const res = await fetch(page.data.diagram);
     expect(res.headers.get('content-type')).toContain('text/html');
     const html = await res.text();
     expect(html.match(/<li[^>]*class="at"[^>]*>([^<]*)</)?.[1]).toBe('分管领导审批');
