@@ -13,20 +13,28 @@ export interface Walk extends AppSession {
 /** Where the walks stand unless a test moves the phone: the demo city's centre. */
 export const HOME = { latitude: 34.75, longitude: 113.62 };
 
-/** A fresh phone, position allowed, signed in as the given staff number; ends on the app center. */
-export async function startWalk(account: string, password: string, at = HOME): Promise<Walk> {
+/** A fresh phone, position allowed, recording errors from its first page on; not signed in yet. */
+export async function openWalk(at = HOME): Promise<Walk> {
   const s = await openApp('', async (context) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(at);
   });
+  // No step of a walk waits longer than this for the phone.
+  s.page.setDefaultTimeout(10000);
   const errors: string[] = [];
   s.page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
   s.page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
-  await signIn(s.page, account, password);
-  await s.page.locator('[data-testid="menu-entry"]').first().waitFor({ timeout: 10000 });
   return { ...s, errors };
+}
+
+/** A fresh phone, position allowed, signed in as the given staff number; ends on the app center. */
+export async function startWalk(account: string, password: string, at = HOME): Promise<Walk> {
+  const w = await openWalk(at);
+  await signIn(w.page, account, password);
+  await w.page.locator('[data-testid="menu-entry"]').first().waitFor({ timeout: 10000 });
+  return w;
 }
 
 /** The shown page's own elements (the pages below it stay in the stack, hidden). */
