@@ -164,6 +164,10 @@ describe('walk: the app shell', () => {
     await page.goBack();
     await onRoute(page, 'pages/addressList/addressList');
 
+    // 应用中心 again from the tab bar: the menu as the portal's rights gave it.
+    await tab(page, 2, 'pages/index/index');
+    await menuEntry(page, '供水指标').waitFor({ timeout: 10000 });
+
     // 我的: who is signed in, then each page and tool.
     await tab(page, 4, 'pages/me/me');
     const me = shown(page, '[data-testid="me"]');
