@@ -16,17 +16,38 @@ describe('walk: production monitoring', () => {
     const { page } = w;
     const toast = (text: string) => page.locator('.lt-toast, .lt-system-toast', { hasText: text }).first().waitFor({ timeout: 10000 });
 
-    // 指标: the categories, water quality's table, the inspection statistics drawn.
+    // 指标: each category's tables and charts from the back office.
+    const category = async (name: string) => {
+      await onRoute(page, `${SCJK}/targetType/targetType`);
+      await shown(page, '[data-testid="jk-category"]').filter({ hasText: name }).tap();
+      await onRoute(page, `${SCJK}/targetDetail/targetDetail`);
+    };
+    const charts = () => shown(page, '[data-testid="jk-target-detail"] canvas').count();
     await openEntry(page, '指标', `${SCJK}/targetType/targetType`);
-    await shown(page, '[data-testid="jk-category"]').filter({ hasText: '水质' }).tap();
-    await onRoute(page, `${SCJK}/targetDetail/targetDetail`);
+    await category('水质');
     await shown(page, '.jk-table tbody tr').filter({ hasText: '第一水厂' }).filter({ hasText: '0.32' }).waitFor({ timeout: 10000 });
-    await expect.poll(() => shown(page, '[data-testid="jk-target-detail"] canvas').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(charts, { timeout: 10000 }).toBe(1);
     await page.goBack();
-    await onRoute(page, `${SCJK}/targetType/targetType`);
-    await shown(page, '[data-testid="jk-category"]').filter({ hasText: '巡检工单统计' }).tap();
-    await onRoute(page, `${SCJK}/targetDetail/targetDetail`);
-    await expect.poll(() => shown(page, '[data-testid="jk-target-detail"] canvas').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(3);
+    // 管网: the points' pressures, then the report drawn by day and by month.
+    await category('管网');
+    await shown(page, '.jk-table tbody tr').filter({ hasText: '人民路监测点压力' }).filter({ hasText: '0.31' }).waitFor({ timeout: 10000 });
+    await shown(page, '.jk-tab').filter({ hasText: '监测报告' }).tap();
+    await expect.poll(charts, { timeout: 10000 }).toBe(3);
+    await shown(page, '[data-testid="jk-float"]').tap();
+    await expect.poll(() => shown(page, '[data-testid="jk-float"]').textContent(), { timeout: 10000 }).toContain('月');
+    await page.goBack();
+    // 水厂: the first plant's figures and pumps.
+    await category('水厂');
+    await shown(page, '[data-testid="jk-plant"]').filter({ hasText: '第一水厂' }).waitFor({ timeout: 10000 });
+    await shown(page, '.jk-table tbody tr').filter({ hasText: '1#泵' }).filter({ hasText: '开' }).waitFor({ timeout: 10000 });
+    await expect.poll(charts, { timeout: 10000 }).toBe(2);
+    await page.goBack();
+    // The month's work orders: alarm orders, then inspection orders.
+    await category('报警工单统计');
+    await expect.poll(charts, { timeout: 10000 }).toBe(2);
+    await page.goBack();
+    await category('巡检工单统计');
+    await expect.poll(charts, { timeout: 10000 }).toBe(3);
     await backToAppCenter(page);
 
     // 巡检工单: a done order's report, then the pending order checked in on site.
