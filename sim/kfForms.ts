@@ -107,8 +107,10 @@ export function kfFormsHandlers(state: SimState) {
         const body = asRecord(await record(state, request));
         if (!signedIn(request.url)) return fail('用户名或密码错误');
         if (s().refuse[call] !== undefined) return fail(s().refuse[call]!);
-        s()[list].push(body);
         const orders = kfOrders(state).orders;
+        // A deal record and a delay request belong to an order the server knows.
+        if (call !== 'screen' && !orders.some((o) => o.wlId === body.wlId)) return fail('工单不存在');
+        s()[list].push(body);
         if (call === 'deal') keepRecord(orders.find((o) => o.wlId === body.wlId), 'dealInfos', body);
         if (call === 'screen') keepRecord(orders.find((o) => (o.detail.screenInfos as { id?: unknown }[] | undefined)?.some((r) => r.id === body.id)), 'screenInfos', body);
         return json({ state: 'ok', errMsg: '' });

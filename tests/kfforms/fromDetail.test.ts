@@ -56,12 +56,28 @@ describe('step forms from the order detail', () => {
     await h.idle();
     expect(h.routes().at(-1)).toBe(LIST);
     expect(orderOf(h, 'WL0030')).toMatchObject({ tab: 2, step: '回访' });
-    // The order had no deal record yet: the form sent the one it filled in, with its picture.
+    // The order had no deal record yet: the form sent the one it filled in, naming the order, with its picture.
     const [deal] = kfForms(h.sim).deals;
-    expect(deal).toMatchObject({ dealRemarks: '更换阀门', repairType: '1', dealPerson: '10021', vo: { attachments: [{ fileName: 'kf_0001.jpg', isdel: '0' }] } });
+    expect(deal).toMatchObject({ wlId: 'WL0030', dealRemarks: '更换阀门', repairType: '1', dealPerson: '10021', vo: { attachments: [{ fileName: 'kf_0001.jpg', isdel: '0' }] } });
     expect(h.platform.storage.get('kfdw')).toBe(false);
     // The list reloaded on show: the order left the in-hand tab.
     expect(h.page<ListPage>().data.list.rows.map((r) => r.billData.wlNo)).not.toContain('KF20240030');
+  });
+
+  it('处理 → 工单处理 → 延期申请 on an order without a deal record: the request names the order and is taken', async () => {
+    const h = await bootKf(LIST);
+    await openOrder(h, 1, 'KF20240031');
+    await h.page<DetailPage>().tapBtn('处理');
+    await h.idle();
+    expect(h.route()).toBe(DISPOSE);
+    const form = h.page<FormPage & { tapBtn(t: string): unknown; chooseDelay(i: number): void; setDelayRemarks(v: string): void; upYQSQ(): Promise<void> }>();
+    form.tapBtn('延期申请');
+    form.chooseDelay(0);
+    form.setDelayRemarks('等配件');
+    await form.upYQSQ();
+    await h.idle();
+    expect(kfForms(h.sim).delays).toMatchObject([{ wlId: 'WL0031', remarks: '等配件' }]);
+    expect(h.toasts()).toContain('申请成功');
   });
 
   it('甄别 → 工单甄别 → 提交: the order goes to the chosen step, unclaimed', async () => {

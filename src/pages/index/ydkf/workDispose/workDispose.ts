@@ -329,6 +329,9 @@ export default definePage((ctx) => {
       return ctx.withLoading({ title: '正在加载', mask: false }, () => {
         const user = (getSessionUser() ?? {}) as Rec;
         ({ option, record } = readStep(query));
+        // An order with no deal record yet starts one here: it is the order's, or
+        // the back office could tie neither its save nor a delay request to it.
+        if (record.wlId === undefined || record.wlId === null || record.wlId === '') record.wlId = option.wlId;
         record.dealPerson = user.pn;
         record.dealPersonName = user.userName;
         earlier = Array.isArray(vo().attachments) ? [...(vo().attachments as unknown[])] : [];
