@@ -260,4 +260,15 @@ describe('the household reading record', () => {
     await p.tapMore('用户信息');
     expect([h.route(), query(h)]).toEqual(['pages/index/wgy/userDetails/userDetails', { miid: 'B001C02', msgType: 'detail' }]);
   });
+
+  it.each(['新建故障换表', '欠费关阀', '恢复供水'])('the more-menu’s %s opens the order form with the household known to the meter-service office', async (item) => {
+    const h = await bootMember();
+    const p = await openRecord(h, 'B001M03');
+    await p.tapMore(item);
+    await h.idle();
+    expect(h.route()).toBe('pages/index/bw/newWork/newWork');
+    const rows = h.page<{ data: { showMsg: { rows: FormRow[] }[] } }>().data.showMsg.flatMap((c) => c.rows);
+    expect(['用户编号', '用户名称', '用水地址', '单据来源'].map((t) => msg(rows, t))).toEqual(['B001C03', '李娜', '璃湖大道3号', '手机抄表']);
+    expect(h.toasts()).toEqual([]);
+  });
 });
