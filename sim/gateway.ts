@@ -138,17 +138,29 @@ export function lazyBook(bfid: string, bfname: string, count: number): SimBook {
 
 /**
  * The reviewer's copy of a household: most readings uploaded by the reader
- * (every fifth not yet), every fourth failed the server's rule check.
+ * (every fifth not yet), every fourth failed the server's rule check. A
+ * reading the server took (`upload`, a `readingUpload`) is the one to review:
+ * its end reading, consumption and condition, and once a reviewer's upload
+ * was taken, reviewed.
  */
-export function reviewerCopy(h: Row, i: number): Row {
+export function reviewerCopy(h: Row, i: number, upload?: Row): Row {
   const uploaded = i % 5 !== 4;
   const musenum = 8 + (i % 9);
-  return {
+  const seeded: Row = {
     ...h,
     processflag: uploaded ? 'Y' : 'N',
     mrifsubmit: 'N',
     ...(uploaded ? { ecode: Number(h.scode) + musenum, musenum } : {}),
     rulecheckresult: i % 4 === 3 ? 'N' : 'Y',
+  };
+  if (!upload) return seeded;
+  return {
+    ...seeded,
+    processflag: 'Y',
+    mrifsubmit: upload.sfflag === 'Y' ? 'Y' : 'N',
+    ecode: upload.ecode,
+    musenum: upload.sl,
+    sbzk: upload.sbzk ?? seeded.sbzk,
   };
 }
 
@@ -156,7 +168,7 @@ export function reviewerCopy(h: Row, i: number): Row {
 export function downDataResult(g: GatewaySlice, book: SimBook, userId: unknown, sfflag: unknown, table = 'meterinfo') {
   const yxy = String(sfflag) === '2' ? '2' : '1';
   const meterinfo = book.households.map((h, i) =>
-    insertStatement(table, { bfid: book.bfid, bfname: book.bfname, zw_month: g.month, ...(yxy === '2' ? reviewerCopy(h, i) : h), userid: userId, yxy }),
+    insertStatement(table, { bfid: book.bfid, bfname: book.bfname, zw_month: g.month, ...(yxy === '2' ? reviewerCopy(h, i, g.uploaded[String(h.miid)]) : h), userid: userId, yxy }),
   );
   return { meterinfo, mixtureinfo: book.mixture };
 }

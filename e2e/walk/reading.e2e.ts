@@ -157,7 +157,7 @@ describe('walk: meter reading and the books on the phone', () => {
     await expect.poll(() => name(page), { timeout: 10000 }).toBe('王芳');
     await backToAppCenter(page);
 
-    // 复核表册: the reviewer's copy of the book; the reading uploaded for 张伟 is corrected with a photo.
+    // 复核表册: the reviewer's copy of the book; 张伟's uploaded reading corrected with a photo.
     await openEntry(page, '复核表册', 'pages/index/cbfh/meterBook/meterBook');
     await expect.poll(() => card(page, 'B002').textContent(), { timeout: 10000 }).toContain('汀兰二册');
     await download(page, 'B002');
@@ -167,15 +167,12 @@ describe('walk: meter reading and the books on the phone', () => {
     await household(page, 'B002M01').tap({ timeout: 10000 });
     await onRoute(page, 'pages/index/cbfh/meterDetails/meterDetails');
     await expect.poll(() => name(page), { timeout: 10000 }).toBe('张伟');
-    // The reader's photo comes from the server as a picture, and the keypad starts at the uploaded end reading.
+    // What the reader sent is what is reviewed: his photo, from the server, his end reading and condition.
     const readerPhoto = entry(page).locator('[data-testid="reader-photos"] [data-testid="photo-tile"] img').first();
     await expect.poll(() => readerPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
-    await expect.poll(() => entry(page).locator('[data-testid="keypad-value"]').textContent()).toBe('145');
-    // The reviewer confirms the condition (the reader's photo shows it) and corrects the reading with a photo of his own.
-    await entry(page).locator('[data-testid="bar-表况"]').tap();
-    await entry(page).locator('[data-testid="status-panel"]').getByText('表坏', { exact: true }).tap();
-    await expect.poll(() => entry(page).locator('[data-title="本期表况"]').textContent()).toContain('表坏');
-    await entry(page).locator('[data-testid="bar-抄表"]').tap();
+    await expect.poll(() => entry(page).locator('[data-testid="keypad-value"]').textContent()).toBe('149');
+    expect(await entry(page).locator('[data-title="本期表况"]').textContent()).toContain('表坏');
+    // The reviewer corrects the reading with a photo of his own.
     for (let i = 0; i < 3; i++) await entry(page).locator('[data-key="del"]').tap();
     for (const key of ['1', '5', '0']) await entry(page).locator(`[data-key="${key}"]`).tap();
     expect(await entry(page).locator('[data-testid="keypad-value"]').textContent()).toBe('150');

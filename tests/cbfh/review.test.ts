@@ -9,7 +9,8 @@ import { parseUrl } from '@/platform/pages/route';
 import type { EntryPage } from '@/pages/index/sjcb/shared/entryPage';
 import { addWarmTip, sameReading } from '@/pages/index/cbfh/meterDetails/meterDetails';
 import { bootReading, downloadBook, PN } from '../reading/fixture';
-import { DICTIONARY, m } from '../entry/fixture';
+import { DICTIONARY, m, scodeOf } from '../entry/fixture';
+import { uploads } from '@/common/uploads';
 
 const REVIEW = 'pages/index/cbfh/meterDetails/meterDetails';
 
@@ -86,6 +87,25 @@ describe('review entry: the keypad value', () => {
     await page.btnTap(4);
     expect(page.data.nowMsg.miid).toBe(m(2));
     expect(page.data.numberVal).toBe(String((await reviewerRow(m(2))).ecode));
+  });
+});
+
+describe('the reviewer’s copy of a book', () => {
+  it('carries the readings the reader uploaded: the household not yet uploaded comes to review, the others with the uploaded reading and condition', async () => {
+    const h = await bootReading();
+    await downloadBook(h, 'B001');
+    const reader = { scode: scodeOf(1), ecode: scodeOf(1) + 12 };
+    await sqliteUtils.executeSQL("update meterinfo set processflag = 'D', ecode = ?, musenum = 12, sbzk = '1' where miid = ? and yxy = '1'", [reader.ecode, m(1)]);
+    await sqliteUtils.executeSQL("update meterinfo set processflag = 'D', ecode = ?, musenum = 3, sbzk = '0' where miid = ? and yxy = '1'", [scodeOf(5) + 3, m(5)]);
+    const answer = await uploads.getUploadData(true, [{ miid: m(1), bfid: 'B001' }, { miid: m(5), bfid: 'B001' }]);
+    expect(answer?.state).toBe('success');
+
+    await downloadBook(h, 'B001', false);
+    expect(await reviewerRow(m(1))).toMatchObject({ processflag: 'Y', mrifsubmit: 'N', ecode: reader.ecode, musenum: 12, sbzk: '1' });
+    // Left out of the seeded review, it is to review once the reader sent it.
+    expect(await reviewerRow(m(5))).toMatchObject({ processflag: 'Y', mrifsubmit: 'N', ecode: scodeOf(5) + 3, musenum: 3, sbzk: '0' });
+    // Untouched by the reader's upload, a household keeps the server's own state.
+    expect(await reviewerRow(m(10))).toMatchObject({ processflag: 'N' });
   });
 });
 
