@@ -147,6 +147,8 @@ function bwOrder(n: number): Row {
   };
 }
 
+/** Where a meter-change task's order photos lie, under the audit server's base. */
+const BW_PHOTO_DIR = 'bw/photos/';
 const photoUrl = (n: number) => `${SIM_ORIGIN}/cb/jihe/photo/${n}.svg`;
 
 function task(kind: 1 | 2 | 3 | 4 | 5, n: number, done: boolean): SimAuditTask {
@@ -169,7 +171,7 @@ function task(kind: 1 | 2 | 3 | 4 | 5, n: number, done: boolean): SimAuditTask {
   if (kind === 1) t.reading = readingRecord(n, done);
   else if (kind === 3) {
     t.row = { ...bwOrder(n), ...(done ? { AUDITRESULT: '31', AUDITJOURNAL: '现场已核实，情况属实，已通知处理' } : {}) };
-    t.imgs = [{ UFFILEUPPATH: `bw/photos/${n}.jpg`, UFTITLE: '换表照片' }];
+    t.imgs = [{ UFFILEUPPATH: `${BW_PHOTO_DIR}${n}.jpg`, UFTITLE: '换表照片' }];
   } else {
     t.row = auditRow(kind, n, done);
     t.imgs = done ? [{ UFFILEUPPATH: photoUrl(200 + n) }] : [];
@@ -305,6 +307,7 @@ export function jhHandlers(state: SimState) {
       return new HttpResponse(JSON.stringify({ url }), { headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
     }),
     http.get(`${SIM_ORIGIN}/cb/jihe/photo/*`, storedPhoto),
+    http.get(`${SIM_ORIGIN}/cb/${BW_PHOTO_DIR}*`, storedPhoto),
   ];
 }
 

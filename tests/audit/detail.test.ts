@@ -98,6 +98,16 @@ describe('audit task detail', () => {
     expect(envelopes(one.h, 'getTaskDetail1')[0]!.body).toEqual({ deviceId: envelopes(one.h, 'getTaskDetail1')[0]!.head.msgid, request: { taskId: 'JH1D001', flag: 'db' } });
   });
 
+  it.each([1, 2, 3, 4, 5].flatMap((kind) => [{ kind, done: false }, { kind, done: true }]))(
+    'kind $kind (done: $done): every picture the detail shows is served',
+    async ({ kind, done }) => {
+      const { page } = await openTask(kind, done);
+      const urls = [...page.data.photos, ...page.data.blocks.flatMap((b) => b.images)];
+      const served = await Promise.all(urls.map(async (u) => [u, (await fetch(u)).status]));
+      expect(served).toEqual(urls.map((u) => [u, 200]));
+    },
+  );
+
   it('reading record: the summary colours, the remarks, the history with zeros for a month without amounts', async () => {
     const { page } = await openTask(1, false, {
       change: (h) => {
