@@ -1,13 +1,35 @@
 // The monitoring inspector's day, through the app's own taps only: the
 // indicators, an order checked in at its site, a site found on the map and
-// made a favourite, an alarm's manager called, a problem reported.
+// handed to a map app and made a favourite, an alarm's manager called, a
+// problem reported.
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser } from '../browser';
 import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
 
 afterAll(closeBrowser);
 
 const SCJK = 'pages/index/scjk';
+
+/**
+ * The addresses the app asks the browser to open while `act` runs. No other
+ * app is there to take them: once Chromium has tried a scheme it has no
+ * handler for, it is slow to take taps.
+ */
+async function handedOut(page: Page, act: () => Promise<void>): Promise<string[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { handedOut: string[]; realOpen?: typeof window.open };
+    w.handedOut = [];
+    w.realOpen ??= window.open;
+    window.open = (url) => (w.handedOut.push(String(url)), null);
+  });
+  await act();
+  return page.evaluate(() => {
+    const w = window as unknown as { handedOut: string[]; realOpen: typeof window.open };
+    window.open = w.realOpen;
+    return w.handedOut;
+  });
+}
 
 describe('walk: production monitoring', () => {
   it('the inspector opens every monitoring page and does each one’s work', async () => {
@@ -93,6 +115,11 @@ describe('walk: production monitoring', () => {
     const detail = shown(page, '[data-testid="jk-site-detail"]');
     await detail.locator('.jk-card', { hasText: '实时监测数据' }).locator('.jk-line', { hasText: '压力' }).filter({ hasText: '0.28' }).waitFor({ timeout: 10000 });
     await expect(detail.locator('.jk-line', { hasText: '站点类型' }).textContent()).resolves.toContain('监测点');
+    // 导航 hands the site to a map app, its stored BD-09 position turned into WGS-84.
+    const at = '34.738158,113.627742';
+    await expect(handedOut(page, () => detail.locator('.jk-bar button', { hasText: '导航' }).tap())).resolves.toEqual([
+      `geo:${at}?q=${at}(${encodeURIComponent('滨江监测点')})`,
+    ]);
     await backToAppCenter(page);
 
     // 我的站点: the site made a favourite and saved; it keeps its star when opened again.
