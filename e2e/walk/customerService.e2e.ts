@@ -158,7 +158,7 @@ describe('the customer-service handler walks the 客户服务 section', () => {
     await tab(page, 1).tap();
     await openOrder(page, 'KF20240034');
     await detailTab(page, '用户信息').tap();
-    await shown(page, '[data-card="基本信息"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => shown(page, '[data-card="基本信息"]').textContent(), { timeout: 10000 }).toContain('B001C01');
     await detailTab(page, '流转记录').tap();
     const accepted = shown(page, '[data-testid="kf-flow-entry"]').filter({ hasText: '受理' }).first();
     await expect.poll(() => accepted.getAttribute('data-reached')).toBe('true');
@@ -235,6 +235,8 @@ describe('the customer-service handler walks the 客户服务 section', () => {
     await button(page, '现场开通').tap();
     await onRoute(page, DEAL);
     for (const group of ['供水合同', '立户信息登记表', '现场水表图片']) await shown(page, `[data-group="${group}"]`).waitFor({ timeout: 10000 });
+    await expect.poll(() => row(page, '处理部门').textContent()).toContain('城东维修班');
+    await expect.poll(() => row(page, '录入人员').textContent()).toContain('话务员小刘');
     await back(page, DETAIL);
     await back(page, LIST);
 
