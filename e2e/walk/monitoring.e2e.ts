@@ -161,6 +161,12 @@ describe('walk: production monitoring', () => {
     await alarm.waitFor({ timeout: 10000 });
     await expect(alarm.textContent()).resolves.toContain('城北井群');
     await expect(alarm.locator('.jk-sentence').textContent()).resolves.toContain('突破设定阀值[0.2～0.6]');
+    // Fifteen at a time: the finger at the list's end brings the next fifteen.
+    await expect.poll(() => shown(page, '[data-testid="jk-alarm"]').count(), { timeout: 10000 }).toBe(15);
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 20000);
+    await expect.poll(() => shown(page, '[data-testid="jk-alarm"]').count(), { timeout: 10000 }).toBe(30);
+    await page.mouse.wheel(0, -40000);
     const framed = page.locator('iframe[src^="tel:"]').first().getAttribute('src', { timeout: 10000 });
     await alarm.locator('.jk-call').tap();
     await expect(framed).resolves.toBe('tel:13800001000');
