@@ -378,8 +378,8 @@ export function kfOrderHandlers(state: SimState) {
       return ok({ count: rows.length, results: rows.map(({ deptCode: _d, ...p }) => p) });
     }),
 
-    // The customer-service picture files: a small picture for any name.
-    http.get(`${KF_BASE}getFile/:name`, () =>
+    // The customer-service picture files: a small picture for any name, folders in it too (an appeal's pictures are "upload/kf/…").
+    http.get(`${KF_BASE}getFile/*`, () =>
       new HttpResponse(
         '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90" fill="#7a9cc6"/><path d="M10 80 L45 35 L70 65 L85 50 L110 80 Z" fill="#2f4f7f"/></svg>',
         { headers: { 'Content-Type': 'image/svg+xml' } },

@@ -70,6 +70,15 @@ describe('the grid member’s walk', () => {
     await onRoute(page, `${W}kfWorkDetails/kfWorkDetails`);
     const kf = shown(page, '[data-testid="grid-kf-detail"]');
     await expect.poll(() => kf.locator('[data-card^="受理信息"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await back(page);
+
+    // An appeal not yet an order: the appeal itself with its picture.
+    await shown(page, '[data-testid="wo-order"][data-gdbh="AP0002"]').tap();
+    await onRoute(page, `${W}kfWorkDetails/kfWorkDetails`);
+    const appeal = shown(page, '[data-testid="grid-kf-detail"] [data-card="诉求信息"]');
+    await expect.poll(() => appeal.textContent(), { timeout: 10000 }).toContain('水表漏水');
+    const picture = shown(page, '[data-card="附件信息"] img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
     await backToAppCenter(page);
 
     // 用户信息: books → a book's customers → a customer → bills, payments, the meter's place on the map.
@@ -114,6 +123,12 @@ describe('the grid member’s walk', () => {
     await shown(page, '[data-testid="jp-query"]').tap();
     const census = shown(page, '[data-testid="jp-customer"]');
     await expect.poll(() => census.count(), { timeout: 10000 }).toBe(10);
+    await shown(page, '[data-testid="jp-book"]').tap();
+    await shown(page, '[data-testid="jp-menu-book"]').filter({ hasText: 'B002' }).tap();
+    await expect.poll(() => census.first().getAttribute('data-miid'), { timeout: 10000 }).toMatch(/^B002M/);
+    await shown(page, '[data-testid="jp-book"]').tap();
+    await shown(page, '[data-testid="jp-menu-book"]').filter({ hasText: 'B001' }).tap();
+    await expect.poll(() => census.count(), { timeout: 10000 }).toBe(10);
     await shown(page, '[data-testid="jp-customer"][data-miid="B001M02"]').tap();
     await onRoute(page, `${W}xxpcDetails/xxpcDetails`);
     const censusForm = shown(page, '[data-testid="grid-census-detail"]');
@@ -134,6 +149,11 @@ describe('the grid member’s walk', () => {
     await openEntry(page, '欠费信息', `${W}arrearsInfo/arrearsInfo`);
     const arrears = shown(page, '[data-testid="ai-customer"]');
     await expect.poll(() => arrears.count(), { timeout: 10000 }).toBe(4);
+    for (const [book, count] of [['B002', 2], ['B001', 4]] as const) {
+      await shown(page, '[data-testid="ai-book"]').tap();
+      await shown(page, '[data-testid="ai-menu-book"]').filter({ hasText: book }).tap();
+      await expect.poll(() => arrears.count(), { timeout: 10000 }).toBe(count);
+    }
     await arrears.nth(0).locator('[data-testid="ai-tick"]').tap();
     await shown(page, '[data-testid="ai-remind"]').tap();
     const remind = page.locator('.van-dialog:visible');
@@ -239,6 +259,8 @@ describe('the grid member’s walk', () => {
     await onRoute(page, `${W}clock/detail`);
     const stats = shown(page, '[data-testid="clock-stats-page"]');
     await expect.poll(async () => stats.locator(`[data-date="${await today(page)}"] .lt-calendar-mark`).count(), { timeout: 10000 }).toBe(1);
+    const punchPhoto = stats.locator('[data-testid="clock-day-record"] img').first();
+    await expect.poll(() => punchPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
     await backToAppCenter(page);
 
     // 我的推广码: the member's counts and code from the promotion service.

@@ -7,7 +7,8 @@ import type { Harness } from '../harness';
 import { bootMember, ORDER_ROUTES, orders, seeded } from './fixture';
 
 interface KfPage {
-  data: { tabs: string[]; cards: infoCard[]; btnList: string[]; appealRows: { title: string; msg: string }[]; appealPictures: unknown[] };
+  data: { tabs: string[]; cards: infoCard[]; btnList: string[]; appealRows: { title: string; msg: string }[]; appealPictures: { fileName?: string }[] };
+  photoUrl(pic: { fileName?: string }): string;
   showsButtons(): boolean;
   showsAppeal(): boolean;
   tapBtn(text: string): Promise<unknown>;
@@ -67,6 +68,9 @@ describe('the customer-service order detail of the grid member', () => {
     expect(page.data.appealRows.map((r) => r.title)).toEqual(['反映人', '联系电话', '地址', '反映内容', '工单类型', '状态', '时间']);
     expect(page.data.appealRows.find((r) => r.title === '工单类型')!.msg).toBe('违章用水举报');
     expect(page.data.appealPictures).toHaveLength(1);
+    // The picture's address, with the folders of its file name, is one the file server serves.
+    const picture = await h.platform.http.request({ url: page.photoUrl(page.data.appealPictures[0]!), method: 'GET' });
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
     expect(page.showsButtons()).toBe(false);
   });
 
