@@ -51,8 +51,14 @@ async function fitterOrders(page: Page): Promise<void> {
   await openEntry(page, '移动表务', BW_LIST);
   const todo = shown(page, '[data-testid="wl-row"]').filter({ hasText: '24032W00103' });
   await todo.waitFor({ timeout: 10000 });
+  // A done order opens for reading only.
   await shown(page, '[data-testid="wl-tab-1"]').tap();
-  await shown(page, '[data-testid="wl-row"]').filter({ hasText: '2402K00090' }).waitFor({ timeout: 10000 });
+  await shown(page, '[data-testid="wl-row"]').filter({ hasText: '2402K00090' }).tap();
+  await onRoute(page, BW_DETAIL);
+  await expect.poll(() => shows(page, '用户名称'), { timeout: 10000 }).toContain('冯涛');
+  expect(await shown(page, '[data-testid="wd-submit"]').count()).toBe(0);
+  await page.goBack();
+  await onRoute(page, BW_LIST);
   await shown(page, '[data-testid="wl-tab-0"]').tap();
   await todo.tap();
 
@@ -110,6 +116,15 @@ async function fitterMessages(page: Page): Promise<void> {
   await task.tap();
   await onRoute(page, BW_DETAIL);
   await expect.poll(() => shows(page, '用户名称'), { timeout: 10000 }).toContain('张伟');
+  await shown(page, '[data-testid="wd-submit"]').waitFor({ timeout: 10000 });
+  await page.goBack();
+  await onRoute(page, 'pages/message/message');
+  await shown(page, '[data-nav="3"]').tap();
+  const done = shown(page, '[data-testid="task-row"]').filter({ hasText: '2403H00100' });
+  await done.tap();
+  await onRoute(page, BW_DETAIL);
+  await expect.poll(() => shows(page, '用户名称'), { timeout: 10000 }).toContain('陈静');
+  expect(await shown(page, '[data-testid="wd-submit"]').count()).toBe(0);
   await page.goBack();
   await onRoute(page, 'pages/message/message');
   await page.locator('.lt-tabbar [data-tab="2"]').tap();
@@ -158,7 +173,7 @@ const AUDIT_KINDS: [entry: string, task: string, shows: string][] = [
   ['临时任务稽核', 'JH5D001', '路口管道破裂，水流到路面'],
 ];
 
-/** Each audit kind's entry opens its tasks, and each first task its detail. */
+/** Each audit kind's entry opens its tasks, its first task's detail, and a done task's log. */
 async function auditKinds(page: Page): Promise<void> {
   for (const [entry, task, value] of AUDIT_KINDS) {
     await openEntry(page, entry, AUDIT_LIST);
@@ -167,6 +182,14 @@ async function auditKinds(page: Page): Promise<void> {
     const detail = shown(page, '[data-testid="audit-detail"]');
     await expect.poll(() => detail.textContent(), { timeout: 10000 }).toContain(value);
     await detail.locator('[data-button="稽核"]').waitFor({ timeout: 10000 });
+    await page.goBack();
+    await onRoute(page, AUDIT_LIST);
+    await shown(page, '[data-tab="1"]').tap();
+    await shown(page, `[data-task="${task.replace('D', 'Y')}"]`).tap();
+    await onRoute(page, AUDIT_DETAIL);
+    await detail.locator('[data-button="稽核日志"]').tap();
+    await onRoute(page, AUDIT_FORM);
+    await expect.poll(() => shows(page, '稽核意见'), { timeout: 10000 }).toContain('现场已核实，情况属实，已通知处理');
     await backToAppCenter(page);
   }
 }
