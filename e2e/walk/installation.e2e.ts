@@ -101,14 +101,26 @@ describe('the installation clerk walks the installation section', () => {
     await project.waitFor({ timeout: 10000 });
     await project.tap();
     await onRoute(page, 'pages/index/bz/guaBiao/gbUser');
+    // A user already done shows his meter, read-only.
+    await shown(page, '[data-tab="1"]').tap();
+    const doneUser = shown(page, '[data-testid="user-card"]').filter({ hasText: '刘洋' });
+    await doneUser.tap();
+    await onRoute(page, 'pages/index/bz/guaBiao/detail');
+    await expect.poll(() => shown(page, '[data-testid="mount-form"]').textContent(), { timeout: 10000 }).toContain('M600019');
+    expect(await shown(page, '[data-testid="mount-save"]').count()).toBe(0);
+    await page.goBack();
+    await onRoute(page, 'pages/index/bz/guaBiao/gbUser');
+    await shown(page, '[data-tab="0"]').tap();
     const user = shown(page, '[data-testid="user-card"]').filter({ hasText: '张伟' });
-    await user.waitFor({ timeout: 10000 });
     await user.tap();
     await onRoute(page, 'pages/index/bz/guaBiao/detail');
     await expect.poll(() => shown(page, '[data-testid="mount-form"]').textContent(), { timeout: 10000 }).toContain('张伟');
     await shown(page, '[data-testid="meter-code"]').tap();
     await shown(page, '[data-testid="meter-sheet"] .bzm-sheet-row').filter({ hasText: 'M600011' }).tap();
     await expect.poll(() => shown(page, '[data-testid="meter-code"]').inputValue()).toBe('M600011');
+    await shown(page, '[data-testid="photo-add"]').tap();
+    await givePhoto(page, page.locator('.van-action-sheet__item', { hasText: '拍照' }), 'meter.jpg');
+    await expect.poll(() => shown(page, '[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
     await shown(page, '[data-testid="mount-save"]').tap();
     await expectToast(page, '上传成功！');
     // Saved, the form moves on to the project's next user.
@@ -126,6 +138,12 @@ describe('the installation clerk walks the installation section', () => {
     await expectToast(page, '操作成功！');
     await onRoute(page, 'pages/index/bz/gongshui/gongshui');
     await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(2)');
+    // A failed one shows its reason, read-only.
+    await shown(page, '[data-tab="1"]').tap();
+    await shown(page, '[data-testid="supply-card"]').filter({ hasText: '赵敏' }).tap();
+    await onRoute(page, 'pages/index/bz/gongshui/detail');
+    await expect.poll(() => shown(page, '[data-testid="supply-reason"]').inputValue(), { timeout: 10000 }).toBe('管网未到位');
+    expect(await shown(page, '[data-testid="supply-pass"]').count()).toBe(0);
     await backToAppCenter(page);
 
     // 立户管理: its title and nothing to ask.

@@ -63,6 +63,16 @@ describe('repair detail', () => {
     expect(page.data.candidates.map((c) => c.id)).toEqual(['admin', '10032', '10033']);
   });
 
+  it('an opinion typed while the bill is still loading stays when the bill arrives', async () => {
+    const { h, page: list } = await repairs();
+    await list.open(list.shown()[1]!);
+    const page = h.page<RepairDetail>();
+    page.data.bill.comments = '同意维修';
+    await h.idle();
+    expect(page.data.bill.flowNode).toBe('分管领导审批');
+    expect(page.data.bill.comments).toBe('同意维修');
+  });
+
   it('its flow tab shows the workflow server\'s diagram page with the bill\'s own step marked', async () => {
     const { page } = await openBill(2);
     const res = await fetch(page.data.diagram);

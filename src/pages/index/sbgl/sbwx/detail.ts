@@ -96,7 +96,9 @@ export default definePage((ctx) => {
     const info = next.reply as workflowStepInfo;
     const form = info.lstOsFlowForm?.[0];
     data.actionId = info.lonSubmitAction;
-    data.bill = { ...JSON.parse(JSON.stringify(bill)), lists: opinions, mhtype: 'A06', flowNode: asText(form?.formName) };
+    // The opinion box is open while the bill loads: what was typed meanwhile stays.
+    const typed = asText(data.bill.comments);
+    data.bill = { ...JSON.parse(JSON.stringify(bill)), lists: opinions, mhtype: 'A06', flowNode: asText(form?.formName), ...(typed ? { comments: typed } : {}) };
     data.items = JSON.parse(JSON.stringify(bill.tDvCheckDdts ?? [])) as repairItem[];
     data.archiveFlag = asText(info.pigeonholeStatus);
     data.stepCode = asText(form?.stepId);
