@@ -3,13 +3,27 @@
 // handed to a map app and made a favourite, an alarm's manager called, a
 // problem reported.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser } from '../browser';
 import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
 
 afterAll(closeBrowser);
 
 const SCJK = 'pages/index/scjk';
+
+/** A finger drawn from the element's right side to its left. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width * 0.8);
+  for (const f of [0.6, 0.4, 0.2]) await touch('touchMove', box.x + box.width * f);
+  await touch('touchEnd');
+  await cdp.detach();
+}
 
 /**
  * The addresses the app asks the browser to open while `act` runs. No other
@@ -63,6 +77,9 @@ describe('walk: production monitoring', () => {
     await shown(page, '[data-testid="jk-plant"]').filter({ hasText: '第一水厂' }).waitFor({ timeout: 10000 });
     await shown(page, '.jk-table tbody tr').filter({ hasText: '1#泵' }).filter({ hasText: '开' }).waitFor({ timeout: 10000 });
     await expect.poll(charts, { timeout: 10000 }).toBe(2);
+    // A swipe to the left brings the next plant.
+    await swipeLeft(page, shown(page, '[data-testid="jk-plant"]'));
+    await shown(page, '[data-testid="jk-plant"]').filter({ hasText: '第二水厂' }).waitFor({ timeout: 10000 });
     await page.goBack();
     // The month's work orders: alarm orders, then inspection orders.
     await category('报警工单统计');
