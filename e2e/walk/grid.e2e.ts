@@ -56,6 +56,10 @@ describe('the grid member’s walk', () => {
     await onRoute(page, `${W}workorderDetails/workorderDetails`);
     const hall = shown(page, '[data-testid="grid-hall-detail"]');
     await expect.poll(() => hall.locator('[data-title="新产权名"]').textContent(), { timeout: 10000 }).toContain('刘晓');
+    const deed = hall.locator('[data-testid="photo-tile"] img').first();
+    await expect.poll(() => deed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+    await hall.locator('[data-testid="wd-urge"]').tap();
+    await expectToast(page, '催办成功!');
     await back(page);
 
     await shown(page, '[data-testid="wo-order"][data-gdbh="2403K00101"]').tap();
