@@ -26,6 +26,7 @@ import {
   type bwMeterInfo,
   type staffTreeNode,
 } from '@/common/bwOrders';
+import { createdOrder, firstHandOver, type CreatedOrder } from '../shared/newOrder';
 import { CARD, codeFor, readNumber, showMeter } from '@/common/bwOrderForm';
 import { createOrderPhotos, type OrderPhoto } from '@/common/bwPhotoList';
 import type { RouteQuery } from '@/common/routes';
@@ -141,7 +142,7 @@ export default definePage((ctx) => {
   const photos = createOrderPhotos(ctx, data.photos, () => user().pn);
   let today = '';
   /** The creation's answer, once the order exists. */
-  let created: { taskId: unknown; mthno: unknown; mthlb: unknown; wfinfo: staffTreeNode[] } | undefined;
+  let created: CreatedOrder | undefined;
 
   const user = () => getSessionUser() ?? { pn: '', userName: '' };
   const customer = () => asText(data.meterInfo.mtdmid);
@@ -279,15 +280,8 @@ export default definePage((ctx) => {
     }
     data.busy = true;
     try {
-      const a = await ctx.withLoading('正在提交', () => bwOrders.create(request()));
-      if (!a.ok) {
-        if (a.why.kind === 'refused') {
-          const reply = isRecord(a.why.reply) ? a.why.reply : {};
-          toast(`错误${asText(reply.errCode)}:${a.why.text}`);
-        } else if (a.why.kind === 'unreadable') toast(failText(a));
-        // No answer: the client has said so.
-        return;
-      }
+      const order = createdOrder(await ctx.withLoading('正在提交', () => bwOrders.create(request())), toast);
+      if (!order) return;
       const kind = data.kind;
       if (kind === BILL_TYPE.urgent) {
         markTaskChange();
@@ -300,29 +294,8 @@ export default definePage((ctx) => {
         await ctx.navigateBack();
         return;
       }
-      const r = a.reply.resultMap ?? {};
-      const results = isRecord(r.results) ? r.results : {};
-      const wfinfo = Array.isArray(r.wfinfo) ? (r.wfinfo.filter(isRecord) as staffTreeNode[]) : [];
-      created = { taskId: r.taskId, mthno: results.mthno, mthlb: results.mthlb, wfinfo };
-      openPeople('toNext', wfinfo);
-    } finally {
-      data.busy = false;
-    }
-  }
-
-  /** The first hand-over of the new order, to the chosen person. */
-  async function handOver(person: staffTreeNode): Promise<void> {
-    if (!created || data.busy) return;
-    data.busy = true;
-    try {
-      const a = await bwOrders.completeTask({ nodename: '申请', userId: person.id, taskId: created.taskId, billNo: created.mthno, billType: created.mthlb, miid: customer() });
-      if (!a.ok) {
-        toast(failText(a));
-        return;
-      }
-      platform().systemToast.show('提交成功!');
-      markTaskChange();
-      await ctx.redirectTo('bwWorkList');
+      created = order;
+      openPeople('toNext', order.next);
     } finally {
       data.busy = false;
     }
@@ -373,7 +346,7 @@ export default definePage((ctx) => {
     checkPeople(index: number) {
       const tap = tree.tap(index);
       if (tap.kind !== 'chosen') return;
-      if (data.people.title === 'toNext') return handOver(tap.node);
+      if (data.people.title === 'toNext') return firstHandOver(ctx, data, created, tap.node, customer(), 'bwWorkList');
       set('换表人员', asText(tap.node.label));
       data.people.open = false;
     },

@@ -10,6 +10,7 @@ import { createTreePicker, staffTree, type TreeRow } from '@/common/treePicker';
 import { markTaskChange } from '@/common/listPage';
 import { getSessionUser } from '@/common/session';
 import { asText, getymd, isRecord } from '@/common/Utils';
+import { createdOrder, firstHandOver, type CreatedOrder } from '../../bw/shared/newOrder';
 import { bwOrders, failText, paramEntries, paramName, sourceCode, uploadPhoto, type bwPhoto, type staffTreeNode } from '@/common/bwOrders';
 import { createPhotoGroup } from '@/common/photoGroup';
 import { hallDictionary, sendGridAppeal, sendHallApplication } from '@/common/gridOrderRoads';
@@ -47,7 +48,7 @@ export default definePage((ctx) => {
   const user = () => getSessionUser() ?? { pn: '', userName: '' };
   const customerNo = () => asText(data.customer.mtdmid);
   const tree = createTreePicker(staffTree<staffTreeNode>(), { rows: data.peopleRows });
-  let created: { taskId: unknown; mthno: unknown; mthlb: unknown } | undefined;
+  let created: CreatedOrder | undefined;
   let position: { longitude: number; latitude: number } | undefined;
   let positionAsked: Promise<{ longitude: number; latitude: number } | undefined> | undefined;
 
@@ -166,37 +167,12 @@ export default definePage((ctx) => {
   }
 
   async function meterRoad(): Promise<void> {
-    const a = await ctx.withLoading({ title: '正在提交', mask: true }, () => bwOrders.create(meterRequest()));
-    if (!a.ok) {
-      if (a.why.kind === 'refused') {
-        const reply = isRecord(a.why.reply) ? a.why.reply : {};
-        toast(`错误${asText(reply.errCode)}:${a.why.text}`);
-      } else if (a.why.kind === 'unreadable') toast(failText(a));
-      return;
-    }
-    const r = a.reply.resultMap ?? {};
-    const results = isRecord(r.results) ? r.results : {};
-    created = { taskId: r.taskId, mthno: results.mthno, mthlb: results.mthlb };
+    const order = createdOrder(await ctx.withLoading({ title: '正在提交', mask: true }, () => bwOrders.create(meterRequest())), toast);
+    if (!order) return;
+    created = order;
     platform().systemToast.show('提交成功');
-    tree.show(Array.isArray(r.wfinfo) ? (r.wfinfo.filter(isRecord) as staffTreeNode[]) : []);
+    tree.show(order.next);
     data.people.open = true;
-  }
-
-  async function handOver(person: staffTreeNode): Promise<void> {
-    if (!created || data.busy) return;
-    data.busy = true;
-    try {
-      const a = await bwOrders.completeTask({ nodename: '申请', userId: person.id, taskId: created.taskId, billNo: created.mthno, billType: created.mthlb, miid: customerNo() });
-      if (!a.ok) {
-        toast(failText(a));
-        return;
-      }
-      platform().systemToast.show('提交成功!');
-      markTaskChange();
-      await ctx.redirectTo('wgyWorkorderInfo');
-    } finally {
-      data.busy = false;
-    }
   }
 
   return {
@@ -292,7 +268,7 @@ export default definePage((ctx) => {
 
     checkPeople(index: number) {
       const tap = tree.tap(index);
-      if (tap.kind === 'chosen') return handOver(tap.node);
+      if (tap.kind === 'chosen') return firstHandOver(ctx, data, created, tap.node, customerNo(), 'wgyWorkorderInfo');
       return undefined;
     },
     peopleLabel: (n: staffTreeNode) => asText(n.label),
