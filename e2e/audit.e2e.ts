@@ -1,26 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, expectToast, openApp, signIn, storedValues } from './browser';
+import { closeBrowser, currentRoute as route, expectToast, givePhoto, openApp, signIn, storedValues } from './browser';
 import { collectPageErrors, contentUnderPanel, screenFaults, watchTapListeners } from './screenChecks';
 
 afterAll(closeBrowser);
 
 const LIST = 'pages/index/ydjh/workList/workList';
 const screen = (page: Page) => page.locator('.lt-page:visible');
-
-/** A real JPEG, drawn by the browser, for the fake camera to hand over. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2b7a3d';
-    g.fillRect(0, 0, 640, 480);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
 
 /** The page on top of the stack: what the auditor sees. */
 const SHOWN = { root: '.lt-app', skip: ['iframe'] };
@@ -31,17 +17,22 @@ async function measure(page: Page, name: string, faults: string[]): Promise<void
   for (const f of await screenFaults(page, SHOWN)) faults.push(`${name}: ${f}`);
 }
 
+/** A fresh phone at the demo centre, recording page errors, signed in as the auditor. */
+async function signedInAuditor() {
+  const s = await openApp('', watchTapListeners);
+  const { page, context } = s;
+  const errors = collectPageErrors(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
+  await signIn(page, '10019', '1919');
+  return { s, page, errors, faults: [] as string[] };
+}
+
 const taskIds = (page: Page) => screen(page).locator('[data-testid="audit-task"] .jh-title').allTextContents();
 
 describe('audit tasks in the browser', () => {
   it('app center → an audit kind → a task → its track → the result form → upload → back at the list with the task moved', async () => {
-    const s = await openApp('', watchTapListeners);
-    const { page, context } = s;
-    const errors = collectPageErrors(page);
-    const faults: string[] = [];
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
-    await signIn(page, '10019', '1919');
+    const { s, page, errors, faults } = await signedInAuditor();
 
     await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('违章举报稽核', { exact: true }) }).first().tap();
     await screen(page).locator('[data-testid="audit-list"]').waitFor({ timeout: 10000 });
@@ -72,9 +63,7 @@ describe('audit tasks in the browser', () => {
     await page.locator('[data-testid="audit-opinion-ok"]').tap();
     await expect.poll(() => form.locator('[data-title="稽核意见"]').textContent()).toContain('现场核实举报情况属实');
 
-    const chooser = page.waitForEvent('filechooser');
-    await form.locator('[data-testid="photo-add"]').tap();
-    await (await chooser).setFiles({ name: 'audit.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'audit.jpg');
     await expectToast(page, '上传成功');
     await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
     await page.locator('.lt-toast').waitFor({ state: 'detached', timeout: 10000 });
@@ -103,13 +92,7 @@ describe('audit tasks in the browser', () => {
   });
 
   it('reading audit: the record with its summary and history, the end reading on the keypad with nothing left under it', async () => {
-    const s = await openApp('', watchTapListeners);
-    const { page, context } = s;
-    const errors = collectPageErrors(page);
-    const faults: string[] = [];
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
-    await signIn(page, '10019', '1919');
+    const { s, page, errors, faults } = await signedInAuditor();
 
     await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('抄表质量稽核', { exact: true }) }).first().tap();
     await screen(page).locator('[data-task="JH1D001"]').tap();

@@ -114,3 +114,24 @@ export function storedValues(page: Page): Promise<Record<string, string>> {
     return out;
   });
 }
+
+/** A real JPEG, drawn by the browser, for the fake camera or album to hand over. */
+export async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2f7d4f';
+    g.fillRect(0, 0, 320, 240);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/** Taps what opens the file chooser and hands it one photo. */
+export async function givePhoto(page: Page, opener: Locator, name = 'photo.jpg'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await jpeg(page) });
+}

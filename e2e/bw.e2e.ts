@@ -1,25 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, expectToast, navigateTo, openApp, signIn } from './browser';
+import { closeBrowser, currentRoute as route, expectToast, givePhoto, navigateTo, openApp, signIn } from './browser';
 import { collectPageErrors, screenFaults, watchTapListeners } from './screenChecks';
 
 afterAll(closeBrowser);
 
 const visible = (page: Page, css: string) => page.locator(`.lt-page:visible ${css}`);
-
-/** A real JPEG, drawn by the browser, for the fake camera to hand over. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2f7d4f';
-    g.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
 
 describe('meter-service orders in the browser', () => {
   it('app center → list → order: a row changed, a photo, saved, handed to a person from the tree, listed under 已办工单', async () => {
@@ -50,9 +36,7 @@ describe('meter-service orders in the browser', () => {
 
     await measure('form');
     await form.locator('[data-title="换表结果"] input').fill('已换新表');
-    const chooser = page.waitForEvent('filechooser');
-    await form.locator('[data-testid="photo-add"]').tap();
-    await (await chooser).setFiles({ name: 'fitting.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'fitting.jpg');
     await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(2);
 
     await save.tap();

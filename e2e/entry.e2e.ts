@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, expectToast, holdTouch, navigateTo, openApp, signIn, type AppSession } from './browser';
+import { closeBrowser, currentRoute as route, expectToast, givePhoto, holdTouch, navigateTo, openApp, signIn, type AppSession } from './browser';
 
 afterAll(closeBrowser);
 
@@ -14,23 +14,6 @@ async function signedInHere(): Promise<AppSession> {
   await s.context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
   await signIn(s.page);
   return s;
-}
-
-/** A real JPEG, drawn by the browser, for the fake camera to hand over. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3a8ef6';
-    g.fillRect(0, 0, 640, 480);
-    g.fillStyle = '#fff';
-    g.font = '64px sans-serif';
-    g.fillText('水表 00137', 120, 260);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
 describe('reading entry in the browser', () => {
@@ -54,9 +37,7 @@ describe('reading entry in the browser', () => {
     expect(await details.locator('[data-title="上期止码"]').textContent()).toContain('137');
 
     // A photo from the (fake) camera.
-    const chooser = page.waitForEvent('filechooser');
-    await details.locator('[data-testid="photo-add"]').tap();
-    await (await chooser).setFiles({ name: 'meter.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await givePhoto(page, details.locator('[data-testid="photo-add"]'), 'meter.jpg');
     await expect.poll(() => details.locator('[data-testid="photo-tile"] img').count(), { timeout: 10000 }).toBe(1);
 
     // 137 → 149 on the keypad; the delete key takes the last digit back.
@@ -134,9 +115,7 @@ describe('new meter box in the browser', () => {
     await page.locator('[data-testid="reason-dialog"]').getByRole('button', { name: '确认' }).tap();
     await expect.poll(() => form.locator('[data-title="新建原因"]').textContent()).toContain('新建小区');
 
-    const chooser = page.waitForEvent('filechooser');
-    await form.locator('[data-testid="photo-add"]').tap();
-    await (await chooser).setFiles({ name: 'box.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'box.jpg');
     await expectToast(page, '上传成功');
     await expect.poll(() => form.locator('[data-testid="photo-tile"]').count()).toBe(1);
     await page.screenshot({ path: 'test-results/entry-new-box.png' });

@@ -1,26 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, openApp, signIn } from './browser';
+import { closeBrowser, currentRoute as route, givePhoto, openApp, signIn } from './browser';
 import { collectPageErrors } from './screenChecks';
 
 afterAll(closeBrowser);
 
 const visible = (page: Page, css: string) => page.locator(`.lt-page:visible ${css}`);
 const W = 'pages/index/wgy/';
-
-/** A real JPEG, drawn by the browser, for the fake camera to hand over. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2f7d4f';
-    g.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
 
 async function back(page: Page): Promise<void> {
   await visible(page, '.van-nav-bar__left').first().tap();
@@ -49,9 +35,7 @@ describe('the grid member’s orders in the browser', () => {
     await form.locator('[data-title="产权名"] input').fill('钱进');
     await form.locator('[data-title="新产权名"] input').fill('钱多');
     await form.locator('[data-title="申请备注"] input').fill('房屋出售');
-    const chooser = page.waitForEvent('filechooser');
-    await form.locator('[data-testid="photo-add"]').tap();
-    await (await chooser).setFiles({ name: 'deed.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'deed.jpg');
     await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
     await form.locator('[data-testid="gn-submit"]').tap();
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, expectToast, signIn, openApp } from './browser';
+import { closeBrowser, currentRoute as route, expectToast, givePhoto, openApp, signIn } from './browser';
 import { collectPageErrors, screenFaults, watchTapListeners } from './screenChecks';
 
 afterAll(closeBrowser);
@@ -18,20 +18,6 @@ async function measure(page: Page, name: string, faults: string[]): Promise<void
 
 async function back(page: Page): Promise<void> {
   await screen(page).locator('.van-nav-bar__left').first().tap();
-}
-
-/** A real JPEG, drawn by the browser, for the fake camera to hand over. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3d5a7a';
-    g.fillRect(0, 0, 640, 480);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
 const menu = (page: Page, name: string) =>
@@ -75,9 +61,7 @@ describe('the grid member’s reading progress and clock-in in the browser', () 
     const clock = screen(page).locator('[data-testid="clock-in"]');
     await clock.waitFor({ timeout: 10000 });
     await expect.poll(() => clock.locator('[data-testid="clock-time"]').textContent(), { timeout: 5000 }).toMatch(/^\d{1,2}:\d{2}:\d{2}$/);
-    const chooser = page.waitForEvent('filechooser');
-    await clock.locator('[data-testid="photo-add"]').tap();
-    await (await chooser).setFiles({ name: 'clock.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await givePhoto(page, clock.locator('[data-testid="photo-add"]'), 'clock.jpg');
     await expectToast(page, '上传成功');
     await expect.poll(() => clock.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
     await page.locator('.lt-toast').waitFor({ state: 'detached', timeout: 10000 });

@@ -4,7 +4,7 @@
 // photo from the app center.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute, expectToast, openApp, signIn } from './browser';
+import { closeBrowser, currentRoute, expectToast, jpeg, openApp, signIn } from './browser';
 import { collectPageErrors, screenFaults, watchTapListeners } from './screenChecks';
 
 afterAll(closeBrowser);
@@ -15,19 +15,6 @@ const DISPOSE = 'pages/index/ydkf/workDispose/workDispose';
 const REPORT = 'pages/index/ydkf/newWork/newWork';
 const NOTICE = 'pages/index/zhsq/tsjyts/tsjyts';
 const shown = (route: string) => `.lt-page[data-route="${route}"]`;
-
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3f6fa8';
-    g.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
 
 async function menu(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first().tap();

@@ -1,25 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute as route, openApp, signIn } from './browser';
+import { closeBrowser, currentRoute as route, givePhoto, openApp, signIn } from './browser';
 import { collectPageErrors } from './screenChecks';
 
 afterAll(closeBrowser);
 
 const visible = (page: Page, css: string) => page.locator(`.lt-page:visible ${css}`);
 const entry = (page: Page, name: string) => page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
-
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2f7d4f';
-    g.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
 
 describe('production monitoring in the browser', () => {
   it('an indicator draws its charts; a pending order checks in at the site', async () => {
@@ -57,9 +44,7 @@ describe('production monitoring in the browser', () => {
       await form.locator(`[data-title="${item}"]`).tap();
       await form.locator('[data-testid="jk-chooser"] .jk-sheet-item', { hasText: '是' }).tap();
     }
-    const chooser = page.waitForEvent('filechooser');
-    await form.locator('[data-testid="photo-add"]').tap();
-    await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'site.jpg');
     await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(1);
     await form.locator('[data-testid="jk-check-in"]').tap();
     await page.locator('.lt-system-toast', { hasText: '打卡成功!' }).first().waitFor({ timeout: 10000 });

@@ -5,6 +5,8 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { currentRoute, openApp, signIn, type AppSession } from '../browser';
 
+export { givePhoto, jpeg } from '../browser';
+
 export interface Walk extends AppSession {
   /** Console errors and uncaught page errors, in the order they came. */
   errors: string[];
@@ -64,27 +66,6 @@ export async function backToAppCenter(page: Page): Promise<void> {
   }
   await onRoute(page, 'pages/index/index');
   await page.locator('[data-testid="app-center"]').waitFor({ timeout: 10000 });
-}
-
-/** A real JPEG, drawn by the browser, for the fake camera or album to hand over. */
-export async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2f7d4f';
-    g.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
-
-/** Taps what opens the file chooser and hands it one photo. */
-export async function givePhoto(page: Page, opener: Locator, name = 'photo.jpg'): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await opener.tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await jpeg(page) });
 }
 
 /** Ends a walk: nothing may have gone wrong on the console or in the page. */
