@@ -12,14 +12,25 @@ function source() {
   return { waiting, fetch, rows };
 }
 
+/** A list over a fresh source, and its pager. */
+function newList() {
+  const src = source();
+  const list = createPagedList<string>();
+  return { src, list, pager: createPager(list, src.fetch) };
+}
+
+/** The same once the first page (ten rows) came. */
+async function withFirstPage() {
+  const l = newList();
+  const first = l.pager.reload();
+  l.src.waiting.shift()!.answer(l.src.rows(1));
+  await first;
+  return l;
+}
+
 describe('list paging', () => {
   it('a first-page load begun while a further page is on its way drops that page when it comes', async () => {
-    const src = source();
-    const list = createPagedList<string>();
-    const pager = createPager(list, src.fetch);
-    const first = pager.reload();
-    src.waiting.shift()!.answer(src.rows(1));
-    await first;
+    const { src, list, pager } = await withFirstPage();
 
     const more = pager.loadMore();
     expect(list).toMatchObject({ pageIndex: 2, loadingType: 1 });
@@ -35,9 +46,7 @@ describe('list paging', () => {
   });
 
   it('of two first-page loads the later one wins whatever order they answer in', async () => {
-    const src = source();
-    const list = createPagedList<string>();
-    const pager = createPager(list, src.fetch);
+    const { src, list, pager } = newList();
     const a = pager.reload();
     const b = pager.reload((page) => src.fetch(page * 100));
     const [older, newer] = [src.waiting.shift()!, src.waiting.shift()!];
@@ -49,9 +58,7 @@ describe('list paging', () => {
   });
 
   it('asks nothing while a page loads or after the last one, and a failure lets the next call try again', async () => {
-    const src = source();
-    const list = createPagedList<string>();
-    const pager = createPager(list, src.fetch);
+    const { src, list, pager } = newList();
     void pager.reload();
     src.waiting.shift()!.answer(src.rows(1));
     await Promise.resolve();
@@ -70,12 +77,7 @@ describe('list paging', () => {
   });
 
   it('a further page still on its way when a refresh answered and a new further page began: its rows never land', async () => {
-    const src = source();
-    const list = createPagedList<string>();
-    const pager = createPager(list, src.fetch);
-    const first = pager.reload();
-    src.waiting.shift()!.answer(src.rows(1));
-    await first;
+    const { src, list, pager } = await withFirstPage();
 
     const old = pager.loadMore();
     const refresh = pager.reload();
@@ -103,12 +105,7 @@ describe('list paging', () => {
     ['refused without a text', { ok: false as const }, 'refused'],
     ['without an answer', new Error('offline'), 'failed'],
   ])('a reload after the last page that is %s keeps the footer at "nothing more" and the rows as they were', async (_what, answer, outcome) => {
-    const src = source();
-    const list = createPagedList<string>();
-    const pager = createPager(list, src.fetch);
-    const first = pager.reload();
-    src.waiting.shift()!.answer(src.rows(1));
-    await first;
+    const { src, list, pager } = await withFirstPage();
     const more = pager.loadMore();
     src.waiting.shift()!.answer(src.rows(2, 4));
     await more;
