@@ -4,7 +4,6 @@
 // or the urge. An appeal without an order yet shows the appeal itself.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
@@ -12,11 +11,10 @@ import { gatewayRequest } from '@/common/gatewayRequest';
 import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
-import { startTrack } from '@/common/trackMarker';
 import { asText, isRecord } from '@/common/Utils';
-import { buttonList, buttonWidth, format, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
+import { buttonList, buttonWidth, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
 import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/gridOrders';
-import { customerOf, doneAndBack, showOrder, type OrderKept } from '../../ydkf/shared/orderDetail';
+import { customerOf, orderActions, showOrder, type kfHistoryRow, type OrderKept } from '../../ydkf/shared/orderDetail';
 
 type Rec = Record<string, unknown>;
 const USER_TAB = '用户信息';
@@ -48,7 +46,7 @@ export default definePage((ctx) => {
     persons: [] as kfPerson[],
     personSheet: false,
     stepSheet: false,
-    steps: [] as Rec[],
+    steps: [] as kfHistoryRow[],
     /** The appeal itself, for one that has no order yet (or whose order was not read). */
     appealRows: [] as { title: string; msg: string }[],
     appealPictures: [] as kfAttachment[],
@@ -86,25 +84,7 @@ export default definePage((ctx) => {
     data.appealPictures = Array.isArray(vo.attachments) ? (vo.attachments.filter(isRecord) as kfAttachment[]) : [];
   }
 
-  async function act(send: () => Promise<kfReply>): Promise<boolean> {
-    if (data.busy) return false;
-    data.busy = true;
-    try {
-      return await ctx.withLoading('正在执行', async () => {
-        try {
-          return (await send()).state === 'ok';
-        } catch {
-          return false;
-        }
-      });
-    } finally {
-      data.busy = false;
-    }
-  }
-
-  const done = (ok: boolean, text: string) => doneAndBack(ctx, ok, text);
-
-  const formQuery = () => ({ option: recordQuery(data.option), basicOption: recordQuery(kept.basicOption) });
+  const actions = orderActions(ctx, data, kept);
 
   return {
     data,
@@ -167,75 +147,10 @@ export default definePage((ctx) => {
       platform().image.preview(list.map((a) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`), index);
     },
 
+    ...actions,
     async tapBtn(text: string): Promise<unknown> {
-      const taskId = data.option.taskId;
-      switch (text) {
-        case '指派':
-          data.personSheet = true;
-          return undefined;
-        case '认领':
-          return done(await act(() => requestKF.acceptOrunAccept(taskId, 0)), '认领成功!');
-        case '放弃': {
-          if (data.busy) return undefined;
-          const r = await ctx.modal({ title: '提示', content: '确认放弃该工单至待认领?' });
-          if (!r.confirm) return undefined;
-          return done(await act(() => requestKF.acceptOrunAccept(taskId, 1)), '操作成功!');
-        }
-        case '回退': {
-          if (data.busy) return undefined;
-          const list = await ctx.withLoading('正在加载', () => requestKF.queryTaskHistory(taskId).catch(() => undefined));
-          const steps = Array.isArray(list) ? list.filter(isRecord) : [];
-          if (steps.length === 0) {
-            if (list !== undefined) ctx.toast('该工单无法回退!');
-            return undefined;
-          }
-          data.steps = steps.map((s) => ({ ...s, startTime: format(s.startTime) }));
-          data.stepSheet = true;
-          return undefined;
-        }
-        case '开始定位': {
-          const r = await startTrack('kfdw', asText(data.item.wlNo));
-          ctx.toast(r.text);
-          return r.started;
-        }
-        case '处理':
-        case '生效调整':
-          return ctx.navigateTo('ydkfWorkDispose', formQuery());
-        case '预约开通':
-        case '现场开通':
-          return ctx.navigateTo('ydkfWorkDispose', { ...formQuery(), zpbmCode: kept.zpbmCode });
-        case '甄别':
-          return ctx.navigateTo('ydkfWorkDisposeZB', formQuery());
-        case URGE:
-          return kfUrgeWithToast(data.item, await kfUrl('rest/appserver/sendMsg'), settings.kfDispatchRole);
-        default:
-          return undefined;
-      }
-    },
-
-    async checkPeople(empcode: unknown) {
-      data.personSheet = false;
-      return done(await act(() => requestKF.assignuserTask(data.option.taskId, empcode)), '操作成功!');
-    },
-
-    async checkStep(step: Rec) {
-      if (data.busy) return false;
-      const r = await ctx.modal({ title: '提示', content: `确认回退该工单至${asText(step.activityName)}环节?` });
-      if (!r.confirm) return false;
-      data.personSheet = false;
-      data.stepSheet = false;
-      let answered = true;
-      const ok = await act(() => requestKF.taskToBackCustom(data.option.taskId, step.activityId).catch((e) => {
-        answered = false;
-        throw e;
-      }));
-      if (!ok && answered) ctx.toast('执行失败');
-      return done(ok, '操作成功!');
-    },
-
-    closeAll() {
-      data.personSheet = false;
-      data.stepSheet = false;
+      if (text === URGE) return kfUrgeWithToast(data.item, await kfUrl('rest/appserver/sendMsg'), settings.kfDispatchRole);
+      return actions.tapBtn(text);
     },
   };
 });

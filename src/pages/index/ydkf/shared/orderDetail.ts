@@ -1,15 +1,19 @@
 // What the two order details (the customer-service handler's and the grid
-// member's) read the same way: the customer of the gateway's look-up, the
-// names of the flow record's people, and one detail reply turned into the
-// cards, the flow record and what the step forms get.
+// member's) do the same way: the customer of the gateway's look-up, the
+// names of the flow record's people, one detail reply turned into the cards,
+// the flow record and what the step forms get, and the actions at the foot.
+// An action that changed the order sets `taskChange` and goes back to the
+// list, which reloads; a refused one leaves everything as it was.
 import type { gatewayReply } from '@/common/gatewayRequest';
 import type { Answer } from '@/common/judges';
 import { markTaskChange } from '@/common/listPage';
 import type { PageContext } from '@/common/pageContext';
-import { requestKF } from '@/common/requestKF';
-import { isRecord } from '@/common/Utils';
+import { recordQuery } from '@/platform/pages/route';
+import { requestKF, type kfReply } from '@/common/requestKF';
+import { startTrack } from '@/common/trackMarker';
+import { asText, isRecord } from '@/common/Utils';
 import {
-  basicOptionOf, flowLookups, flowRecord, mergedRecords, occurrencePlace, orderCards, zpbmCodeOf,
+  basicOptionOf, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, zpbmCodeOf,
   type FlowEntry, type FlowNames, type infoCard, type kfWorkOption,
 } from '@/common/kfWork';
 
@@ -64,11 +68,117 @@ export async function showOrder(
   data.flow = flowRecord(m, billType, await flowNames(m, billType));
 }
 
-/** After an action the server took: its text, the list marked for reload, and back to it. */
-export async function doneAndBack(ctx: PageContext, ok: boolean, text: string): Promise<boolean> {
-  if (!ok) return false;
-  ctx.toast(text);
-  markTaskChange();
-  await ctx.navigateBack();
-  return true;
+/** A send-back step as the step sheet lists it. */
+export interface kfHistoryRow {
+  activityName?: unknown;
+  activityId?: unknown;
+  assignee?: unknown;
+  startTime?: unknown;
+  [f: string]: unknown;
+}
+
+/** What the actions read and set on the page. */
+export interface OrderActionData {
+  option: kfWorkOption;
+  personSheet: boolean;
+  stepSheet: boolean;
+  steps: kfHistoryRow[];
+  /** An action is on its way: further taps send nothing. */
+  busy: boolean;
+}
+
+/** The foot's buttons and the person and step sheets of an order detail. */
+export function orderActions(ctx: PageContext, data: OrderActionData, kept: OrderKept) {
+  /** Runs one action at a time under "正在执行"; the answer, or undefined while another runs. */
+  async function act(send: () => Promise<Answer<kfReply>>): Promise<Answer<kfReply> | undefined> {
+    if (data.busy) return undefined;
+    data.busy = true;
+    try {
+      return await ctx.withLoading('正在执行', send);
+    } finally {
+      data.busy = false;
+    }
+  }
+
+  async function done(ok: boolean, text: string): Promise<boolean> {
+    if (!ok) return false;
+    ctx.toast(text);
+    markTaskChange();
+    await ctx.navigateBack();
+    return true;
+  }
+
+  const formQuery = () => ({ option: recordQuery(data.option), basicOption: recordQuery(kept.basicOption) });
+
+  return {
+    async tapBtn(text: string): Promise<unknown> {
+      const taskId = data.option.taskId;
+      switch (text) {
+        case '指派':
+          data.personSheet = true;
+          return undefined;
+        case '认领':
+          return done((await act(() => requestKF.acceptTask(taskId, 0)))?.ok === true, '认领成功!');
+        case '放弃': {
+          if (data.busy) return undefined;
+          const r = await ctx.modal({ title: '提示', content: '确认放弃该工单至待认领?' });
+          if (!r.confirm) return undefined;
+          return done((await act(() => requestKF.acceptTask(taskId, 1)))?.ok === true, '操作成功!');
+        }
+        case '回退': {
+          if (data.busy) return undefined;
+          data.busy = true;
+          try {
+            const list = await ctx.withLoading('正在加载', () => requestKF.queryTaskHistory(taskId).catch(() => undefined));
+            const steps = Array.isArray(list) ? (list.filter(isRecord) as kfHistoryRow[]) : [];
+            if (steps.length === 0) {
+              if (list !== undefined) ctx.toast('该工单无法回退!');
+              return undefined;
+            }
+            data.steps = steps.map((s) => ({ ...s, startTime: format(s.startTime) }));
+            data.stepSheet = true;
+          } finally {
+            data.busy = false;
+          }
+          return undefined;
+        }
+        case '开始定位': {
+          const r = await startTrack('kfdw', asText(data.option.wlNo));
+          ctx.toast(r.text);
+          return r.started;
+        }
+        case '处理':
+        case '生效调整':
+          return ctx.navigateTo('ydkfWorkDispose', formQuery());
+        case '预约开通':
+        case '现场开通':
+          return ctx.navigateTo('ydkfWorkDispose', { ...formQuery(), zpbmCode: kept.zpbmCode });
+        case '甄别':
+          return ctx.navigateTo('ydkfWorkDisposeZB', formQuery());
+        default:
+          return undefined;
+      }
+    },
+
+    async checkPeople(empcode: unknown) {
+      data.personSheet = false;
+      return done((await act(() => requestKF.assignTask(data.option.taskId, empcode)))?.ok === true, '操作成功!');
+    },
+
+    async checkStep(step: kfHistoryRow) {
+      if (data.busy) return false;
+      const r = await ctx.modal({ title: '提示', content: `确认回退该工单至${asText(step.activityName)}环节?` });
+      if (!r.confirm) return false;
+      data.personSheet = false;
+      data.stepSheet = false;
+      const a = await act(() => requestKF.taskToBack(data.option.taskId, step.activityId));
+      if (a && !a.ok && a.why.kind !== 'noAnswer') ctx.toast('执行失败');
+      return done(a?.ok === true, '操作成功!');
+    },
+
+    closeAll() {
+      data.personSheet = false;
+      data.stepSheet = false;
+    },
+  };
 }

@@ -1,33 +1,23 @@
 // One customer-service order: its step records as cards (工单详情), the
 // customer's account when the order names one (用户信息) and the flow record
 // (流转记录); at its foot the actions of the order's state, step and the
-// user's rights. An action that changed the order sets `taskChange` and goes
-// back to the list, which reloads; a refused one leaves everything as it was.
+// user's rights.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { readRecord, recordQuery } from '@/platform/pages/route';
+import { readRecord } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
 import { gatewayRequest } from '@/common/gatewayRequest';
-import type { Answer } from '@/common/judges';
-import { requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
+import { requestKF, type kfPerson } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
-import { startTrack } from '@/common/trackMarker';
 import { isRecord } from '@/common/Utils';
-import { buttonList, buttonWidth, format, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
-import { customerOf, doneAndBack, showOrder, type OrderKept } from '../shared/orderDetail';
+import { buttonList, buttonWidth, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
+import { customerOf, orderActions, showOrder, type kfHistoryRow, type OrderKept } from '../shared/orderDetail';
 
 type Rec = Record<string, unknown>;
 
-/** A send-back step as the step sheet lists it. */
-export interface kfHistoryRow {
-  activityName?: unknown;
-  activityId?: unknown;
-  assignee?: unknown;
-  startTime?: unknown;
-  [f: string]: unknown;
-}
+export type { kfHistoryRow } from '../shared/orderDetail';
 
 const USER_TAB = '用户信息';
 
@@ -44,7 +34,6 @@ export default definePage((ctx) => {
     personSheet: false,
     stepSheet: false,
     steps: [] as kfHistoryRow[],
-    /** An action is on its way: further taps send nothing. */
     busy: false,
   });
   /** Kept for the step forms: the record the current step edits and the appointment's department. */
@@ -65,23 +54,7 @@ export default definePage((ctx) => {
     await showOrder(detail, data, kept, data.option.billType);
   }
 
-  /** Runs one action at a time under "正在执行"; the answer, or undefined while another runs. */
-  async function act(send: () => Promise<Answer<kfReply>>): Promise<Answer<kfReply> | undefined> {
-    if (data.busy) return undefined;
-    data.busy = true;
-    try {
-      return await ctx.withLoading('正在执行', send);
-    } finally {
-      data.busy = false;
-    }
-  }
-
-  const done = (ok: boolean, text: string) => doneAndBack(ctx, ok, text);
-
-  const openForm = (withCode: boolean) => {
-    const query = { option: recordQuery(data.option), basicOption: recordQuery(kept.basicOption) };
-    return ctx.navigateTo('ydkfWorkDispose', withCode ? { ...query, zpbmCode: kept.zpbmCode } : query);
-  };
+  const actions = orderActions(ctx, data, kept);
 
   return {
     data,
@@ -143,75 +116,7 @@ export default definePage((ctx) => {
       platform().image.preview(card.image.map((a) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`), index);
     },
 
-    async tapBtn(text: string): Promise<unknown> {
-      const taskId = data.option.taskId;
-      switch (text) {
-        case '指派':
-          data.personSheet = true;
-          return;
-        case '认领':
-          return done((await act(() => requestKF.acceptTask(taskId, 0)))?.ok === true, '认领成功!');
-        case '放弃': {
-          if (data.busy) return;
-          const r = await ctx.modal({ title: '提示', content: '确认放弃该工单至待认领?' });
-          if (!r.confirm) return;
-          return done((await act(() => requestKF.acceptTask(taskId, 1)))?.ok === true, '操作成功!');
-        }
-        case '回退': {
-          if (data.busy) return;
-          data.busy = true;
-          try {
-            const list = await ctx.withLoading('正在加载', () => requestKF.queryTaskHistory(taskId).catch(() => undefined));
-            const steps = Array.isArray(list) ? (list.filter(isRecord) as kfHistoryRow[]) : [];
-            if (steps.length === 0) {
-              if (list !== undefined) ctx.toast('该工单无法回退!');
-              return;
-            }
-            data.steps = steps.map((s) => ({ ...s, startTime: format(s.startTime) }));
-            data.stepSheet = true;
-          } finally {
-            data.busy = false;
-          }
-          return;
-        }
-        case '开始定位': {
-          const r = await startTrack('kfdw', String(data.option.wlNo ?? ''));
-          ctx.toast(r.text);
-          return r.started;
-        }
-        case '处理':
-        case '生效调整':
-          return openForm(false);
-        case '预约开通':
-        case '现场开通':
-          return openForm(true);
-        case '甄别':
-          return ctx.navigateTo('ydkfWorkDisposeZB', { option: recordQuery(data.option), basicOption: recordQuery(kept.basicOption) });
-        default:
-          return;
-      }
-    },
-
-    async checkPeople(empcode: unknown) {
-      data.personSheet = false;
-      return done((await act(() => requestKF.assignTask(data.option.taskId, empcode)))?.ok === true, '操作成功!');
-    },
-
-    async checkStep(step: kfHistoryRow) {
-      if (data.busy) return false;
-      const r = await ctx.modal({ title: '提示', content: `确认回退该工单至${String(step.activityName ?? '')}环节?` });
-      if (!r.confirm) return false;
-      data.personSheet = false;
-      data.stepSheet = false;
-      const a = await act(() => requestKF.taskToBack(data.option.taskId, step.activityId));
-      if (a && !a.ok && a.why.kind !== 'noAnswer') ctx.toast('执行失败');
-      return done(a?.ok === true, '操作成功!');
-    },
-
-    closeAll() {
-      data.personSheet = false;
-      data.stepSheet = false;
-    },
+    ...actions,
   };
 });
 
