@@ -70,6 +70,15 @@ describe('the grid member’s walk', () => {
     await expectToast(page, '催办成功!');
     await back(page);
 
+    // A done meter-service order: read as done, nothing to urge.
+    await shown(page, '[data-testid="wo-tab"]').nth(1).tap();
+    await shown(page, '[data-testid="wo-order"][data-gdbh="2402K00091"]').tap();
+    await onRoute(page, `${W}ysWorkDetails/ysWorkDetails`);
+    await expect.poll(() => ys.locator('[data-title="用户名称"]').textContent(), { timeout: 10000 }).toContain('陈洁');
+    expect(await ys.locator('[data-testid="ys-urge"]').count()).toBe(0);
+    await back(page);
+    await shown(page, '[data-testid="wo-tab"]').nth(0).tap();
+
     await shown(page, '[data-testid="wo-order"][data-gdbh="AP0001"]').tap();
     await onRoute(page, `${W}kfWorkDetails/kfWorkDetails`);
     const kf = shown(page, '[data-testid="grid-kf-detail"]');
