@@ -37,6 +37,9 @@ describe('the installation clerk walks the installation section', () => {
     await onRoute(page, DETAIL);
     await expect.poll(() => formFrame().locator('#form-title').textContent(), { timeout: 10000 }).toContain('报装受理单 70001');
 
+    await shown(page, '[data-testid="rotate"]').tap();
+    await page.waitForTimeout(300);
+    await shown(page, '[data-testid="rotate"]').tap();
     // Send back: its reason dialog, left without sending.
     await shown(page, '[data-action="流程回退"]').tap();
     await shown(page, '[data-testid="back-reason"]').waitFor({ timeout: 10000 });
@@ -59,6 +62,21 @@ describe('the installation clerk walks the installation section', () => {
     await onRoute(page, 'pages/index/bz/BZDetail/viewFile');
     await expect.poll(() => shown(page, '[data-testid="affix"]').count(), { timeout: 10000 }).toBe(3);
     await expect.poll(() => shown(page, '[data-testid="affix"]').first().textContent()).toContain('申请表.pdf');
+    // A document is fetched and offered to open; a picture is shown full-size.
+    await shown(page, '[data-testid="affix"]').filter({ hasText: '申请表.pdf' }).tap();
+    await expectToast(page, '下载成功!');
+    const viewer = page.context().waitForEvent('page');
+    await page.locator('.lt-modal', { hasText: '是否立即打开文件' }).getByRole('button', { name: '确定' }).tap();
+    // The document opens in the phone's viewer; back from it, the app is in front again.
+    await (await viewer).close();
+    await page.bringToFront();
+    await shown(page, '[data-testid="affix"]').filter({ hasText: '现场.JPG' }).tap();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor();
+    // The back key closes the photo and leaves the attachments on screen.
+    await page.goBack();
+    await preview.waitFor({ state: 'hidden' });
+    await onRoute(page, 'pages/index/bz/BZDetail/viewFile');
     await shown(page, '[data-testid="add-affix"]').tap();
     await page.locator('.van-dialog .van-radio', { hasText: '现场照片' }).tap();
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap();

@@ -10,6 +10,7 @@ import {
   type MapService,
 } from '../types';
 import { fileToBase64 } from '../shared/image';
+import { openLayer } from './backLayers';
 import { createMapModel } from '../shared/map';
 
 /** Opens the file chooser for images; rejects with CaptureCancelled when it is closed without one. */
@@ -99,7 +100,16 @@ export function createBrowserImage(fs: FileSystem, doc: Document = globalThis.do
     },
     preview(urls, current) {
       void Promise.all([import('./imagePreview'), ...urls.map((u) => shown(u).catch(() => u))]).then(([{ showImagePreview }, ...images]) => {
-        showImagePreview({ images, startPosition: Math.min(Math.max(0, current), Math.max(0, images.length - 1)), closeable: true });
+        // The back key closes the photo, not the page under it.
+        let off = () => undefined as void;
+        const shownPreview = showImagePreview({
+          images,
+          startPosition: Math.min(Math.max(0, current), Math.max(0, images.length - 1)),
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => off(),
+        });
+        off = openLayer(() => shownPreview?.close());
       });
     },
     toBase64: (path) => fileToBase64(fs, path),
