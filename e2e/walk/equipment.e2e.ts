@@ -33,7 +33,7 @@ async function addResult(page: Page, item: string, done: string): Promise<void> 
 }
 
 describe('the equipment inspector walks the equipment section', () => {
-  it('inspection plans, results and map; maintenance bills, results, void and co-worker; a repair bill created and moved on', async () => {
+  it('inspection plans, lines, results and map; maintenance bills, results, void and co-worker; a repair bill created and moved on', async () => {
     const w = await startWalk('10031', '3131');
     const { page } = w;
     page.setDefaultTimeout(10000);
@@ -52,8 +52,13 @@ describe('the equipment inspector walks the equipment section', () => {
     await page.goBack();
     await onRoute(page, XJ_DETAIL);
 
-    // Claimed, a line's results get one more item; the faulty line starts a repair bill.
+    // Claimed: a line's note is changed, its results get one more item; the faulty line starts a repair bill.
     await claim(page, '领取成功！');
+    await shown(page, '[data-testid="check-line"][data-row="1"] [data-action="编辑"]').tap();
+    await shown(page, '[data-testid="line-details"]').fill('运行平稳');
+    await shown(page, '[data-testid="check-dialog"] [data-action="确认"]').tap();
+    await expectToast(page, '修改成功');
+    await expect.poll(() => shown(page, '[data-testid="check-line"][data-row="1"]').textContent(), { timeout: 10000 }).toContain('备注：运行平稳');
     await shown(page, '[data-testid="check-line"][data-row="1"] [data-action="查看"]').tap();
     await onRoute(page, 'pages/index/sbgl/xjgl/result');
     await expect.poll(() => shown(page, '[data-testid="result-item"]').first().textContent(), { timeout: 10000 }).toContain('运行声音');
@@ -63,6 +68,12 @@ describe('the equipment inspector walks the equipment section', () => {
     await shown(page, '[data-testid="check-line"][data-row="2"] [data-action="维修"]').tap();
     await onRoute(page, REPAIR_DETAIL);
     await expect.poll(() => shown(page, '[data-testid="repair-detail"]').textContent(), { timeout: 10000 }).toContain('XJ20240301-D2');
+    // A new bill's flow tab shows the repair flow's steps, none of them reached yet.
+    await shown(page, '.sbx-tab').filter({ hasText: '工单流程' }).tap();
+    const newFlow = page.frameLocator('.lt-page:visible [data-testid="webview"] iframe');
+    await expect.poll(() => newFlow.locator('#flow-steps li').count(), { timeout: 10000 }).toBe(4);
+    expect(await newFlow.locator('#flow-steps .at').count()).toBe(0);
+    await shown(page, '.sbx-tab').filter({ hasText: '工单详情' }).tap();
     await shown(page, '[data-testid="add-item"]').tap();
     await shown(page, '[data-testid="item-dialog"] .sbx-row').first().tap();
     await shown(page, '[data-testid="repair-sheet"] [data-id="02"]').tap();
@@ -82,7 +93,7 @@ describe('the equipment inspector walks the equipment section', () => {
     await onRoute(page, XJ_LIST);
     await backToAppCenter(page);
 
-    // 设备保养: a bill, claimed; the void and co-worker dialogs; a line's results with one item saved.
+    // 设备保养: a bill, claimed; the void dialog; a co-worker added; a line's results with one item saved.
     await openEntry(page, '设备保养', BY_LIST);
     const bill = shown(page, '[data-testid="check-bill"][data-bill="BY20240301"]');
     await expect.poll(() => bill.textContent(), { timeout: 10000 }).toContain('泵房');
@@ -94,9 +105,10 @@ describe('the equipment inspector walks the equipment section', () => {
     await shown(page, '[data-testid="hang-reason"]').waitFor();
     await shown(page, '[data-testid="check-dialog"] .van-button').filter({ hasText: '取消' }).tap();
     await shown(page, '[data-testid="check-detail"] [data-action="添加协作人"]').tap();
-    await shown(page, '[data-testid="co-sponsor"]').waitFor();
-    await shown(page, '[data-testid="check-dialog"] .van-button').filter({ hasText: '取消' }).tap();
-    await shown(page, '[data-testid="check-dialog"]').waitFor({ state: 'hidden' });
+    await shown(page, '[data-testid="co-sponsor"]').fill('钱芳');
+    await shown(page, '[data-testid="check-dialog"] [data-action="确认"]').tap();
+    await expectToast(page, '修改成功');
+    await expect.poll(() => shown(page, '.sbd-row').filter({ hasText: '协作人' }).textContent(), { timeout: 10000 }).toContain('钱芳');
     await shown(page, '[data-testid="check-line"][data-row="1"] [data-action="查看"]').tap();
     await onRoute(page, 'pages/index/sbgl/bygl/result');
     await shown(page, '[data-testid="check-results"]').waitFor();
