@@ -18,10 +18,15 @@ describe('the installation clerk walks the installation section', () => {
     page.setDefaultTimeout(10000);
     const formFrame = () => page.frameLocator('.lt-page:visible [data-testid="webview"] iframe');
 
-    // 报装工单: the done list first, where an application is recalled.
+    // 报装工单: the to-do list, then the done list, where an application is recalled.
     await openEntry(page, '报装工单', LIST);
     await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(120)');
     await expect.poll(() => shown(page, '[data-testid="bz-entry"][data-wfid="70001"]').textContent(), { timeout: 10000 }).toContain('临江花园1号楼用水');
+    // The first hundred; scrolled to the end, the rest come.
+    const cards = shown(page, '[data-testid="bz-entry"]');
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(100);
+    await shown(page, '[data-testid="tabbed-list"]').evaluate((el) => el.closest('.lt-page-body')!.scrollTo(0, 1e6));
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(120);
     await shown(page, '[data-tab="1"]').tap();
     const doneEntry = shown(page, '[data-testid="bz-entry"][data-wfid="90002"]');
     await expect.poll(() => doneEntry.textContent(), { timeout: 10000 }).toContain('现场勘察');
@@ -37,9 +42,11 @@ describe('the installation clerk walks the installation section', () => {
     await onRoute(page, DETAIL);
     await expect.poll(() => formFrame().locator('#form-title').textContent(), { timeout: 10000 }).toContain('报装受理单 70001');
 
+    // Turned to landscape the form takes the whole screen; turned back, the actions return.
     await shown(page, '[data-testid="rotate"]').tap();
-    await page.waitForTimeout(300);
+    await shown(page, '[data-testid="bz-actions"]').waitFor({ state: 'hidden' });
     await shown(page, '[data-testid="rotate"]').tap();
+    await shown(page, '[data-testid="bz-actions"]').waitFor();
     // Send back: its reason dialog, left without sending.
     await shown(page, '[data-action="流程回退"]').tap();
     await shown(page, '[data-testid="back-reason"]').waitFor({ timeout: 10000 });
