@@ -30,15 +30,20 @@ export function searchInList<T extends object>(rows: readonly T[], typed: string
 /**
  * The search box of a page whose whole list is on the phone: the typed text kept
  * in `data.searchText`, the clear icon emptying the field only (the rows shown
- * stay until the next search), and the search under "搜索中..." replacing
- * `data.showItem` with the rows of `rows()` that match on `fields`.
+ * stay until the next search), and the search under "搜索中..." (or no mask,
+ * with `masked` false) replacing `data.showItem` with the rows of `rows()`
+ * that match on `fields`.
  */
 export function inListSearchBox<T extends object>(
   ctx: Pick<PageContext, 'withLoading'>,
   data: { searchText: string; showItem: T[] },
   rows: () => readonly T[],
   fields: readonly (keyof T & string)[],
+  masked = true,
 ) {
+  const search = () => {
+    data.showItem = searchInList(rows(), data.searchText, fields);
+  };
   return {
     setSearchText(text: string) {
       data.searchText = text;
@@ -46,10 +51,12 @@ export function inListSearchBox<T extends object>(
     clearKwd() {
       data.searchText = '';
     },
-    confirm() {
-      return ctx.withLoading('搜索中...', () => {
-        data.showItem = searchInList(rows(), data.searchText, fields);
-      });
+    confirm(): Promise<void> {
+      if (!masked) {
+        search();
+        return Promise.resolve();
+      }
+      return ctx.withLoading('搜索中...', search);
     },
   };
 }

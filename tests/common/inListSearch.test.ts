@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inOrder, searchInList } from '@/common/inListSearch';
+import { inListSearchBox, inOrder, searchInList } from '@/common/inListSearch';
 
 describe('the in-list search', () => {
   it.each([
@@ -52,5 +52,26 @@ describe('the in-list search', () => {
     const all = searchInList(rows, '', ['miid']);
     expect(all).not.toBe(rows);
     expect(all).toEqual(rows);
+  });
+});
+
+describe('the in-list search box', () => {
+  const rows = [{ bfid: 'B1', bfname: '临江一册' }, { bfid: 'B2', bfname: '汀兰二册' }];
+
+  it.each([
+    ['under the mask', true, ['搜索中...']],
+    ['without a mask', false, []],
+  ])('searches %s; the clear icon empties the field and keeps the rows shown', async (_, masked, masks) => {
+    const shown: string[] = [];
+    const ctx = { withLoading: async <R>(title: unknown, work: () => R | Promise<R>) => (shown.push(String(title)), await work()) };
+    const data = { searchText: '', showItem: [...rows] };
+    const box = inListSearchBox(ctx as never, data, () => rows, ['bfid', 'bfname'], masked);
+    box.setSearchText('汀');
+    await box.confirm();
+    expect(data.showItem.map((r) => r.bfid)).toEqual(['B2']);
+    box.clearKwd();
+    expect(data.searchText).toBe('');
+    expect(data.showItem.map((r) => r.bfid)).toEqual(['B2']);
+    expect(shown).toEqual(masks);
   });
 });

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { gatewayRequest } from '@/common/gatewayRequest';
-import { searchInList } from '@/common/inListSearch';
+import { inListSearchBox } from '@/common/inListSearch';
 import { asText } from '@/common/Utils';
 import { gridRefusal, recordsOf } from '@/common/gridRecords';
 import { percentText, type gridReadingRow } from '@/common/gridReading';
@@ -74,17 +74,7 @@ export default definePage((ctx) => {
       return getMsg(data.INNum);
     },
     getMsg,
-    setSearchText(text: string) {
-      data.searchText = text;
-    },
-    clearKwd() {
-      data.searchText = '';
-    },
-    confirm() {
-      return ctx.withLoading('搜索中...', () => {
-        data.showItem = searchInList(data.items, data.searchText, ['miid', 'miname']);
-      });
-    },
+    ...inListSearchBox(ctx, data, () => data.items, ['miid', 'miname']),
     /** A card of the current tab: the household's record, or for 表况 the households of that condition. */
     open(row: gridReadingRow) {
       if (data.INNum === 2) return ctx.navigateTo('cbfhExceptionItem', { bfid: data.BCNum, sbzk: asText(row.id) });

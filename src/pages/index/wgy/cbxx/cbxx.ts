@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import { gatewayRequest } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
-import { searchInList } from '@/common/inListSearch';
+import { inListSearchBox } from '@/common/inListSearch';
 import { asText } from '@/common/Utils';
 import { gridRefusal, recordsOf } from '@/common/gridRecords';
 import { percentText, type gridBookProgress } from '@/common/gridReading';
@@ -40,15 +40,7 @@ export default definePage((ctx) => {
     onShow() {
       return ctx.withLoading('正在刷新数据', getBCList);
     },
-    setSearchText(text: string) {
-      data.searchText = text;
-    },
-    clearKwd() {
-      data.searchText = '';
-    },
-    confirm() {
-      data.showItem = searchInList(data.books, data.searchText, ['bfname', 'bfid']);
-    },
+    ...inListSearchBox(ctx, data, () => data.books, ['bfname', 'bfid'], false),
     rate: (book: gridBookProgress) => percentText(book.finishRate),
     toTaskItem(book: gridBookProgress) {
       return ctx.navigateTo('wgyCbmx', {
