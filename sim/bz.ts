@@ -8,7 +8,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, simBase, toResponse, type SimReply } from './util';
+import { json, record, simBase, storedPhoto, toResponse, type SimReply } from './util';
 import { mhState } from './mh';
 
 export const BZ_BASE = simBase('bz');
@@ -305,7 +305,10 @@ export function bzHandlers(state: SimState) {
   return [
     http.get(`${BZ_BASE}form/step.html`, ({ request }) => new HttpResponse(formPage(new URL(request.url)), { headers: { 'Content-Type': 'text/html;charset=UTF-8' } })),
     http.get(`${BZ_BASE}workflow/svg/flow_svg.jsp`, ({ request }) => new HttpResponse(flowPage(new URL(request.url)), { headers: { 'Content-Type': 'text/html;charset=UTF-8' } })),
-    http.get(`${BZ_BASE}affix/*`, () => new HttpResponse(new Uint8Array([0x25, 0x50, 0x44, 0x46]), { headers: { 'Content-Type': 'application/octet-stream' } })),
+    // A stored picture comes back as a picture, any other file as a document's bytes.
+    http.get(`${BZ_BASE}affix/*`, ({ request }) => (/\.(jpe?g|png|gif)$/i.test(new URL(request.url).pathname)
+      ? storedPhoto()
+      : new HttpResponse(new Uint8Array([0x25, 0x50, 0x44, 0x46]), { headers: { 'Content-Type': 'application/octet-stream' } }))),
     http.post(`${BZ_BASE}*`, async ({ request }) => {
       const path = new URL(request.url).pathname.slice(new URL(BZ_BASE).pathname.length).replace(/^\/+/, '');
       if (!MODELLED.has(path)) return undefined;

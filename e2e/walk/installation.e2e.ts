@@ -69,6 +69,8 @@ describe('the installation clerk walks the installation section', () => {
     await onRoute(page, 'pages/index/bz/BZDetail/viewFile');
     await expect.poll(() => shown(page, '[data-testid="affix"]').count(), { timeout: 10000 }).toBe(3);
     await expect.poll(() => shown(page, '[data-testid="affix"]').first().textContent()).toContain('申请表.pdf');
+    // The pictures among them show as pictures.
+    await expect.poll(() => shown(page, '[data-testid="affix"] img.bzf-thumb').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)), { timeout: 10000 }).toEqual([true, true]);
     // A document is fetched and offered to open; a picture is shown full-size.
     await shown(page, '[data-testid="affix"]').filter({ hasText: '申请表.pdf' }).tap();
     await expectToast(page, '下载成功!');
