@@ -7,17 +7,15 @@ import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
-import { gatewayRequest } from '@/common/gatewayRequest';
 import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { settings } from '@/common/settings';
 import { asText, isRecord } from '@/common/Utils';
-import { buttonList, buttonWidth, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
+import { buttonList, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
 import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/gridOrders';
-import { customerOf, orderActions, showOrder, type kfHistoryRow, type OrderKept } from '../../ydkf/shared/orderDetail';
+import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../../ydkf/shared/orderDetail';
 
 type Rec = Record<string, unknown>;
-const USER_TAB = '用户信息';
 const URGE = '催办';
 
 /** The grid member's buttons: the customer-service order's, with the urge where the member has no action of his own. */
@@ -37,20 +35,10 @@ export default definePage((ctx) => {
     item: {} as gridWorkItem,
     option: {} as kfWorkOption & Rec,
     gdType: '0',
-    tabs: ['工单详情', '流转记录'] as string[],
-    tabIndex: 0,
-    cards: [] as infoCard[],
-    userCards: [] as infoCard[],
-    flow: [] as FlowEntry[],
-    btnList: [] as string[],
-    persons: [] as kfPerson[],
-    personSheet: false,
-    stepSheet: false,
-    steps: [] as kfHistoryRow[],
+    ...orderDetailFields(),
     /** The appeal itself, for one that has no order yet (or whose order was not read). */
     appealRows: [] as { title: string; msg: string }[],
     appealPictures: [] as kfAttachment[],
-    busy: false,
   });
   const kept: OrderKept = { basicOption: {}, zpbmCode: '' };
   let shownOnce = false;
@@ -88,29 +76,15 @@ export default definePage((ctx) => {
 
   return {
     data,
-    buttonWidth: () => buttonWidth(data.btnList.length),
 
     async onLoad(query: RouteQuery<'wgyKfWorkDetails'>) {
       data.item = itemOfQuery(query.option);
       data.gdType = query.gdType ?? '0';
       data.option = optionOf(data.item);
-      const persons = platform().storage.get<unknown>('ke_person');
-      data.persons = Array.isArray(persons) ? (persons.filter(isRecord) as kfPerson[]) : [];
+      data.persons = storedPersons();
       data.btnList = gridButtons(data.item.type, asText(data.item.nowStep), getSessionUser() as Rec | undefined, data.persons);
       await ctx.withLoading({ title: '正在加载', mask: false }, async () => {
-        if (asText(data.item.userNo) !== '') {
-          let customer: Rec | undefined;
-          try {
-            customer = customerOf(await gatewayRequest.getMiidDetails({ userNo: data.item.userNo, userId: getSessionUser()?.pn ?? '' }));
-          } catch {
-            // A failed lookup counts as no customer; the order is still read.
-            customer = undefined;
-          }
-          if (customer) {
-            data.tabs = ['工单详情', USER_TAB, '流转记录'];
-            data.userCards = userCards(customer);
-          }
-        }
+        if (asText(data.item.userNo) !== '') await showCustomer(data, data.item.userNo);
         if (hasOrder()) await getPageMsg();
         else await getAppeal();
       });
@@ -124,15 +98,8 @@ export default definePage((ctx) => {
       if (hasOrder()) await ctx.withLoading({ title: '正在加载', mask: true }, getPageMsg);
     },
 
-    changeItem(index: number) {
-      if (index >= 0 && index < data.tabs.length) data.tabIndex = index;
-    },
-    shownCards(): infoCard[] {
-      const name = data.tabs[data.tabIndex];
-      return name === USER_TAB ? data.userCards : name === '工单详情' ? data.cards : [];
-    },
+    ...orderTabs(data),
     showsAppeal: () => data.tabIndex === 0 && data.cards.length === 0,
-    showsFlow: () => data.tabs[data.tabIndex] === '流转记录',
     showsButtons: () => data.gdType === '0' && hasOrder() && data.btnList.length > 0,
 
     doSth(title: string, value: string) {
@@ -142,7 +109,6 @@ export default definePage((ctx) => {
         platform().mapApps.open({ ...kept.place, name: value, coordinate: 'gcj02' });
       }
     },
-    photoUrl: (a: kfAttachment) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`,
     lookPic(list: readonly kfAttachment[], index: number) {
       platform().image.preview(list.map((a) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`), index);
     },

@@ -4,17 +4,20 @@
 // the flow record and what the step forms get, and the actions at the foot.
 // An action that changed the order sets `taskChange` and goes back to the
 // list, which reloads; a refused one leaves everything as it was.
-import type { gatewayReply } from '@/common/gatewayRequest';
+import { platform } from '@/platform';
+import { constants_KF } from '@/common/endpoints';
+import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import type { Answer } from '@/common/judges';
 import { markTaskChange } from '@/common/listPage';
 import type { PageContext } from '@/common/pageContext';
 import { recordQuery } from '@/platform/pages/route';
-import { requestKF, type kfReply } from '@/common/requestKF';
+import { requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
+import { getSessionUser } from '@/common/session';
 import { startTrack } from '@/common/trackMarker';
 import { asText, isRecord } from '@/common/Utils';
 import {
-  basicOptionOf, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, zpbmCodeOf,
-  type FlowEntry, type FlowNames, type infoCard, type kfWorkOption,
+  basicOptionOf, buttonWidth, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
+  type FlowEntry, type FlowNames, type infoCard, type kfAttachment, type kfWorkOption,
 } from '@/common/kfWork';
 
 type Rec = Record<string, unknown>;
@@ -37,6 +40,73 @@ async function flowNames(m: ReturnType<typeof mergedRecords>, billType: unknown)
     }
   }
   return names;
+}
+
+/** A send-back step as the step sheet lists it. */
+export interface kfHistoryRow {
+  activityName?: unknown;
+  activityId?: unknown;
+  assignee?: unknown;
+  startTime?: unknown;
+  [f: string]: unknown;
+}
+
+const USER_TAB = '用户信息';
+
+/** The fields both detail pages draw and their actions set, as they start. */
+export function orderDetailFields() {
+  return {
+    tabs: ['工单详情', '流转记录'] as string[],
+    tabIndex: 0,
+    cards: [] as infoCard[],
+    userCards: [] as infoCard[],
+    flow: [] as FlowEntry[],
+    btnList: [] as string[],
+    persons: [] as kfPerson[],
+    personSheet: false,
+    stepSheet: false,
+    steps: [] as kfHistoryRow[],
+    /** An action is on its way: further taps send nothing. */
+    busy: false,
+  };
+}
+
+/** The staff the person sheet offers, as the app center stored them. */
+export function storedPersons(): kfPerson[] {
+  const persons = platform().storage.get<unknown>('ke_person');
+  return Array.isArray(persons) ? (persons.filter(isRecord) as kfPerson[]) : [];
+}
+
+type DetailFields = ReturnType<typeof orderDetailFields>;
+
+/** The customer's account as a tab of its own, when the gateway finds the customer (a failed lookup shows none). */
+export async function showCustomer(data: DetailFields, userNo: unknown): Promise<void> {
+  let customer: Rec | undefined;
+  try {
+    customer = customerOf(await gatewayRequest.getMiidDetails({ userNo, userId: getSessionUser()?.pn ?? '' }));
+  } catch {
+    customer = undefined;
+  }
+  if (!customer) return;
+  data.tabs = ['工单详情', USER_TAB, '流转记录'];
+  data.userCards = userCards(customer);
+}
+
+/** The tabs, the cards of the tab on show and the pictures' addresses. */
+export function orderTabs(data: DetailFields) {
+  return {
+    buttonWidth: () => buttonWidth(data.btnList.length),
+    changeItem(index: number) {
+      if (index >= 0 && index < data.tabs.length) data.tabIndex = index;
+    },
+    /** The cards of the tab on show. */
+    shownCards(): infoCard[] {
+      const name = data.tabs[data.tabIndex];
+      return name === USER_TAB ? data.userCards : name === '工单详情' ? data.cards : [];
+    },
+    showsFlow: () => data.tabs[data.tabIndex] === '流转记录',
+    photoUrl: (a: kfAttachment) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`,
+  };
 }
 
 /** What a detail page keeps of the order for the step forms and the map. */
@@ -66,15 +136,6 @@ export async function showOrder(
   if (lastAccept) data.option.admissibleOrgId = lastAccept.admissibleOrgId;
   kept.basicOption = basicOptionOf(m, data.option.nowStep, kept.basicOption);
   data.flow = flowRecord(m, billType, await flowNames(m, billType));
-}
-
-/** A send-back step as the step sheet lists it. */
-export interface kfHistoryRow {
-  activityName?: unknown;
-  activityId?: unknown;
-  assignee?: unknown;
-  startTime?: unknown;
-  [f: string]: unknown;
 }
 
 /** What the actions read and set on the page. */

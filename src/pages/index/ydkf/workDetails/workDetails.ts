@@ -8,41 +8,18 @@ import { readRecord } from '@/platform/pages/route';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { constants_KF } from '@/common/endpoints';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { requestKF, type kfPerson } from '@/common/requestKF';
+import { requestKF } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
-import { isRecord } from '@/common/Utils';
-import { buttonList, buttonWidth, userCards, type FlowEntry, type infoCard, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
-import { customerOf, orderActions, showOrder, type kfHistoryRow, type OrderKept } from '../shared/orderDetail';
-
-type Rec = Record<string, unknown>;
+import { buttonList, type infoCard, type kfWorkOption } from '@/common/kfWork';
+import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../shared/orderDetail';
 
 export type { kfHistoryRow } from '../shared/orderDetail';
 
-const USER_TAB = '用户信息';
-
 export default definePage((ctx) => {
-  const data = reactive({
-    option: {} as kfWorkOption,
-    tabs: ['工单详情', '流转记录'] as string[],
-    tabIndex: 0,
-    cards: [] as infoCard[],
-    userCards: [] as infoCard[],
-    flow: [] as FlowEntry[],
-    btnList: [] as string[],
-    persons: [] as kfPerson[],
-    personSheet: false,
-    stepSheet: false,
-    steps: [] as kfHistoryRow[],
-    busy: false,
-  });
+  const data = reactive({ option: {} as kfWorkOption, ...orderDetailFields() });
   /** Kept for the step forms: the record the current step edits and the appointment's department. */
   const kept: OrderKept = { basicOption: {}, zpbmCode: '' };
   let shownOnce = false;
-
-  async function getMsg(userNo: unknown): Promise<Rec | undefined> {
-    return customerOf(await gatewayRequest.getMiidDetails({ userNo, userId: getSessionUser()?.pn ?? '' }));
-  }
 
   async function getPageMsg(): Promise<void> {
     let detail: unknown;
@@ -61,21 +38,13 @@ export default definePage((ctx) => {
     getPageMsg,
     /** What the step forms get (read by tests and the forms' openers). */
     handOver: () => ({ basicOption: kept.basicOption, zpbmCode: kept.zpbmCode }),
-    buttonWidth: () => buttonWidth(data.btnList.length),
 
     async onLoad(query: RouteQuery<'ydkfWorkDetails'>) {
       data.option = readRecord<kfWorkOption>(query.option) ?? ({} as kfWorkOption);
-      const persons = platform().storage.get<unknown>('ke_person');
-      data.persons = Array.isArray(persons) ? persons.filter(isRecord) as kfPerson[] : [];
+      data.persons = storedPersons();
       data.btnList = buttonList(data.option.type, data.option.nowStep, getSessionUser(), data.persons);
       await ctx.withLoading({ title: '正在加载', mask: false }, async () => {
-        if (data.option.userNo !== undefined && data.option.userNo !== '') {
-          const customer = await getMsg(data.option.userNo);
-          if (customer) {
-            data.tabs = ['工单详情', USER_TAB, '流转记录'];
-            data.userCards = userCards(customer);
-          }
-        }
+        if (data.option.userNo !== undefined && data.option.userNo !== '') await showCustomer(data, data.option.userNo);
         await getPageMsg();
       });
     },
@@ -88,16 +57,7 @@ export default definePage((ctx) => {
       await ctx.withLoading('正在加载', getPageMsg);
     },
 
-    changeItem(index: number) {
-      if (index >= 0 && index < data.tabs.length) data.tabIndex = index;
-    },
-
-    /** The cards of the tab on show. */
-    shownCards(): infoCard[] {
-      const name = data.tabs[data.tabIndex];
-      return name === USER_TAB ? data.userCards : name === '工单详情' ? data.cards : [];
-    },
-    showsFlow: () => data.tabs[data.tabIndex] === '流转记录',
+    ...orderTabs(data),
     showsButtons: () => data.tabIndex === 0 && data.btnList.length > 0,
 
     /** A row's icon: dial a number, or open the occurrence on the map. */
@@ -109,8 +69,6 @@ export default definePage((ctx) => {
         else platform().mapApps.open({ ...kept.place, name: value, coordinate: 'gcj02' });
       }
     },
-
-    photoUrl: (a: kfAttachment) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`,
 
     lookPic(card: infoCard, index: number) {
       platform().image.preview(card.image.map((a) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`), index);
