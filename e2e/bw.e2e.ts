@@ -69,7 +69,7 @@ describe('meter-service orders in the browser', () => {
     const faults: string[] = [];
     await signIn(page, '20018', '218');
     const screens: [string, string, string][] = [
-      ['new', '/pages/index/bw/newWork/newWork?type=JJ&app=' + encodeURIComponent('移动表务') + '&miid=C4001', '[data-testid="bw-new-work"]'],
+      ['new', '/pages/index/bw/newWork/newWork?type=JJ&app=' + encodeURIComponent('移动表务') + '&miid=40010001', '[data-testid="bw-new-work"]'],
       ['stock-list', '/pages/index/bw/otherWorkList/otherWorkList?type=' + encodeURIComponent('水表入库'), '[data-testid="stock-in-list"]'],
       ['stock-form', '/pages/index/bw/otherNewWork/otherNewWork?type=' + encodeURIComponent('水表入库'), '[data-testid="stock-in-form"]'],
     ];

@@ -29,7 +29,10 @@ describe('the grid member’s orders in the browser', () => {
     await form.waitFor({ timeout: 10000 });
     await form.locator('[data-title="客户代码"]').tap();
     const dialog = page.locator('.van-dialog:visible');
-    await dialog.locator('[data-testid="dialog-input"] input').fill('C4001');
+    const code = dialog.locator('[data-testid="dialog-input"] input');
+    // The customer code is typed on the phone's number keypad.
+    expect(await code.getAttribute('type')).toBe('number');
+    await code.fill('40010001');
     await dialog.locator('.van-dialog__confirm').tap();
     await expect.poll(() => form.locator('[data-title="客户姓名"] input').inputValue(), { timeout: 10000 }).toBe('钱进');
     await form.locator('[data-title="产权名"] input').fill('钱进');

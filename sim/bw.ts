@@ -172,7 +172,7 @@ export function simOrder(o: OrderSeed): SimOrder {
   };
 }
 
-const fitted = { MTDYL5: FITTER_PN, MTDYL4: '02', MTDYL3: '2024-03-01 09:00:00', MTDYL2: '10003', MTDMNON: 'SB1002', MTDSIDEN: '2', MTDREINSPER: FITTER_PN, MTDREINSDATE: '2024-03-05 10:00:00' };
+const fitted = { MTDYL5: FITTER_PN, MTDYL4: '02', MTDYL3: '2024-03-01 09:00:00', MTDYL2: '10003', MTDMNON: '10010002', MTDSIDEN: '2', MTDREINSPER: FITTER_PN, MTDREINSDATE: '2024-03-05 10:00:00' };
 
 export function seedOrders(): SimOrder[] {
   return [
@@ -206,8 +206,8 @@ export function seedHandlers(): SimStaffNode[] {
 
 export function seedMeters(): Record<string, Record<string, unknown>> {
   return {
-    SB1001: { BSM: 'SB1001', SBSOURCE: '2', CALIBER: '20', MMODEL: '01', BRAND: 'M2' },
-    SB1002: { BSM: 'SB1002', SBSOURCE: '1', CALIBER: '15', MMODEL: '02', BRAND: 'M1' },
+    '10010001': { BSM: '10010001', SBSOURCE: '2', CALIBER: '20', MMODEL: '01', BRAND: 'M2' },
+    '10010002': { BSM: '10010002', SBSOURCE: '1', CALIBER: '15', MMODEL: '02', BRAND: 'M1' },
   };
 }
 
@@ -217,7 +217,7 @@ export function seedCustomers(): Record<string, Record<string, unknown>> {
     mtdpfid: '1', mtdyl6: '12.50', mtdmnoo: `OLD-${mtdmid}`, mtdcalibero: 'DN20', mtdbrando: '01', mtdsideo: '1', mtdmtypeo: '1', mtdmodelo: 'M2',
     mtdpositionn: '', mtdtel: '', ...more,
   });
-  return { C4001: c('C4001', '钱进', '临江路77号'), C4002: c('C4002', '李想', '汀兰街33号', { mtdbrando: '02', mtdmodelo: 'M1' }) };
+  return { '40010001': c('40010001', '钱进', '临江路77号'), '40010002': c('40010002', '李想', '汀兰街33号', { mtdbrando: '02', mtdmodelo: 'M1' }) };
 }
 
 /**

@@ -38,7 +38,7 @@ describe('the grid member’s walk', () => {
     const form = shown(page, '[data-testid="grid-new-work"]');
     await form.locator('[data-title="客户代码"]').tap();
     const dialog = page.locator('.van-dialog:visible');
-    await dialog.locator('[data-testid="dialog-input"] input').fill('C4001');
+    await dialog.locator('[data-testid="dialog-input"] input').fill('40010001');
     await dialog.locator('.van-dialog__confirm').tap();
     await expect.poll(() => form.locator('[data-title="客户姓名"] input').inputValue(), { timeout: 10000 }).toBe('钱进');
     await form.locator('[data-title="产权名"] input').fill('钱进');

@@ -3,7 +3,7 @@
 // the meter stock-in; the auditor through each audit kind, one task's detail,
 // its map, its track and its result. Every page is reached by taps only.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
 import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
 
@@ -44,6 +44,13 @@ async function pickPerson(page: Page, labels: string[]): Promise<void> {
   for (const label of labels) await picker.locator('[data-testid="tree-row"]', { hasText: label }).first().tap();
 }
 
+/** Types a code into a number dialog, whose input must bring up the phone's number keypad. */
+async function typeNumber(dialog: Locator, code: string): Promise<void> {
+  const input = dialog.locator('input');
+  expect(await input.getAttribute('type')).toBe('number');
+  await input.fill(code);
+}
+
 const systemToast = (page: Page, text: string) => page.locator('.lt-system-toast', { hasText: text }).first().waitFor({ timeout: 10000 });
 
 /** The fitter's order list, its two tabs, one order worked and handed on, and a new order. */
@@ -67,6 +74,11 @@ async function fitterOrders(page: Page): Promise<void> {
   const save = form.locator('[data-testid="wd-save"]');
   await expect.poll(() => save.isEnabled(), { timeout: 10000 }).toBe(true);
   await expect.poll(() => shows(page, '用户名称')).toContain('周敏');
+  await row(page, '新表身码').locator('.lt-form-icon').tap();
+  const meterDialog = page.locator('[data-testid="meter-dialog"]:visible');
+  await typeNumber(meterDialog, '10010001');
+  await meterDialog.getByRole('button', { name: '确认' }).tap();
+  await expect.poll(() => shows(page, '新表厂家'), { timeout: 10000 }).toContain('璃汀仪表');
   await row(page, '换表结果').locator('input').fill('已换新表');
   await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'fitting.jpg');
   await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(2);
@@ -90,7 +102,7 @@ async function fitterOrders(page: Page): Promise<void> {
   await expect.poll(() => title(page)).toBe('新建故障换表');
   await row(page, '用户编号').locator('.lt-form-icon').tap();
   const dialog = page.locator('[data-testid="input-dialog"]:visible');
-  await dialog.locator('input').fill('C4001');
+  await typeNumber(dialog, '40010001');
   await dialog.getByRole('button', { name: '确认' }).tap();
   await expect.poll(() => shows(page, '用户名称'), { timeout: 10000 }).toContain('钱进');
   await row(page, '拆换申报止码').locator('input').fill('321');
@@ -159,9 +171,9 @@ async function fitterStockIn(page: Page): Promise<void> {
   expect(await shows(page, '单据类别')).toContain('水表入库');
   await row(page, '表身码').locator('.lt-form-icon').tap();
   const dialog = page.locator('[data-testid="bsm-dialog"]:visible');
-  await dialog.locator('input').fill('SB1001');
+  await typeNumber(dialog, '10010001');
   await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect.poll(() => shows(page, '表身码'), { timeout: 10000 }).toContain('SB1001');
+  await expect.poll(() => shows(page, '表身码'), { timeout: 10000 }).toContain('10010001');
   await backToAppCenter(page);
 }
 

@@ -73,17 +73,17 @@ describe('new order', () => {
 
   it('from a reading page: the customer is looked up at once, dictionary ids shown as names, the caliber as received', async () => {
     const h = await bootBw({ now: new Date(2024, 2, 8, 0, 30).getTime() });
-    const p = await open(h, { type: 'K', app: '手机抄表', uname: '钱进', miid: 'C4001' });
-    expect(calls(h, 'queryMeterinfoByMid')[0]).toMatchObject({ miid: 'C4001', userid: FITTER_PN, gdType: 'K' });
+    const p = await open(h, { type: 'K', app: '手机抄表', uname: '钱进', miid: '40010001' });
+    expect(calls(h, 'queryMeterinfoByMid')[0]).toMatchObject({ miid: '40010001', userid: FITTER_PN, gdType: 'K' });
     expect(['用户编号', '用户名称', '营业所', '用水性质', '原表口径', '原表厂家', '原表位置', '单据来源', '报换日期', '报换人员'].map((t) => value(p, t)))
-      .toEqual(['C4001', '钱进', '营销部', '居民生活', 'DN20', '璃汀仪表', '户外', '手机抄表', '2024-03-08', '周强']);
+      .toEqual(['40010001', '钱进', '营销部', '居民生活', 'DN20', '璃汀仪表', '户外', '手机抄表', '2024-03-08', '周强']);
     expect(h.loading()).toBeNull();
   });
 
   it('a refused lookup shows the reason and keeps the rows', async () => {
     const h = await bootBw();
     const p = await open(h, { type: 'K', app: '移动表务' });
-    await lookUp(h, p, 'C9999');
+    await lookUp(h, p, '40019999');
     expect(h.lastToast()).toBe('未查询到该用户');
     expect(value(p, '用户编号')).toBe('');
   });
@@ -91,31 +91,31 @@ describe('new order', () => {
   it('photos belong to the customer they were taken for: another customer takes them away', async () => {
     const h = await bootBw();
     const p = await open(h, { type: 'K', app: '移动表务' });
-    await lookUp(h, p, 'C4001');
+    await lookUp(h, p, '40010001');
     await p.addPic();
     await p.addPic();
     expect(p.data.picUrl).toHaveLength(2);
     const upload = h.requests('/rest/bw/uploadForMobileMulti')[0]!.body as Record<string, string>;
-    expect([upload.msg0, upload.msg1]).toEqual(['用户编号：C4001', '报换人员：周强']);
+    expect([upload.msg0, upload.msg1]).toEqual(['用户编号：40010001', '报换人员：周强']);
     // The same customer again keeps them.
-    await lookUp(h, p, 'C4001');
+    await lookUp(h, p, '40010001');
     expect(p.data.picUrl).toHaveLength(2);
-    await lookUp(h, p, 'C4002');
+    await lookUp(h, p, '40010002');
     expect(p.data.picUrl).toHaveLength(0);
-    expect(value(p, '用户编号')).toBe('C4002');
+    expect(value(p, '用户编号')).toBe('40010002');
     await p.addPic();
     p.input('拆换申报止码', '321');
     p.input('换表原因', '表坏');
     await p.upTask();
     const [req] = created(h);
     expect((req!.dtData[0]!.image as { UFFILEUPPATH: string }[])).toHaveLength(1);
-    expect(req!.dtData[0]!.mtdmid).toBe('C4002');
+    expect(req!.dtData[0]!.mtdmid).toBe('40010002');
   });
 
   it('a meter change is created, then handed to the first handler picked from the tree', async () => {
     const h = await bootBw({ now: new Date(2024, 2, 8, 0, 30).getTime() });
     const p = await open(h, { type: 'K', app: '移动表务' });
-    await lookUp(h, p, 'C4001');
+    await lookUp(h, p, '40010001');
     p.input('拆换申报止码', '321');
     p.input('换表原因', '表坏');
     const writes = vi.spyOn(h.platform.storage, 'set');
@@ -125,14 +125,14 @@ describe('new order', () => {
     const [req] = created(h);
     expect(req!.url).toBe('/rest/bw/MeterTransSave');
     expect(req!.hdData).toEqual({ mthcredate: '2024-03-08', mthcreper: FITTER_PN, mthlb: 'K', mthsource: '5' });
-    expect(req!.dtData[0]).toMatchObject({ mtdmid: 'C4001', mtdcalibero: 'DN20', mtdsmfid: '01', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: FITTER_PN, mtdsentdatestr: '2024-03-08', mtdrowno: '1', mtdmnon: '', mtdmtypen: '', mtdsiden: '', mtdreinsper: '周强' });
+    expect(req!.dtData[0]).toMatchObject({ mtdmid: '40010001', mtdcalibero: 'DN20', mtdsmfid: '01', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: FITTER_PN, mtdsentdatestr: '2024-03-08', mtdrowno: '1', mtdmnon: '', mtdmtypen: '', mtdsiden: '', mtdreinsper: '周强' });
     expect(p.data.people).toEqual({ open: true, title: 'toNext' });
     const labels = () => p.data.peopleRows.map((r) => r.node.label);
     expect(labels()).toEqual(['表务所']);
     for (const label of ['表务所', '表务二班', '周强']) await p.checkPeople(labels().indexOf(label));
     await h.idle();
     const no = bwState(h.sim).orders.at(-1)!.task.billInstId;
-    expect(calls(h, 'completeTask')).toEqual([expect.objectContaining({ nodename: '申请', userId: FITTER_PN, P_BILLNO: no, P_TYPE: 'K', miid: 'C4001' })]);
+    expect(calls(h, 'completeTask')).toEqual([expect.objectContaining({ nodename: '申请', userId: FITTER_PN, P_BILLNO: no, P_TYPE: 'K', miid: '40010001' })]);
     expect(h.platform.systemToast.log).toContain('提交成功!');
     // Set by the hand-over; the fresh list loaded and cleared it.
     expect(h.routes()).toEqual([ROUTES.list]);
@@ -142,7 +142,7 @@ describe('new order', () => {
   it('a refused hand-over keeps the sheet; leaving it goes to the list with the order created', async () => {
     const h = await bootBw({ sim: (s) => { bwState(s).refuse.complete = '该人员不可处理'; } });
     const p = await open(h, { type: '2W', app: '移动表务' });
-    await lookUp(h, p, 'C4001');
+    await lookUp(h, p, '40010001');
     p.input('换表原因', '表坏');
     await p.upTask();
     expect(created(h)[0]!.dtData[0]).not.toHaveProperty('mtdnowcode');
@@ -166,7 +166,7 @@ describe('new order', () => {
     await h.open(ROUTES.list);
     await h.idle();
     const lists = calls(h, 'queryUnCompletedTaskList').length;
-    const p = await open(h, { type, app: '手机抄表', miid: 'C4001' });
+    const p = await open(h, { type, app: '手机抄表', miid: '40010001' });
     for (const [t, v] of Object.entries(fill)) p.input(t, v);
     await p.upTask();
     await h.idle();
@@ -185,9 +185,9 @@ describe('new order', () => {
 
   it('an urgent change with its new meter; a refused creation names the error and keeps the form', async () => {
     const h = await bootBw({ sim: (s) => { bwState(s).refuse.create = '用户存在未完成工单'; } });
-    const p = await open(h, { type: 'JJ', app: '移动表务', miid: 'C4001' });
+    const p = await open(h, { type: 'JJ', app: '移动表务', miid: '40010001' });
     await p.doSth('新表身码');
-    p.setDialogText('SB1001');
+    p.setDialogText('10010001');
     await p.enterInp();
     expect(['新表类型', '新表口径', '新表厂家', '新表型号'].map((t) => value(p, t))).toEqual(['远传表', 'DN20', '璃汀仪表', 'LXS-20']);
     for (const [t, v] of Object.entries({ 拆换申报止码: '10', 换表原因: '表坏', 旧表起数: '1', 旧表止数: '9', 新表起码: '0', 新表位置: '楼道' })) p.input(t, v);
@@ -200,7 +200,7 @@ describe('new order', () => {
     p.input('旧表止数', '9');
     await p.upTask();
     expect(h.lastToast()).toBe('错误E500:用户存在未完成工单');
-    expect(created(h)[0]!.dtData[0]).toMatchObject({ mtdmnon: 'SB1001', mtdmtypen: '2', mtdcalibern: '20', mtdbrandn: '01', mtdmodeln: 'M2', mtdsiden: '楼道' });
+    expect(created(h)[0]!.dtData[0]).toMatchObject({ mtdmnon: '10010001', mtdmtypen: '2', mtdcalibern: '20', mtdbrandn: '01', mtdmodeln: 'M2', mtdsiden: '楼道' });
     delete bwState(h.sim).refuse.create;
     await p.upTask();
     await h.idle();

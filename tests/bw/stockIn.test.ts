@@ -120,7 +120,7 @@ describe('stock-in form', () => {
     // The typed text stays for the next opening.
     expect(p.data.dialog.text).toBe('UNKNOWN7');
     bwState(h.sim).refuse.meter = '查询失败';
-    p.setDialogText('SB1001');
+    p.setDialogText('10010001');
     await p.enterInp();
     expect(h.lastToast()).toBe('查询失败');
     expect(value(p.data.showMsg, '表身码')).toBe('UNKNOWN7');

@@ -115,8 +115,8 @@ describe('order form: rows by node', () => {
 
     await openOrder(h, '24032W00103');
     p = form(h);
-    expect(envelopes(h, 'getsbData').at(-1)?.body.request).toEqual({ bsm: 'SB1002' });
-    expect(['新表身码', '新表类型', '新表口径', '新表厂家', '新表型号', '新表位置'].map((t) => value(p, t))).toEqual(['SB1002', '机械表', 'DN15', '汀兰计量', 'LXS-15', '户内']);
+    expect(envelopes(h, 'getsbData').at(-1)?.body.request).toEqual({ bsm: '10010002' });
+    expect(['新表身码', '新表类型', '新表口径', '新表厂家', '新表型号', '新表位置'].map((t) => value(p, t))).toEqual(['10010002', '机械表', 'DN15', '汀兰计量', 'LXS-15', '户内']);
     expect(row(p, '新表身码')?.icon).toBeUndefined();
     // A stored photo without a path has no tile.
     expect(p.data.picUrl).toHaveLength(1);
@@ -205,7 +205,7 @@ describe('order form: save', () => {
     await p.saveTask();
     expect(h.lastToast()).toBe('保存成功!');
     const sent = savedRecord(h);
-    expect(sent).toMatchObject({ MTDYL4: 'X9', EXTRA: 'keep me', MTDECODE: '170', MTDADDSL: '50', MTDCHKMEMO: '已换新表', MTDMNON: 'SB1002' });
+    expect(sent).toMatchObject({ MTDYL4: 'X9', EXTRA: 'keep me', MTDECODE: '170', MTDADDSL: '50', MTDCHKMEMO: '已换新表', MTDMNON: '10010002' });
     // The new meter's codes came from the lookup; the position is the code of its name.
     expect(sent).toMatchObject({ MTDMTYPEN: '1', MTDCALIBERN: '15', MTDBRANDN: '02', MTDMODELN: 'M1', MTDSIDEN: '2', MTDREINSDATE: '2024-03-05' });
     const req = envelopes(h, 'updateWorkData')[0]!.body.request as Record<string, unknown>;
@@ -333,14 +333,14 @@ describe('order form: people and meters', () => {
     expect(value(p, '新表身码')).toBe('');
     bwState(h.sim).refuse.meter = '水表库维护中';
     await p.doSth('新表身码');
-    p.setDialogText('SB1001');
+    p.setDialogText('10010001');
     await p.enterInp();
     expect(h.lastToast()).toBe('水表库维护中');
     delete bwState(h.sim).refuse.meter;
     await p.doSth('新表身码');
-    p.setDialogText('SB1001');
+    p.setDialogText('10010001');
     await p.enterInp();
-    expect(['新表身码', '新表类型', '新表口径', '新表厂家', '新表型号'].map((t) => value(p, t))).toEqual(['SB1001', '远传表', 'DN20', '璃汀仪表', 'LXS-20']);
+    expect(['新表身码', '新表类型', '新表口径', '新表厂家', '新表型号'].map((t) => value(p, t))).toEqual(['10010001', '远传表', 'DN20', '璃汀仪表', 'LXS-20']);
     expect(p.data.dialog).toEqual({ open: false, text: '' });
     expect(h.loading()).toBeNull();
   });
@@ -370,7 +370,7 @@ describe('order form: hand-over, void, send back', () => {
     await openOrder(h, '2403K00102');
     const p = form(h);
     await p.doSth('新表身码');
-    p.setDialogText('SB1001');
+    p.setDialogText('10010001');
     await p.enterInp();
     const del = p.deletePic(0);
     await h.idle();

@@ -75,25 +75,25 @@ describe('the new grid order form by kind', () => {
     const p = await openForm(h, '过户申请');
     await p.addPic();
     expect(h.lastToast()).toBe('请先完善用户编号信息');
-    await lookUp(p, '客户代码', 'C4001');
-    expect([value(p, '客户代码'), value(p, '客户姓名'), value(p, '联系人'), value(p, '联系电话')]).toEqual(['C4001', '钱进', '钱进', '13800000041']);
+    await lookUp(p, '客户代码', '40010001');
+    expect([value(p, '客户代码'), value(p, '客户姓名'), value(p, '联系人'), value(p, '联系电话')]).toEqual(['40010001', '钱进', '钱进', '13800000041']);
     await p.addPic();
     expect(p.photoUrls()).toHaveLength(1);
-    await lookUp(p, '客户代码', 'C4001');
+    await lookUp(p, '客户代码', '40010001');
     expect(p.photoUrls()).toHaveLength(1);
-    await lookUp(p, '客户代码', 'C4002');
+    await lookUp(p, '客户代码', '40010002');
     expect(p.photoUrls()).toEqual([]);
     expect(value(p, '客户姓名')).toBe('李想');
-    await lookUp(p, '客户代码', 'C9999');
+    await lookUp(p, '客户代码', '40019999');
     expect(h.lastToast()).toBe('该用户不可操作');
-    expect(value(p, '客户代码')).toBe('C4002');
+    expect(value(p, '客户代码')).toBe('40010002');
   });
 });
 
 describe('the business-hall road', () => {
   async function filledTransfer(h: Harness, photos: number): Promise<NewPage> {
     const p = await openForm(h, '过户申请');
-    await lookUp(p, '客户代码', 'C4001');
+    await lookUp(p, '客户代码', '40010001');
     for (let i = 0; i < photos; i++) await p.addPic();
     p.input('产权名', '钱进');
     p.input('新产权名', '钱多');
@@ -115,7 +115,7 @@ describe('the business-hall road', () => {
       source: 'wx7d2c90e14b6fa358',
     });
     expect(Object.keys(body)).toEqual(['applyType', 'code', 'linkMobile', 'applyMemo', 'linkMan', 'imagUrl', 'rightName', 'tenantid', 'taskNo', 'mediaIds', 'houseImg', 'rightNameNew']);
-    expect(body).toMatchObject({ applyType: '02', code: 'C4001', linkMobile: '13800000041', applyMemo: '出售', linkMan: '钱进', rightName: '钱进', rightNameNew: '钱多', mediaIds: [] });
+    expect(body).toMatchObject({ applyType: '02', code: '40010001', linkMobile: '13800000041', applyMemo: '出售', linkMan: '钱进', rightName: '钱进', rightNameNew: '钱多', mediaIds: [] });
     for (const path of [body.imagUrl, body.houseImg]) {
       expect(String(path)).not.toMatch(/^_doc\/|^file:|^blob:/);
       expect(String(path)).not.toBe('');
@@ -144,12 +144,12 @@ describe('the business-hall road', () => {
   it('低保办理 sends only the fields the hall takes', async () => {
     const h = await bootMember();
     const p = await openForm(h, '低保办理');
-    await lookUp(p, '客户代码', 'C4001');
+    await lookUp(p, '客户代码', '40010001');
     await choose(h, p.doSth('申请类型'), '低保续约');
     p.input('低保户名称', '钱进');
     p.input('身份证号', '410101199001011234');
     await p.upTask();
-    expect(intake(h).hall[0]!.body).toEqual({ applyType: '06', areaCode: '0', code: 'C4001', linkMobile: '13800000041', linkMan: '钱进' });
+    expect(intake(h).hall[0]!.body).toEqual({ applyType: '06', areaCode: '0', code: '40010001', linkMobile: '13800000041', linkMan: '钱进' });
   });
 });
 
@@ -217,7 +217,7 @@ describe('the appeal road', () => {
   it('非居超定额变更 composes its content; without a position it tells the member and sends nothing', async () => {
     const h = await bootMember();
     const p = await openForm(h, '非居超定额变更');
-    await lookUp(p, '客户代码', 'C4001');
+    await lookUp(p, '客户代码', '40010001');
     p.input('原定额水量', '30');
     await choose(h, p.doSth('变更原因'), '改换行业');
     h.platform.position.fix = null;
@@ -230,7 +230,7 @@ describe('the appeal road', () => {
     await p.upTask();
     await h.idle();
     const data = (intake(h).appeals[0] as { body: { data: Record<string, unknown> } }).body.data;
-    expect(data).toMatchObject({ content: '非居定额变更申请 [钱进13800000041][改换行业][原定额水量30]', userNo: 'C4001', types: 'FYLB_FW_CS', reflectContent: 'FYLB_FW_CS_07' });
+    expect(data).toMatchObject({ content: '非居定额变更申请 [钱进13800000041][改换行业][原定额水量30]', userNo: '40010001', types: 'FYLB_FW_CS', reflectContent: 'FYLB_FW_CS_07' });
     expect('address' in data).toBe(false);
   });
 });
@@ -239,13 +239,13 @@ describe('the meter-exchange road', () => {
   it('creates the order, hands it to the executor picked, and replaces the form by a fresh list', async () => {
     const h = await bootMember();
     const p = await openForm(h, '故障换表');
-    await lookUp(p, '用户编号', 'C4001');
+    await lookUp(p, '用户编号', '40010001');
     p.input('拆换申报止码', '321');
     p.input('换表原因', '表坏');
     await p.upTask();
     const req = h.requests('MeterTransSave')[0]!.body as { hdData: Record<string, unknown>; dtData: Record<string, unknown>[] };
     expect(req.hdData).toMatchObject({ mthcreper: MEMBER, mthlb: 'K', mthsource: '5' });
-    expect(req.dtData[0]).toMatchObject({ mtdmid: 'C4001', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: MEMBER });
+    expect(req.dtData[0]).toMatchObject({ mtdmid: '40010001', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: MEMBER });
     expect(p.data.people.open).toBe(true);
     const labels = () => p.data.peopleRows.map((r) => r.node.label);
     for (const label of ['表务所', '表务二班', '周强']) await p.checkPeople(labels().indexOf(label));

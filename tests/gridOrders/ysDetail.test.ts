@@ -39,8 +39,8 @@ describe('the meter-exchange order detail', () => {
   it('an order with a fitted meter shows the meter found by its body number, and the photos with a path', async () => {
     const h = await bootMember();
     const page = await openYs(h, '24032W00103');
-    expect(sent(h, 'getsbData').map((e) => e.body.request)).toEqual([{ bsm: 'SB1002' }]);
-    expect(page.data.cards.find((c) => c.name === '水表信息')!.rows.find((r) => r.title === '新表身码')!.msg).toBe('SB1002');
+    expect(sent(h, 'getsbData').map((e) => e.body.request)).toEqual([{ bsm: '10010002' }]);
+    expect(page.data.cards.find((c) => c.name === '水表信息')!.rows.find((r) => r.title === '新表身码')!.msg).toBe('10010002');
     expect(page.data.pictures).toHaveLength(1);
   });
 
