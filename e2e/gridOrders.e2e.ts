@@ -31,7 +31,7 @@ describe('the grid member’s orders in the browser', () => {
     const dialog = page.locator('.van-dialog:visible');
     const code = dialog.locator('[data-testid="dialog-input"] input');
     // The customer code is typed on the phone's number keypad.
-    expect(await code.getAttribute('type')).toBe('number');
+    expect(await code.getAttribute('inputmode')).toBe('decimal');
     await code.fill('40010001');
     await dialog.locator('.van-dialog__confirm').tap();
     await expect.poll(() => form.locator('[data-title="客户姓名"] input').inputValue(), { timeout: 10000 }).toBe('钱进');

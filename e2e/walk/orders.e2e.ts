@@ -47,7 +47,7 @@ async function pickPerson(page: Page, labels: string[]): Promise<void> {
 /** Types a code into a number dialog, whose input must bring up the phone's number keypad. */
 async function typeNumber(dialog: Locator, code: string): Promise<void> {
   const input = dialog.locator('input');
-  expect(await input.getAttribute('type')).toBe('number');
+  expect(await input.getAttribute('inputmode')).toBe('decimal');
   await input.fill(code);
 }
 
@@ -67,6 +67,17 @@ async function fitterOrders(page: Page): Promise<void> {
   await page.goBack();
   await onRoute(page, BW_LIST);
   await shown(page, '[data-testid="wl-tab-0"]').tap();
+
+  // An order still without its new meter: the meter is looked up by the number typed.
+  await shown(page, '[data-testid="wl-row"]').filter({ hasText: '2403JJ00104' }).tap();
+  await onRoute(page, BW_DETAIL);
+  await row(page, '新表身码').locator('.lt-form-icon').tap();
+  const meterDialog = page.locator('[data-testid="meter-dialog"]:visible');
+  await typeNumber(meterDialog, '10010001');
+  await meterDialog.getByRole('button', { name: '确认' }).tap();
+  await expect.poll(() => shows(page, '新表厂家'), { timeout: 10000 }).toContain('璃汀仪表');
+  await page.goBack();
+  await onRoute(page, BW_LIST);
   await todo.tap();
 
   await onRoute(page, BW_DETAIL);
@@ -74,11 +85,6 @@ async function fitterOrders(page: Page): Promise<void> {
   const save = form.locator('[data-testid="wd-save"]');
   await expect.poll(() => save.isEnabled(), { timeout: 10000 }).toBe(true);
   await expect.poll(() => shows(page, '用户名称')).toContain('周敏');
-  await row(page, '新表身码').locator('.lt-form-icon').tap();
-  const meterDialog = page.locator('[data-testid="meter-dialog"]:visible');
-  await typeNumber(meterDialog, '10010001');
-  await meterDialog.getByRole('button', { name: '确认' }).tap();
-  await expect.poll(() => shows(page, '新表厂家'), { timeout: 10000 }).toContain('璃汀仪表');
   await row(page, '换表结果').locator('input').fill('已换新表');
   await givePhoto(page, form.locator('[data-testid="photo-add"]'), 'fitting.jpg');
   await expect.poll(() => form.locator('[data-testid="photo-tile"]').count(), { timeout: 10000 }).toBe(2);
