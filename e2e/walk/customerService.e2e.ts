@@ -4,7 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
-import { backToAppCenter, endWalk, givePhoto, jpeg, onRoute, openEntry, shown, startWalk } from './kit';
+import { backToAppCenter, endWalk, givePhoto, jpeg, onRoute, openEntry, row, shown, startWalk } from './kit';
+import type { RoutePath } from '@/common/routes';
 
 afterAll(closeBrowser);
 
@@ -21,7 +22,6 @@ const order = (page: Page, wlNo: string) => shown(page, `[data-testid="kf-order"
 const tab = (page: Page, i: number) => shown(page, `.kf-tab[data-tab="${i}"]`);
 const detailTab = (page: Page, name: string) => shown(page, '.kd-tab').filter({ hasText: name });
 const button = (page: Page, name: string) => shown(page, `[data-button="${name}"]`);
-const row = (page: Page, title: string) => shown(page, `[data-title="${title}"]`);
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item', { hasText: text });
 const modal = (page: Page, text: string) => page.locator('.lt-modal', { hasText: text });
 
@@ -39,7 +39,7 @@ async function openOrder(page: Page, wlNo: string): Promise<void> {
 }
 
 /** Goes back one page, as the phone's back key does, and waits for the route below. */
-async function back(page: Page, route: string): Promise<void> {
+async function back(page: Page, route: RoutePath): Promise<void> {
   await page.goBack();
   await onRoute(page, route);
 }
@@ -87,7 +87,7 @@ async function photosTaken(page: Page, group: string, n: number): Promise<void> 
 }
 
 /** The outage notice of either route: a book searched and chosen, the range, reason and area, sent. */
-async function sendNotice(page: Page, route: string, book: string): Promise<void> {
+async function sendNotice(page: Page, route: RoutePath, book: string): Promise<void> {
   const form = shown(page, '[data-testid="outage-notice"]');
   await form.waitFor({ timeout: 10000 });
   await onRoute(page, route);

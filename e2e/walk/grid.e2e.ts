@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
 import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
+import type { RoutePath } from '@/common/routes';
 
 afterAll(closeBrowser);
 
@@ -221,7 +222,7 @@ describe('the grid member’s walk', () => {
     await page.locator('.van-dialog:visible .van-dialog__confirm').tap();
     await expectToast(page, '修改成功！');
     await expect.poll(() => record.locator('[data-title="催收电话"]').textContent()).toContain('13911112222');
-    const more = async (item: string, route: string) => {
+    const more = async (item: string, route: RoutePath) => {
       await record.locator('[data-testid="hx-more"]').tap();
       await record.locator('.hx-menu-item', { hasText: item }).tap();
       await onRoute(page, route);

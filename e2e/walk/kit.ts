@@ -3,6 +3,7 @@
 // the only way into a subsystem, and the way back to it.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import type { RoutePath } from '@/common/routes';
 import { currentRoute, openApp, signIn, type AppSession } from '../browser';
 
 export { givePhoto, jpeg } from '../browser';
@@ -42,19 +43,22 @@ export async function startWalk(account: string, password: string, at = HOME): P
 /** The shown page's own elements (the pages below it stay in the stack, hidden). */
 export const shown = (page: Page, css: string): Locator => page.locator(`.lt-page:visible ${css}`);
 
+/** The shown page's form row of that title (every form row carries its title). */
+export const row = (page: Page, title: string): Locator => shown(page, `[data-title="${title}"]`);
+
 /** The app center's entry of that name. */
 export const menuEntry = (page: Page, name: string): Locator =>
   page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
 
-/** Taps the app center's entry and waits until the page it names is on top. */
-export async function openEntry(page: Page, name: string, route: string): Promise<void> {
+/** Taps the app center's entry and waits until the page it names is on top. Routes are the registered ones, so a misspelt route fails the type check. */
+export async function openEntry(page: Page, name: string, route: RoutePath): Promise<void> {
   await page.locator('[data-testid="app-center"]').waitFor({ timeout: 10000 });
   await menuEntry(page, name).tap();
   await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe(route);
 }
 
 /** Waits until the page of that route is on top. */
-export async function onRoute(page: Page, route: string): Promise<void> {
+export async function onRoute(page: Page, route: RoutePath): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe(route);
 }
 

@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
-import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
+import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, row, shown, startWalk } from './kit';
 
 afterAll(closeBrowser);
 
@@ -20,8 +20,6 @@ const AUDIT_DETAIL = 'pages/index/ydjh/workDetail/workDetail';
 const AUDIT_FORM = 'pages/index/ydjh/workDispose/workDispose';
 const WATER_MAP = 'pages/index/sjcb/waterMap/waterMap';
 
-/** The shown page's form row of that title. */
-const row = (page: Page, title: string) => shown(page, `[data-title="${title}"]`);
 /** What a row shows: a field's typed value, a cell's text. */
 async function shows(page: Page, title: string): Promise<string> {
   const field = row(page, title).locator('input, textarea');

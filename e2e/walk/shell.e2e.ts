@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
 import { endWalk, menuEntry, onRoute, openEntry, openWalk, shown } from './kit';
+import type { RoutePath } from '@/common/routes';
 
 afterAll(closeBrowser);
 
@@ -15,7 +16,7 @@ const PASSWORD = '111';
 const NEW_PASSWORD = 'Lt#2027a';
 
 /** Taps a tab of the tab bar and waits for its page. */
-async function tab(page: Page, index: number, route: string): Promise<void> {
+async function tab(page: Page, index: number, route: RoutePath): Promise<void> {
   await page.locator(`[data-tab="${index}"]`).tap();
   await page.locator(`[data-tab="${index}"].van-tabbar-item--active`).waitFor({ timeout: 10000 });
   await onRoute(page, route);
