@@ -22,6 +22,7 @@ async function main() {
       return sim.simWebPage(url);
     }),
     networkReady: officesStarted,
+    sqliteWorker: () => new Worker(new URL('./App/storeWorker.ts', import.meta.url), { type: 'module' }),
     toWgs84: (lng, lat, from) => {
       const gcj = from === 'bd09' ? coordinateUtils.bd09togcj02(lng, lat) : [lng, lat] as const;
       return coordinateUtils.gcj02towgs84(gcj[0], gcj[1]);

@@ -47,6 +47,7 @@ function trackRequests(http: HttpClient): { http: HttpClient; inFlight(): number
   return {
     http: {
       request: (req) => track(http.request(req)),
+      requestBytes: (req) => track(http.requestBytes(req)),
       upload: (req) => track(http.upload(req)),
       download: (req) => track(http.download(req)),
     },

@@ -188,27 +188,65 @@ function toast(text: string): void {
 /** One message code on the wire: nothing sent for a code outside the table, no reply, or the reply as classified. */
 type Exchange = { kind: 'notSent' } | { kind: 'noReply' } | { kind: 'reply'; res: HttpResponse; reply: ReplyClass };
 
+/** The request of a message code, or undefined for a code outside the table. */
+async function envelopeRequest(call: GatewayParams): Promise<HttpRequest | undefined> {
+  const built = buildEnvelope(call);
+  if (!built) return undefined;
+  return {
+    method: 'POST',
+    url: baseURL[built.backend] + GATEWAY_PATH,
+    headers: await jsonHeaders(),
+    body: { kind: 'json', data: built.envelope },
+    timeoutMs: TIMEOUT_GATEWAY,
+  };
+}
+
+/** The book download's own words for a reply that never came and for one of no JSON shape. */
+const DOWNLOAD_NO_REPLY = '连接超时,下载表册失败';
+const DOWNLOAD_MALFORMED = '返回数据格式有误';
+
 async function exchange(call: GatewayParams): Promise<Exchange> {
   const params = call as FlatParams;
-  const built = buildEnvelope(call);
-  if (!built) return { kind: 'notSent' };
+  const req = await envelopeRequest(call);
+  if (!req) return { kind: 'notSent' };
   const isDownload = params.msgcode === 'downData';
   let res: HttpResponse;
   try {
-    res = await send({
-      url: baseURL[built.backend] + GATEWAY_PATH,
-      headers: await jsonHeaders(),
-      body: { kind: 'json', data: built.envelope },
-      timeoutMs: TIMEOUT_GATEWAY,
-    });
+    res = await send(req);
   } catch {
-    if (isDownload) toast('连接超时,下载表册失败');
+    if (isDownload) toast(DOWNLOAD_NO_REPLY);
     return { kind: 'noReply' };
   }
   const reply = classifyReply(res);
-  if (reply.kind === 'malformed' && isDownload) toast('返回数据格式有误');
+  if (reply.kind === 'malformed' && isDownload) toast(DOWNLOAD_MALFORMED);
   if (reply.kind === 'data') params.callBack?.(res);
   return { kind: 'reply', res, reply };
+}
+
+/**
+ * A book download: the reply's bytes go unread to `store`, which reads,
+ * judges and stores them where the database is (a reply of megabytes is never
+ * parsed on the screen's thread). Undefined when no reply came. The reading
+ * books' download (`downData`) tells a reply that never came and one that is
+ * neither a JSON object nor a list, as every gateway call of it does.
+ */
+async function downloadBook<T extends { kind: string; malformed?: boolean }>(
+  call: GatewayParams & { msgcode: 'downData' | 'downDataIc' },
+  store: (reply: ArrayBuffer) => Promise<T>,
+): Promise<T | undefined> {
+  const req = await envelopeRequest(call);
+  if (!req) return undefined;
+  const isDownload = call.msgcode === 'downData';
+  let bytes: ArrayBuffer;
+  try {
+    bytes = (await platform().http.requestBytes(req)).bytes;
+  } catch {
+    if (isDownload) toast(DOWNLOAD_NO_REPLY);
+    return undefined;
+  }
+  const outcome = await store(bytes);
+  if (outcome.kind === 'unreadable' && outcome.malformed && isDownload) toast(DOWNLOAD_MALFORMED);
+  return outcome;
 }
 
 /** Sends one message code to its back end and hands back the gateway's reply as it came. */
@@ -441,6 +479,7 @@ async function bwPhoto(filePath: string, userId: unknown, captions: readonly str
 export const gatewayRequest = {
   RequestBody,
   ask,
+  downloadBook,
   newTask,
   FormData,
   askTask,

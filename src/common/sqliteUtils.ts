@@ -12,7 +12,7 @@
 // Nothing here shows anything or navigates: operations return what happened
 // or reject with a `StoreFailure`, and the page decides what the user sees.
 import { platform, type SqlBatchStep, type SqlRow, type SqlValue } from '@/platform';
-import { refuseBookStatement } from './bookStatements';
+import { BOOK_IMPORT, type BookContent, type BookReply, type BookTarget } from './bookImport';
 import { paramUtils, type ParamEntry } from './paramUtils';
 import { getSessionUser } from './session';
 import { pad2 } from './Utils';
@@ -81,65 +81,37 @@ async function cleanData(): Promise<string> {
   }
 }
 
-/** What a book download brings: the server's statements and the price lines. */
-export interface BookContent {
-  meterinfo?: unknown;
-  mixtureinfo?: unknown;
+export { INSERT_MIXTURE, type BookContent, type BookReply } from './bookImport';
+
+function bookTarget(table: MeterTable, isReader: boolean, bfid: unknown): BookTarget {
+  return { table, bfid: String(bfid ?? ''), userid: signedInPn(), yxy: role(isReader).yxy };
 }
 
-const MIXTURE_COLUMNS = ['ciid', 'miid', 'pfid', 'pfname', 'dj', 'ratescale', 'ratifysl', 'type', 'quotasl'] as const;
-/** All price lines of a book in one statement: SQLite reads them from one bound JSON text. */
-export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}) select ${MIXTURE_COLUMNS.map((c) => `value ->> '${c}'`).join(', ')} from json_each(?)`;
-
 /**
- * Puts a downloaded book in place, all or nothing: the book's old households
- * of the user and role go, the households' price lines are replaced by the
- * new ones and the server's statements run, in one transaction inside the
- * engine. Every statement is read before anything runs and must be one
- * insert into the download's own table; after they ran, every row they made
- * must belong to this book, this user and this role. The first statement
- * that breaks a rule, or fails, leaves the store as it was. "操作成功", or
- * the failure as JSON text.
+ * Puts a downloaded book in place, all or nothing (see `BOOK_IMPORT`):
+ * "操作成功", or the failure as JSON text.
  */
 async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, content: BookContent): Promise<string> {
-  const statements = Array.isArray(content.meterinfo) ? (content.meterinfo as unknown[]) : [];
-  // Only records are price lines; anything else in the list would be stored as an empty line.
-  const lines = Array.isArray(content.mixtureinfo) ? (content.mixtureinfo as unknown[]).filter((l) => !!l && typeof l === 'object' && !Array.isArray(l)) : [];
-  for (let i = 0; i < statements.length; i++) {
-    const why = refuseBookStatement(statements[i], table);
-    if (why) return JSON.stringify({ message: `第${i + 1}条语句被拒绝：${why}` } satisfies DbFailure);
-  }
-  const r = role(isReader);
-  const pn = signedInPn();
-  const book = String(bfid ?? '');
-  const linesJson = JSON.stringify(lines);
-  const steps: SqlBatchStep[] = [
-    { sql: `delete from ${table} where userid = ? and yxy = ? and bfid = ?`, params: [pn, r.yxy, book] },
-  ];
-  if (lines.length > 0) {
-    steps.push(
-      { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [linesJson] },
-      { sql: INSERT_MIXTURE, params: [linesJson] },
-    );
-  }
-  // The rows there before the statements keep their rowids; the new ones come after the largest.
-  steps.push(
-    { sql: 'create temp table if not exists import_mark (n INTEGER)' },
-    { sql: 'delete from temp.import_mark' },
-    { sql: `insert into temp.import_mark select coalesce(max(rowid), 0) from ${table}` },
-  );
-  for (const sql of statements) steps.push({ sql: sql as string });
-  steps.push({
-    sql: `select 1 from ${table} where rowid > (select n from temp.import_mark) and (bfid is not ? or userid is not ? or yxy is not ?) limit 1`,
-    params: [book, pn, r.yxy],
-    refuseIf: '下载的数据含其他表册或其他用户的户',
-  });
   try {
     await ensureOpen();
-    await platform().sqlite.batch(DB_NAME, steps);
+    await platform().sqlite.job(DB_NAME, BOOK_IMPORT, { content }, bookTarget(table, isReader, bfid));
     return OK;
   } catch (e) {
     return failureText(e);
+  }
+}
+
+/**
+ * The gateway's download reply, as it came, read and stored beside the
+ * database; the buffer is handed over (empty afterwards). A store that
+ * refuses or fails gives its failure as JSON text.
+ */
+async function importBookReply(table: MeterTable, isReader: boolean, bfid: unknown, reply: ArrayBuffer): Promise<BookReply | { kind: 'failed'; text: string }> {
+  try {
+    await ensureOpen();
+    return await platform().sqlite.job(DB_NAME, BOOK_IMPORT, { reply }, bookTarget(table, isReader, bfid));
+  } catch (e) {
+    return { kind: 'failed', text: failureText(e) };
   }
 }
 
@@ -514,6 +486,7 @@ export const sqliteUtils = {
   markUploaded,
   getMeterRow,
   importBook: (isReader: boolean, bfid: unknown, content: BookContent, set: WorkSet = 'reading') => importBook(TABLE[set], isReader, bfid, content),
+  importBookReply: (isReader: boolean, bfid: unknown, reply: ArrayBuffer, set: WorkSet = 'reading') => importBookReply(TABLE[set], isReader, bfid, reply),
   countNotUploaded: (isReader: boolean, bfid: unknown) => countNotUploaded('meterinfo', isReader, bfid),
   pendingWork,
   savePicture,

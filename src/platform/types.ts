@@ -57,6 +57,13 @@ export interface HttpResponse {
   data: unknown;
 }
 
+/** A reply whose body is kept as the bytes that came, neither decoded nor parsed. */
+export interface HttpBytesResponse {
+  status: number;
+  headers: Record<string, string>;
+  bytes: ArrayBuffer;
+}
+
 /** A transport failure: no reply came (refused, unreachable, timed out). */
 export class HttpError extends Error {
   constructor(public readonly kind: 'timeout' | 'network' | 'aborted', message: string) {
@@ -100,6 +107,8 @@ export interface DownloadResult {
 /** Resolves with any status; rejects with HttpError only when no reply came. */
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
+  /** As `request`, the body handed back unread (a reply read elsewhere, such as a book stored in the database's worker). */
+  requestBytes(req: HttpRequest): Promise<HttpBytesResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
   download(req: DownloadRequest): Promise<DownloadResult>;
 }
@@ -131,6 +140,25 @@ export interface SqlBatchStep {
 /** Table name → column names of a database image. */
 export type ImageTables = Record<string, string[]>;
 
+/** What an engine job may do with its database: statements run inside the engine, no message per statement. */
+export interface EngineJobHost {
+  /** As `SqliteService.batch`: the steps in one transaction, all or nothing. */
+  batch(steps: SqlBatchStep[]): Promise<SqlExecResult[]>;
+  select<T = SqlRow>(sql: string, params?: SqlValue[]): Promise<T[]>;
+}
+
+/**
+ * Work that runs where the engine runs (in the browser: the database's
+ * worker), so what it reads is sent there once and never crosses back: a
+ * megabyte reply is read, checked and stored without passing through the
+ * screen's thread. A worker finds its own copy of a job by `name`; a job
+ * runs only there, or in the engine's own process.
+ */
+export interface EngineJob<A extends unknown[] = never[], R = unknown> {
+  name: string;
+  run(host: EngineJobHost, ...args: A): R | Promise<R>;
+}
+
 /**
  * Embedded SQLite, databases addressed by name once opened. Statements on one
  * database run one at a time in the order issued; `transaction` holds the
@@ -156,6 +184,12 @@ export interface SqliteService {
    * the app); rejects unless the image passes SQLite's full integrity check.
    */
   inspectImage(bytes: Uint8Array): Promise<ImageTables>;
+  /**
+   * Runs a job beside the database, holding it as a transaction does. An
+   * `ArrayBuffer` among the arguments is handed over rather than copied: the
+   * caller's buffer is empty afterwards.
+   */
+  job<A extends unknown[], R>(name: string, job: EngineJob<A, R>, ...args: A): Promise<R>;
   /**
    * Runs `fn` while the database is held: no statement of others runs
    * meanwhile. Used for whole-file copies.

@@ -128,7 +128,8 @@ function fakeHttp(reply: Partial<HttpResponse> | 'network'): HttpClient & { seen
     if (reply === 'network') throw new HttpError('network', 'no reply');
     return { status: 200, headers: {}, text: '', data: undefined, ...reply };
   };
-  return { seen, request: respond, upload: () => Promise.reject(new Error('unused')), download: () => Promise.reject(new Error('unused')) };
+  const unused = () => Promise.reject(new Error('unused'));
+  return { seen, request: respond, requestBytes: unused, upload: unused, download: unused };
 }
 
 describe('meter-service REST calls', () => {

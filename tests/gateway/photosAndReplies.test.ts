@@ -73,6 +73,7 @@ function textReplies(text: string): HttpClient {
   const reply = async (): Promise<HttpResponse> => ({ status: 200, headers: { 'content-type': 'text/plain;charset=UTF-8' }, text, data });
   return {
     request: (_req: HttpRequest) => reply(),
+    requestBytes: async () => ({ status: 200, headers: {}, bytes: new TextEncoder().encode(text).buffer as ArrayBuffer }),
     upload: (_req: UploadRequest) => reply(),
     download: () => Promise.reject(new Error('unused')),
   };

@@ -3,12 +3,13 @@
 // system with synchronous access handles, which only a worker may hold, and
 // which need no special headers. Requests are answered strictly one after
 // another, in the order they came.
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   createSqlEngine,
   ENGINE_CALLS,
   quietStatementWarnings,
   sqliteMessage,
+  type AnyJob,
   type DbStorage,
   type EngineReply,
   type EngineRequest,
@@ -60,27 +61,22 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-/** What a worker may add beside the engine's calls: each gets the open database of a path. */
-export type ExtraCalls = Record<string, (db: (path: string) => Database, ...args: never[]) => unknown>;
-
-async function start(): Promise<SqlEngine & { connectionOf(path: string): Database }> {
+async function start(jobs: readonly AnyJob[]): Promise<SqlEngine> {
   const sqlite3 = await sqlite3InitModule();
   quietStatementWarnings(sqlite3);
-  return createSqlEngine(sqlite3, poolStorage(await installPool(sqlite3)));
+  return createSqlEngine(sqlite3, poolStorage(await installPool(sqlite3)), jobs);
 }
 
-/** Answers the engine's requests (and the `extra` calls, when given) in this worker. */
-export function hostEngine(extra: ExtraCalls = {}): void {
-  const engine = start();
+/** Answers the engine's requests in this worker; `jobs` are those the app's side may name. */
+export function hostEngine(jobs: readonly AnyJob[] = []): void {
+  const engine = start(jobs);
   let turn: Promise<void> = Promise.resolve();
 
   async function answer({ id, call, args }: EngineRequest): Promise<void> {
     try {
       const e = await engine;
-      let value: unknown;
-      if (ENGINE_CALLS.includes(call)) value = await (e[call] as (...a: unknown[]) => Promise<unknown>)(...args);
-      else if (Object.hasOwn(extra, call)) value = await (extra[call] as (db: (path: string) => Database, ...a: unknown[]) => unknown)((path) => e.connectionOf(path), ...args);
-      else throw new Error(`unknown engine call: ${String(call)}`);
+      if (!ENGINE_CALLS.includes(call)) throw new Error(`unknown engine call: ${String(call)}`);
+      const value = await (e[call] as (...a: unknown[]) => Promise<unknown>)(...args);
       const transfer = value instanceof Uint8Array && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? [value.buffer as ArrayBuffer] : [];
       scope.postMessage({ id, ok: true, value }, { transfer });
     } catch (e) {

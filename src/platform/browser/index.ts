@@ -37,13 +37,15 @@ export interface BrowserPlatformOptions {
    * start beside the first paint): requests made before then wait for it.
    */
   networkReady?: Promise<unknown>;
+  /** The worker that hosts the SQLite engine with the app's engine jobs; started on the first store request. */
+  sqliteWorker?: () => Worker;
 }
 
 /** Resolves once the stored values are loaded: the app reads them synchronously from then on. */
 export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promise<Platform> {
   const clock = createRealClock();
   const stores = await openBrowserStores();
-  const sqlite = createBrowserSqlite();
+  const sqlite = createBrowserSqlite(opts.sqliteWorker);
   const fs = createBrowserFs(sqlite);
   const ready = (opts.networkReady ?? Promise.resolve()).catch(() => undefined);
   const http = createFetchHttp({

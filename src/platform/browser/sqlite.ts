@@ -34,8 +34,8 @@ function lazyWorkerEngine(start: () => Worker): SqlEngine {
   ) as unknown as SqlEngine;
 }
 
-/** The engine behind a worker; `call` reaches the worker's extra calls too. */
-export function workerEngine(worker: Worker): SqlEngine & { call(name: string, args: unknown[]): Promise<unknown> } {
+/** The engine behind a worker. */
+export function workerEngine(worker: Worker): SqlEngine {
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 1;
   let broken: Error | undefined;
@@ -56,19 +56,28 @@ export function workerEngine(worker: Worker): SqlEngine & { call(name: string, a
     waiting.clear();
   };
 
-  function send(call: EngineCall | string, args: unknown[]): Promise<unknown> {
+  function send(call: EngineCall, args: unknown[], transfer: Transferable[] = []): Promise<unknown> {
     if (broken) return Promise.reject(broken);
     return new Promise((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, call: call as EngineCall, args } satisfies EngineRequest);
+      worker.postMessage({ id, call, args } satisfies EngineRequest, { transfer });
     });
   }
 
   const calls = Object.fromEntries(ENGINE_CALLS.map((call) => [call, (...args: unknown[]) => send(call, args)])) as unknown as SqlEngine;
-  return { ...calls, call: (name, args) => send(name, args) };
+  return {
+    ...calls,
+    // A job is known to the worker by its name; its byte buffers are handed over, not copied.
+    job: (path, job, args) =>
+      send('job', [path, typeof job === 'string' ? job : job.name, args], args.filter((a): a is ArrayBuffer => a instanceof ArrayBuffer)),
+  };
 }
 
-export function createBrowserSqlite(): SqliteService & DbFileHost {
-  return createSqliteService(lazyWorkerEngine(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })));
+/**
+ * SQLite in its worker. `startWorker` gives the worker that hosts the engine
+ * (with the app's jobs); by default the bare engine of sqlite.worker.ts.
+ */
+export function createBrowserSqlite(startWorker?: () => Worker): SqliteService & DbFileHost {
+  return createSqliteService(lazyWorkerEngine(startWorker ?? (() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }))));
 }

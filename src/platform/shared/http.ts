@@ -22,6 +22,7 @@ import {
   type FormValue,
   type HttpBody,
   type HttpClient,
+  type HttpRequest,
   type HttpResponse,
 } from '../types';
 
@@ -159,15 +160,27 @@ export function createFetchHttp(opts: FetchHttpOptions): HttpClient {
     }
   }
 
+  /** The fetch of a request, its body encoded; a GET with a body is refused before anything is sent. */
+  function sender(req: HttpRequest): (signal: AbortSignal) => Promise<Response> {
+    const method = req.method ?? 'POST';
+    const body = req.body ?? { kind: 'none' };
+    if (method === 'GET' && body.kind !== 'none') throw new Error('a GET request carries no body');
+    const { payload, headers } = encodeBody(body, req.headers ?? {});
+    return (signal) => opts.fetch(req.url, { method, headers, body: payload, signal });
+  }
+
   return {
     async request(req) {
-      const method = req.method ?? 'POST';
-      const body = req.body ?? { kind: 'none' };
-      if (method === 'GET' && body.kind !== 'none') throw new Error('a GET request carries no body');
-      const { payload, headers } = encodeBody(body, req.headers ?? {});
-      return exchange(req.timeoutMs, async (signal) =>
-        readReply(await opts.fetch(req.url, { method, headers, body: payload, signal })),
-      );
+      const send = sender(req);
+      return exchange(req.timeoutMs, async (signal) => readReply(await send(signal)));
+    },
+
+    async requestBytes(req) {
+      const send = sender(req);
+      return exchange(req.timeoutMs, async (signal) => {
+        const res = await send(signal);
+        return { status: res.status, headers: Object.fromEntries(res.headers), bytes: await res.arrayBuffer() };
+      });
     },
 
     async upload(req) {

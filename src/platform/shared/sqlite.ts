@@ -6,7 +6,7 @@
 //   in the order issued, a transaction or an exclusive section holds the
 //   database, and the engine never sees two requests for one file at once.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ImageTables, SqlBatchStep, SqlExecResult, SqlRow, SqlTransaction, SqlValue, SqliteService } from '../types';
+import type { EngineJob, EngineJobHost, ImageTables, SqlBatchStep, SqlExecResult, SqlRow, SqlTransaction, SqlValue, SqliteService } from '../types';
 import { cleanPath, fileError, hasSqliteHeader, NOT_A_DATABASE, type DbFileHost } from './dbfile';
 
 /** What the service asks of the engine; every call may be a message to a worker. */
@@ -27,9 +27,14 @@ export interface SqlEngine {
   importFile(path: string, bytes: Uint8Array): Promise<void>;
   removeFile(path: string): Promise<void>;
   fileSize(path: string): Promise<number | null>;
+  /** Runs a job on the open database: the job itself in the engine's own process, or, across a worker, the worker's job of that name. */
+  job(path: string, job: AnyJob | string, args: unknown[]): Promise<unknown>;
 }
 
-export const ENGINE_CALLS = ['stored', 'open', 'close', 'run', 'query', 'batch', 'inspect', 'exportFile', 'importFile', 'removeFile', 'fileSize'] as const satisfies readonly (keyof SqlEngine)[];
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyJob = EngineJob<any[], unknown>;
+
+export const ENGINE_CALLS = ['stored', 'open', 'close', 'run', 'query', 'batch', 'inspect', 'exportFile', 'importFile', 'removeFile', 'fileSize', 'job'] as const satisfies readonly (keyof SqlEngine)[];
 export type EngineCall = (typeof ENGINE_CALLS)[number];
 
 /** The messages between the browser's service and its engine worker. */
@@ -135,8 +140,34 @@ export function inspectImage(sqlite3: Sqlite3Static, bytes: Uint8Array): ImageTa
   }
 }
 
-/** The engine over a storage; synchronous inside, async only where storage writes are. */
-export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): SqlEngine & { connectionOf(path: string): Database } {
+/**
+ * The rows of one query, each built once as a plain record keyed by column
+ * name (the wrapper's own object rows come without a prototype, made from an
+ * array per row); handed on as they are, never copied again.
+ */
+export function selectRows(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    const names = stmt.getColumnNames();
+    const width = names.length;
+    const rows: SqlRow[] = [];
+    while (stmt.step()) {
+      const row: SqlRow = {};
+      for (let i = 0; i < width; i++) row[names[i]!] = stmt.get(i) as SqlValue;
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
+ * The engine over a storage; synchronous inside, async only where storage
+ * writes are. `jobs`: the jobs a caller across a worker may name.
+ */
+export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage, jobs: readonly AnyJob[] = []): SqlEngine {
   const live = new Map<string, Database>();
 
   function connection(path: string): Database {
@@ -153,10 +184,7 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): Sql
     throw asError(e);
   }
 
-  return {
-    /** The open connection of a path, for code inside the engine's own process (a worker's extra calls). */
-    connectionOf: connection,
-
+  const engine: SqlEngine = {
     async stored() {
       return [...new Set([...storage.paths(), ...live.keys()])];
     },
@@ -198,8 +226,7 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): Sql
     async query(path, sql, params) {
       const db = connection(path);
       try {
-        const rows = db.exec({ sql, ...bind(params), rowMode: 'object', returnValue: 'resultRows' });
-        return rows.map((row) => ({ ...row }) as SqlRow);
+        return selectRows(db, sql, params);
       } catch (e) {
         fail(e);
       }
@@ -289,7 +316,19 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage): Sql
       }
       return storage.read(path)?.byteLength ?? null;
     },
+
+    async job(path, job, args) {
+      connection(path);
+      const found = typeof job === 'string' ? jobs.find((j) => j.name === job) : job;
+      if (!found) throw new Error(`unknown engine job: ${String(job)}`);
+      const host: EngineJobHost = {
+        batch: (steps) => engine.batch(path, steps),
+        select: <T>(sql: string, params: SqlValue[] = []) => engine.query(path, sql, params) as Promise<T[]>,
+      };
+      return found.run(host, ...args);
+    },
   };
+  return engine;
 }
 
 type Holder = 'statement' | 'transaction' | 'exclusive';
@@ -334,10 +373,14 @@ export function createSqliteService(engine: SqlEngine, opts: SqliteServiceOption
   const queues = new Map<string, DbQueue>();
   const known = new Set<string>();
   const modified = new Map<string, number>();
-  const ready = engine.stored().then(
-    (paths) => paths.forEach((p) => known.add(p)),
-    () => undefined,
-  );
+  // The engine's files are asked for only when someone needs them: creating
+  // the service starts no engine (the first screens need no store).
+  let stored: Promise<void> | undefined;
+  const ready = () =>
+    (stored ??= engine.stored().then(
+      (paths) => paths.forEach((p) => known.add(p)),
+      () => undefined,
+    ));
 
   function queue(path: string): DbQueue {
     let q = queues.get(path);
@@ -459,11 +502,21 @@ export function createSqliteService(engine: SqlEngine, opts: SqliteServiceOption
       return engine.inspect(bytes);
     },
 
+    job<A extends unknown[], R>(name: string, job: EngineJob<A, R>, ...args: A) {
+      return onDb(name, 'transaction', async (path) => {
+        try {
+          return (await engine.job(path, job as AnyJob, args)) as R;
+        } finally {
+          touch(path);
+        }
+      });
+    },
+
     exclusive(name, fn) {
       return onDb(name, 'exclusive', () => fn());
     },
 
-    ready: () => ready,
+    ready,
 
     isDbPath(path) {
       try {

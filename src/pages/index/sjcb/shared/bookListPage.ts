@@ -6,8 +6,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import type { PageContext } from '@/common/pageContext';
-import { gatewayRequest, gatewayWords, type gatewayReply } from '@/common/gatewayRequest';
-import { refusalText } from '@/common/judges';
+import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { failure, isDamaged, OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
 import { fileUtils, RESTORED } from '@/common/fileUtils';
@@ -197,25 +196,23 @@ export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkS
     if (await keepsUnuploaded(bfid)) return;
     const ui = p().ui;
     ui.showLoading({ title: role.loadingText.download, mask: true });
-    const answer = await gatewayRequest.ask({ msgcode: set.downloadCode, bfid, ...role.download, userId: pn() });
-    if (!answer.ok && gatewayWords(answer.why) === undefined) {
+    const outcome = await gatewayRequest.downloadBook({ msgcode: set.downloadCode, bfid, ...role.download, userId: pn() }, (reply) =>
+      set.importReply(role.isReader, bfid, reply),
+    );
+    if (!outcome || (outcome.kind === 'unreadable' && !outcome.empty)) {
       // the gateway client has said why ("连接超时,下载表册失败" / "返回数据格式有误"), unless the set says it
       ui.hideLoading();
       if (set.downloadFailText) toast(set.downloadFailText);
       return;
     }
     // Only the gateway's yes brings statements to run; a refusal's payload is never imported.
-    const result = (answer.ok ? answer.reply.body?.result : undefined) as { meterinfo?: unknown; mixtureinfo?: unknown } | undefined;
-    const statements = result && Array.isArray(result.meterinfo) ? result.meterinfo : [];
-    if (statements.length === 0) {
+    if (outcome.kind === 'unreadable' || outcome.kind === 'noBook') {
       ui.hideLoading();
-      const refused = answer.ok ? '' : refusalText(answer.why);
-      toast(refused || `表册"${String(bfid)}"没有可下载的数据`);
+      toast((outcome.kind === 'noBook' && outcome.refusal) || `表册"${String(bfid)}"没有可下载的数据`);
       return;
     }
-    const outcome = await set.importBook(role.isReader, bfid, { meterinfo: statements, mixtureinfo: result?.mixtureinfo });
-    if (outcome !== OK) {
-      toast(`下载失败：${outcome}`);
+    if (outcome.kind === 'failed') {
+      toast(`下载失败：${outcome.text}`);
       return;
     }
     Utils.logUtils('静默删除表册数据成功!');

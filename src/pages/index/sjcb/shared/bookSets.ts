@@ -3,7 +3,7 @@
 // `meterinfo_ic`, `downDataIc`). The book list reads only this record for
 // what differs between them, as it reads `roles.ts` for what differs between
 // reader and reviewer.
-import { sqliteUtils, percentText, type BookContent, type localBookSummary } from '@/common/sqliteUtils';
+import { sqliteUtils, percentText, type BookReply, type localBookSummary } from '@/common/sqliteUtils';
 import type { ReadingRole } from './roles';
 
 export interface BookWorkSet {
@@ -11,7 +11,8 @@ export interface BookWorkSet {
   listCode: 'getBfid' | 'getBfidIc';
   downloadCode: 'downData' | 'downDataIc';
   localBooks(isReader: boolean): Promise<localBookSummary[]>;
-  importBook(isReader: boolean, bfid: unknown, content: BookContent): Promise<string>;
+  /** The download's reply as it came, stored beside the database (the buffer is handed over). */
+  importReply(isReader: boolean, bfid: unknown, reply: ArrayBuffer): Promise<BookReply | { kind: 'failed'; text: string }>;
   deleteBook(isReader: boolean, bfid: unknown): Promise<string>;
   /** The progress bar's text, or undefined when it cannot be read. */
   progress(isReader: boolean): Promise<string | undefined>;
@@ -33,7 +34,7 @@ export const READING_BOOKS: BookWorkSet = {
   listCode: 'getBfid',
   downloadCode: 'downData',
   localBooks: (isReader) => sqliteUtils.getLocalBookList(isReader),
-  importBook: (isReader, bfid, content) => sqliteUtils.importBook(isReader, bfid, content),
+  importReply: (isReader, bfid, reply) => sqliteUtils.importBookReply(isReader, bfid, reply),
   deleteBook: (isReader, bfid) => sqliteUtils.deleteMeterBooks(isReader, bfid),
   async progress(isReader) {
     const figures = await sqliteUtils.getBookSchedule(isReader);
@@ -56,7 +57,7 @@ export const BINDING_BOOKS: BookWorkSet = {
   listCode: 'getBfidIc',
   downloadCode: 'downDataIc',
   localBooks: (isReader) => sqliteUtils.getLocalBookList(isReader, 'binding'),
-  importBook: (isReader, bfid, content) => sqliteUtils.importBook(isReader, bfid, content, 'binding'),
+  importReply: (isReader, bfid, reply) => sqliteUtils.importBookReply(isReader, bfid, reply, 'binding'),
   deleteBook: (isReader, bfid) => sqliteUtils.deleteMeterBooks(isReader, bfid, 'binding'),
   async progress(isReader) {
     const figures = await sqliteUtils.getBookSchedule(isReader, 'binding');
