@@ -24,11 +24,20 @@ export const isDamaged = (e: unknown): boolean => failure(e).kind === 'damaged';
 
 export const failureText = (e: unknown) => JSON.stringify({ message: failure(e).message } satisfies DbFailure);
 
+/** A household's place in route order: the route position as a number (none when the row has none), then the row id. */
+export interface RouteKey {
+  k: number | null;
+  rid: number;
+}
+
 /** Per platform instance, so a fresh platform (a test, a restart) starts clean. */
 interface StoreState {
   opening?: Promise<void>;
-  /** Index in its navigation list of the household the last step found there. */
-  remembered?: number;
+  /**
+   * Where in its navigation list the household the last step found there
+   * stands: its route position and row id (see `navigate`).
+   */
+  remembered?: RouteKey;
 }
 const states = new WeakMap<Platform, StoreState>();
 

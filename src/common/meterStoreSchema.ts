@@ -47,15 +47,21 @@ export const ROUTE_KEY = 'cast(rorder as real)';
 
 /**
  * The indexes the pages' queries run on: a book's households of a user and
- * role in route order (the lists, the route order tab, the navigation), the
- * same split by the role's state (a tab's first rows), a household by meter
- * number (the save, the edits, the upload), and a household's price lines.
- * Each is an index on the rows as they are: the route position stays text or
- * number as the server wrote it and the index sorts it as a number.
+ * role in route order (the lists, the route order tab), the same split by the
+ * role's state (a tab's first rows, the reader's steps through a tab), the
+ * reader's households not yet uploaded and the reviewer's uploaded ones of a
+ * review state, each in route order (the steps of the entry pages: the next
+ * household is a few index entries away, however many of the book's
+ * households lie between in other states), a household by meter number (the
+ * save, the edits, the upload), and a household's price lines. Each is an
+ * index on the rows as they are: the route position stays text or number as
+ * the server wrote it and the index sorts it as a number.
  */
 export const CREATE_INDEXES: readonly string[] = [
   `create index if not exists meterinfo_route on meterinfo (userid, yxy, bfid, ${ROUTE_KEY})`,
   `create index if not exists meterinfo_reading on meterinfo (userid, yxy, bfid, processflag, ${ROUTE_KEY})`,
+  `create index if not exists meterinfo_open on meterinfo (userid, yxy, bfid, ${ROUTE_KEY}) where processflag is not 'Y'`,
+  `create index if not exists meterinfo_review on meterinfo (userid, yxy, bfid, mrifsubmit, ${ROUTE_KEY}) where processflag = 'Y'`,
   // Every column a household's own statements name, so the planner never walks a whole book instead.
   'create index if not exists meterinfo_household on meterinfo (miid, userid, yxy, bfid)',
   `create index if not exists meterinfo_ic_route on meterinfo_ic (userid, yxy, bfid, ${ROUTE_KEY})`,

@@ -20,7 +20,7 @@ import {
   DB_NAME, EDITABLE_COLUMNS, OK, ROUTE_KEY, type bookFigure, type DbFailure, type localBookSummary, type meterRow, type mixtureRow, type pictureRow,
 } from './meterStoreSchema';
 import {
-  bind, colseDB, ensureOpen, executeSQL, failure, failureText, getCurrentDate, openDB, query, run, selectSQL, state, writeRow,
+  bind, colseDB, ensureOpen, executeSQL, failure, failureText, getCurrentDate, openDB, query, run, selectSQL, state, writeRow, type RouteKey,
 } from './meterStoreConnection';
 
 export * from './meterStoreSchema';
@@ -336,66 +336,99 @@ export interface HouseholdStep {
   empty: boolean;
 }
 
-/** Which households a navigation list holds, by role, list state and work set. */
+/** Which households a navigation list holds, by role, list state and work set (each on an index of its own, see `CREATE_INDEXES`). */
 function navigationFilter(table: MeterTable, isReader: boolean, mFlag: unknown): { sql: string; values: unknown[] } {
   if (!isReader) return { sql: "mrifsubmit = ? and processflag = 'Y'", values: [mFlag] };
-  if (mFlag === 'N' && table === 'meterinfo') return { sql: "(processflag is null or processflag <> 'Y')", values: [] };
+  if (mFlag === 'N' && table === 'meterinfo') return { sql: "processflag is not 'Y'", values: [] };
   return { sql: 'processflag = ?', values: [mFlag] };
 }
 
+type NavRow = meterRow & { nav_rid: number; nav_k: number | null };
+
+const keyOf = (row: NavRow): RouteKey => ({ k: row.nav_k === null ? null : Number(row.nav_k), rid: Number(row.nav_rid) });
+
+/** Route order: no route position first, then by position, then by row id. */
+const beforeKey = (a: RouteKey, b: RouteKey) =>
+  a.k === b.k ? a.rid < b.rid : a.k === null ? true : b.k === null ? false : a.k < b.k;
+
 /**
- * Opens a household or steps from it, in route order. One statement numbers
- * the list in SQL and brings back only the rows a step can land on (around
- * the household found, around the remembered position, the first and the
- * last), so a step costs one pass over the book however long it is.
+ * The households of one navigation list, found by their place in route order
+ * on the list's index: each lookup reads a few index entries however long
+ * the book is.
  */
-async function navigate(set: WorkSet, isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown): Promise<HouseholdStep> {
+function navigationList(set: WorkSet, isReader: boolean, mFlag: unknown, bfid: unknown) {
   const table = TABLE[set];
-  const r = role(isReader);
   const filter = navigationFilter(table, isReader, mFlag);
-  const remembered = state().remembered ?? 0;
-  const rows = await query<meterRow & { nav_n: number; nav_found: number | null; nav_idx: number | null }>(
-    `with nav as (select rowid as rid, miid, row_number() over (order by cast(rorder as real), rowid) - 1 as idx from ${table} where userid = ? and yxy = ? and bfid = ? and ${filter.sql}),
-     meta as (select (select count(*) from nav) as n, (select min(idx) from nav where miid = ?) as found)
-     select meta.n as nav_n, meta.found as nav_found, nav.idx as nav_idx, t.* from meta
-     left join nav on nav.idx in (meta.found - 1, meta.found, meta.found + 1, ?, ?, 0, meta.n - 1)
-     left join ${table} t on t.rowid = nav.rid`,
-    [signedInPn(), r.yxy, bfid, ...filter.values, miid, remembered - 1, remembered],
-  );
-  const n = Number(rows[0]?.nav_n ?? 0);
-  if (n === 0) return { rows: [], edge: null, empty: true };
-  const foundAt = rows[0]?.nav_found;
-  const { at, edge } = stepIndex(n - 1, foundAt === null || foundAt === undefined ? -1 : Number(foundAt), direction);
-  const hit = rows.find((row) => Number(row.nav_idx) === at && row.nav_idx !== null);
-  if (!hit) return { rows: [], edge, empty: false };
-  const { nav_n: _n, nav_found: _f, nav_idx: _i, ...row } = hit;
-  return { rows: [row as meterRow], edge, empty: false };
+  const where = `userid = ? and yxy = ? and bfid = ? and ${filter.sql}`;
+  const values = [signedInPn(), role(isReader).yxy, bfid, ...filter.values];
+  const ASC = `${ROUTE_KEY}, rowid`;
+  const DESC = `${ROUTE_KEY} desc, rowid desc`;
+  // Among the households without a route position the index holds them by row id.
+  const UNPLACED = ` and ${ROUTE_KEY} is null`;
+  const rows = (extra: string, extraValues: unknown[], order: string, limit: number) =>
+    query<NavRow>(`select rowid as nav_rid, ${ROUTE_KEY} as nav_k, * from ${table} where ${where}${extra} order by ${order} limit ${limit}`, [...values, ...extraValues]);
+  return {
+    /** The household in the list (a meter stands once in a book; should it stand twice, the first in route order counts). */
+    async find(miid: unknown): Promise<NavRow | undefined> {
+      const found = await query<NavRow>(`select rowid as nav_rid, ${ROUTE_KEY} as nav_k, * from ${table} where miid = ? and ${where}`, [miid, ...values]);
+      return found.reduce<NavRow | undefined>((best, row) => (!best || beforeKey(keyOf(row), keyOf(best)) ? row : best), undefined);
+    },
+    /** Up to `limit` households after `key` in route order (from the first when there is none). */
+    async after(key: RouteKey | undefined, limit: number): Promise<NavRow[]> {
+      if (!key) return rows('', [], ASC, limit);
+      if (key.k !== null) return rows(` and ${ROUTE_KEY} >= ? and (${ROUTE_KEY} > ? or rowid > ?)`, [key.k, key.k, key.rid], ASC, limit);
+      const unplaced = await rows(`${UNPLACED} and rowid > ?`, [key.rid], 'rowid', limit);
+      return unplaced.length >= limit ? unplaced : [...unplaced, ...(await rows(` and ${ROUTE_KEY} is not null`, [], ASC, limit - unplaced.length))];
+    },
+    /** The household just before `key` in route order. */
+    async before(key: RouteKey): Promise<NavRow | undefined> {
+      if (key.k === null) return (await rows(`${UNPLACED} and rowid < ?`, [key.rid], 'rowid desc', 1))[0];
+      const [placed] = await rows(` and ${ROUTE_KEY} <= ? and (${ROUTE_KEY} < ? or rowid < ?)`, [key.k, key.k, key.rid], DESC, 1);
+      return placed ?? (await rows(UNPLACED, [], 'rowid desc', 1))[0];
+    },
+    last: async () => (await rows('', [], DESC, 1))[0],
+  };
 }
 
-/** The index the step lands on; the remembered position moves only when the household was found. */
-function stepIndex(last: number, found: number, direction: unknown): { at: number; edge: HouseholdStep['edge'] } {
+/**
+ * Opens a household or steps from it, in route order. The household found
+ * is remembered by its place in the route, so when it has left the list (a
+ * review just stored) the next step starts from the household that followed
+ * it. Every lookup is one indexed read: a step costs the same in a book of a
+ * thousand households as in one of twenty thousand.
+ */
+async function navigate(set: WorkSet, isReader: boolean, mFlag: unknown, miid: unknown, bfid: unknown, direction: unknown): Promise<HouseholdStep> {
+  const list = navigationList(set, isReader, mFlag, bfid);
   const s = state();
-  let at: number;
-  if (found >= 0) {
-    at = found;
-    s.remembered = found;
-  } else {
-    at = s.remembered ?? 0;
-  }
-  let edge: HouseholdStep['edge'] = null;
   const dir = Number(direction);
-  if (dir === 1) {
-    if (at > 0) at -= 1;
-    else edge = 'first';
-  } else if (dir === 2) {
-    if (at < last) {
-      if (found >= 0) at += 1;
-    } else {
-      at = last;
-      edge = 'last';
+  const done = (row: NavRow | undefined, edge: HouseholdStep['edge'] = null): HouseholdStep => {
+    if (!row) return { rows: [], edge: null, empty: true };
+    const { nav_rid: _rid, nav_k: _k, ...household } = row;
+    return { rows: [household as meterRow], edge, empty: false };
+  };
+  const found = await list.find(miid);
+  if (found) {
+    const key = keyOf(found);
+    s.remembered = key;
+    if (dir === 1) {
+      const previous = await list.before(key);
+      return previous ? done(previous) : done(found, 'first');
     }
+    if (dir === 2) {
+      const [next] = await list.after(key, 1);
+      return next ? done(next) : done(found, 'last');
+    }
+    return done(found);
   }
-  return { at: Math.min(at, last), edge };
+  // Not in the list (any more): the place remembered now holds the household that followed.
+  const place = s.remembered;
+  if (dir === 1) {
+    const previous = place && (await list.before(place));
+    return previous ? done(previous) : done((await list.after(undefined, 1))[0], 'first');
+  }
+  const [follower, afterIt] = await list.after(place, 2);
+  if (!follower) return done(await list.last(), dir === 2 ? 'last' : null);
+  return done(follower, dir === 2 && !afterIt ? 'last' : null);
 }
 
 // ------------------------------------------------------------------ upload

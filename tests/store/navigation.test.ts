@@ -52,3 +52,58 @@ describe.each([
     expect(edge ? EDGE_NOTICE[edge] : undefined).toBe(toast);
   });
 });
+
+describe('route order of the steps', () => {
+  // Positions as servers write them: numbers, number texts, ties, none at all, and a text that reads as no number (0).
+  const POSITIONS: (string | number | null)[] = [3, null, '2', 2, '10', null, 1.5, 'x', 2, '1e1'];
+  const miids = POSITIONS.map((_, i) => `H${i}`);
+  /** The route order the lists show: no position first, then by number, ties in the order they were stored. */
+  const expected = POSITIONS.map((rorder, i) => ({ i, k: rorder === null ? null : Number.isNaN(Number(rorder)) ? 0 : Number(rorder) }))
+    .sort((a, b) => (a.k === b.k ? a.i - b.i : a.k === null ? -1 : b.k === null ? 1 : a.k - b.k))
+    .map(({ i }) => miids[i]!);
+
+  beforeEach(async () => {
+    h = await bootStore();
+    await insert('meterinfo', miids.map((m, i) => household(m, { rorder: POSITIONS[i]! })));
+  });
+
+  it('the list shows the order the steps walk', async () => {
+    expect((await sqliteUtils.getMeterinfoList(true, 'B1', 'N', '')).map((r) => r.miid)).toEqual(expected);
+  });
+
+  it.each([
+    ['下一户 from the first', 2, expected[0]!, expected],
+    ['上一户 from the last', 1, expected.at(-1)!, [...expected].reverse()],
+  ] as const)('%s visits every household once, in route order', async (_what, direction, start, order) => {
+    const seen = [start];
+    let at: string = start;
+    for (let i = 1; i < order.length; i++) {
+      const step = await sqliteUtils.initMeterData(true, 'N', at, 'B1', direction);
+      expect(step.edge).toBeNull();
+      at = String(step.rows[0]!.miid);
+      seen.push(at);
+    }
+    expect(seen).toEqual(order);
+    expect((await sqliteUtils.initMeterData(true, 'N', at, 'B1', direction)).edge).toBe(direction === 2 ? 'last' : 'first');
+  });
+});
+
+describe('a step after households left the list', () => {
+  beforeEach(async () => {
+    h = await bootStore();
+    await insert('meterinfo', BOOK.map((m, i) => household(m, { rorder: i + 1, yxy: '2', processflag: 'Y' })));
+  });
+
+  // Counting places would land two further on (the 6th) once one before it left too: no household is passed over.
+  it.each([
+    ['下一户', 2, 'M5'],
+    ['上一户', 1, 'M3'],
+    ['opening it again', 0, 'M5'],
+  ] as const)('%s from the 4th, after it and the 2nd were reviewed, opens its neighbour', async (_what, direction, opens) => {
+    expect((await sqliteUtils.initMeterData(false, 'N', 'M4', 'B1', 0)).rows[0]?.miid).toBe('M4');
+    for (const miid of ['M2', 'M4']) expect(await sqliteUtils.saveFuHeData({ miid, bfid: 'B1', ecode: 1, musenum: 1 })).toBe('操作成功');
+    const step = await sqliteUtils.initMeterData(false, 'N', 'M4', 'B1', direction);
+    expect(step.rows[0]?.miid).toBe(opens);
+    expect(step.edge).toBeNull();
+  });
+});

@@ -10,6 +10,9 @@ let h: Harness;
 beforeEach(async () => {
   h = await bootStore();
   await insert('meterinfo', Array.from({ length: 20 }, (_, i) => household(`M${i}`, { rorder: String(20 - i) })));
+  await insert('meterinfo', Array.from({ length: 20 }, (_, i) => household(`M${i}`, { rorder: 20 - i, yxy: '2', processflag: 'Y' })));
+  // Households without a route position stand before all others.
+  await insert('meterinfo', [household('M50', { rorder: null }), household('M51', { rorder: null, yxy: '2', processflag: 'Y' })]);
   await insert('meterinfo_ic', [household('M1')]);
   await insert('mixtureinfo', [{ miid: 'M1', pfid: 'P1' }]);
 });
@@ -53,14 +56,26 @@ describe('query plans', () => {
     }
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ['a tab’s first rows', () => sqliteUtils.getMeterinfoList(true, 'B1', 'N', '', 30)],
     ['a whole tab', () => sqliteUtils.getMeterinfoList(false, 'B1', 'N', '')],
     ['a search', () => sqliteUtils.getMeterinfoList(true, 'B1', 'N', '12')],
     ['the route order', () => sqliteUtils.getBookOrder('B1')],
     ['the binding list', () => sqliteUtils.getMeterinfoList(true, 'B1', 'N', '', undefined, 'binding')],
     ['the book figures', () => sqliteUtils.getMeterNumber(true, 'B1')],
-    ['a navigation step', () => sqliteUtils.initMeterData(true, 'N', 'M3', 'B1', 2)],
+    ...([
+      ['the reader’s 待抄', true, 'N', 'M50'],
+      ['the reader’s 已抄', true, 'D', 'M50'],
+      ['the reviewer’s 待核', false, 'N', 'M51'],
+    ] as const).flatMap(([list, isReader, mFlag, unplaced]) =>
+      // M3 stands in the middle of the route, M19 first of those placed, M0 last; the unplaced one before all;
+      // M99 is no household of the list, so the step starts from the place remembered.
+      (['M3', 'M19', 'M0', unplaced, 'M99'] as const).flatMap((miid) =>
+        ([['下一户', 2], ['上一户', 1]] as const).map(([name, direction]) =>
+          [`${name} from ${miid} in ${list}`, () => sqliteUtils.initMeterData(isReader, mFlag, miid, 'B1', direction)] as const),
+      ),
+    ),
+    ['a step in the binding book', () => sqliteUtils.initMeterData(true, 'N', 'M1', 'B1', 2, 'binding')],
     ['a save', () => sqliteUtils.saveMeterData(true, { miid: 'M3', bfid: 'B1', ecode: 1, musenum: 1, sbzk: '0' })],
     ['a field edit', () => sqliteUtils.updateMeterInfo('M3', 'memo', 'x')],
     ['the price lines', () => sqliteUtils.getMixtureinfo('M1')],
@@ -70,7 +85,7 @@ describe('query plans', () => {
     for (const { sql, params } of statements) {
       const details = await plan(sql, params);
       expect(details.filter((d) => /^SCAN (meterinfo|meterinfo_ic|mixtureinfo|t)$/.test(d)), sql).toEqual([]);
-      if (/order by cast\(rorder as real\)/.test(sql) && !/row_number/.test(sql)) expect(details.filter((d) => d.includes('TEMP B-TREE FOR ORDER BY')), sql).toEqual([]);
+      if (/ order by /.test(sql)) expect(details.filter((d) => d.includes('TEMP B-TREE FOR ORDER BY')), sql).toEqual([]);
     }
   });
 });
