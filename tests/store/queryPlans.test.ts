@@ -72,7 +72,7 @@ describe('query plans', () => {
       // M99 is no household of the list, so the step starts from the place remembered.
       (['M3', 'M19', 'M0', unplaced, 'M99'] as const).flatMap((miid) =>
         ([['下一户', 2], ['上一户', 1]] as const).map(([name, direction]) =>
-          [`${name} from ${miid} in ${list}`, () => sqliteUtils.initMeterData(isReader, mFlag, miid, 'B1', direction)] as const),
+          [`${name} from ${miid} in ${list}`, () => sqliteUtils.initMeterData(isReader, mFlag, miid, 'B1', direction)] as [string, () => Promise<unknown>]),
       ),
     ),
     ['a step in the binding book', () => sqliteUtils.initMeterData(true, 'N', 'M1', 'B1', 2, 'binding')],
