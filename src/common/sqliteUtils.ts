@@ -201,7 +201,11 @@ function keywordFilter(keyword: unknown): { sql: string; values: string[] } {
   return { sql: ' and (ciid like ? or miid like ? or miname like ? or miadr like ?)', values: [kw, kw, kw, kw] };
 }
 
-const ticked = <T extends object>(rows: T[]) => rows.map((row) => ({ ...row, isChoice: true }));
+/** Every row ticked: the rows are the query's own, marked where they are (a book of 20,000 is never copied for it). */
+function ticked<T extends object>(rows: T[]): (T & { isChoice: boolean })[] {
+  for (const row of rows) (row as T & { isChoice: boolean }).isChoice = true;
+  return rows as (T & { isChoice: boolean })[];
+}
 
 /**
  * A tab of a book's households, by the role's state; in the binding work set

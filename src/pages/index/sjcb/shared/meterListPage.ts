@@ -84,14 +84,17 @@ export function meterListPage(ctx: PageContext, role: ReadingRole) {
   const selectable = (row: HouseholdRow, tab = data.tab) => !(role.colours && tab === 0 && row.showType === 'red');
   const hasTicks = (tab = data.tab) => role.tickTabs.includes(tab);
 
+  /** The store's rows as the tab shows them; they come ticked and fresh from each read, so they are marked in place. */
   function prepare(rows: HouseholdRow[], tab: number): HouseholdRow[] {
-    const ticked = rows.map((r) => ({ ...r, isChoice: true }));
-    return role.colours ? colourRows(ticked, tab) : ticked;
+    for (const r of rows) r.isChoice = true;
+    return role.colours ? colourRows(rows, tab) : rows;
   }
 
   function setHouseholds(rows: HouseholdRow[], tab: number): void {
-    data.items = prepare(rows, tab);
-    if (hasTicks(tab)) data.allTicked = data.items.every((r) => r.isChoice || !selectable(r, tab));
+    const items = prepare(rows, tab);
+    // Read before the rows turn reactive: every row of a long book is then never wrapped just to be counted.
+    if (hasTicks(tab)) data.allTicked = items.every((r) => r.isChoice || !selectable(r, tab));
+    data.items = items;
   }
 
   async function loadFigures(): Promise<void> {
