@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemorySqlite } from '@/platform/memory/sqlite';
-import type { SqlValue } from '@/platform/types';
+import { createSqliteService, ENGINE_CALLS, type SqlEngine } from '@/platform/shared/sqlite';
+import type { EngineJob, SqlValue } from '@/platform/types';
 
 const DB = '_doc/readmachine.db';
 
@@ -192,5 +193,51 @@ describe('memory sqlite: transactions and exclusive use', () => {
     await expect(sqlite.exclusive('readmachine', async () => { throw new Error('copy failed'); })).rejects.toThrow('copy failed');
     await sqlite.execute('readmachine', "insert into t (v) values ('next')");
     expect(await values(sqlite)).toEqual(['next']);
+  });
+});
+
+describe('sqlite service: the engine and the jobs beside it', () => {
+  it('creating the service asks the engine nothing; the first need of its files asks once', async () => {
+    const asked: string[] = [];
+    const engine = Object.fromEntries(
+      ENGINE_CALLS.map((call) => [call, async () => { asked.push(call); return call === 'stored' ? [DB] : undefined; }]),
+    ) as unknown as SqlEngine;
+    const sqlite = createSqliteService(engine);
+    expect(asked).toEqual([]);
+    expect(sqlite.isDbPath(DB)).toBe(false);
+    await Promise.all([sqlite.ready(), sqlite.ready()]);
+    expect(asked).toEqual(['stored']);
+    expect(sqlite.isDbPath(DB)).toBe(true);
+  });
+
+  const COUNT_THEN_ADD: EngineJob<[string[]], number> = {
+    name: 'countThenAdd',
+    async run(host, values) {
+      const [{ n }] = (await host.select<{ n: number }>('select count(*) n from t')) as [{ n: number }];
+      await host.batch(values.map((v) => ({ sql: 'insert into t (v) values (?)', params: [v] })));
+      return n;
+    },
+  };
+
+  it('runs in the database\'s turn: after what was issued before it, before what comes after', async () => {
+    const sqlite = await openDb();
+    const before = sqlite.execute('readmachine', "insert into t (v) values ('before')");
+    const job = sqlite.job('readmachine', COUNT_THEN_ADD, ['a', 'b']);
+    const after = sqlite.select<{ n: number }>('readmachine', 'select count(*) n from t');
+    await before;
+    expect(await job).toBe(1);
+    expect(await after).toEqual([{ n: 3 }]);
+  });
+
+  it('a batch of the job that fails leaves nothing of it, and the job fails with why', async () => {
+    const sqlite = await openDb();
+    const failing: EngineJob<[], void> = {
+      name: 'failing',
+      async run(host) {
+        await host.batch([{ sql: "insert into t (v) values ('x')" }, { sql: 'insert into nowhere values (1)' }]);
+      },
+    };
+    await expect(sqlite.job('readmachine', failing)).rejects.toThrow('no such table: nowhere');
+    expect(await values(sqlite)).toEqual([]);
   });
 });

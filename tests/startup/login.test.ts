@@ -112,6 +112,19 @@ describe('login page', () => {
     expect(h.route()).toBe(CENTER);
   });
 
+  it('the meter store opens only once signed in: never while the welcome and login pages wait, nor after a refusal', async () => {
+    const { h, page } = await atLogin({ sim: (s) => { mhState(s).refuse.rights = true; } });
+    const storeOpen = () => h.platform.sqlite.isOpen('readmachine', '_doc/readmachine.db');
+    fill(page);
+    await signIn(h, page);
+    expect(storeOpen(), 'rights refused: still on the login page').toBe(false);
+    mhState(h.sim).refuse.rights = false;
+    await signIn(h, page);
+    expect(h.route()).toBe(CENTER);
+    expect(storeOpen()).toBe(true);
+    expect(await h.platform.sqlite.select('readmachine', "select name from sqlite_master where type = 'table' and name = 'meterinfo'")).toHaveLength(1);
+  });
+
   it('a user the portal knows no name or phone for is stored without them', async () => {
     const { h, page } = await atLogin();
     fill(page, '10003', '333');

@@ -80,6 +80,8 @@ export default definePage((ctx) => {
           role: {},
         }),
       ]);
+      // Signed in: the meter store (its engine, its tables) starts now, never while the login page waits.
+      openStoreSoon();
 
       const check = await checkAppVersion();
       report(`获取版本号${JSON.stringify(check.result)}`);
@@ -117,7 +119,6 @@ export default definePage((ctx) => {
     onLoad() {
       const p = platform();
       p.ui.showLoading({ title: '正在加载', mask: false });
-      openStoreSoon();
       const pn = getSessionUser()?.pn;
       if (pn) data.account = pn;
       p.push.getClientInfo().then(

@@ -105,7 +105,10 @@ export default definePage((ctx) => {
         (info) => p.storage.set('clientid', info),
         () => undefined, // no push service: nothing stored, nothing shown
       );
-      openStoreSoon();
+      // The store starts for a remembered user only: a start that leads to the login page fetches nothing of its engine.
+      void readSessionUser().then((user) => {
+        if (user?.pwd) openStoreSoon();
+      });
       startTimer = p.clock.setTimeout(() => void decide(ctx, 'start', data.progress), STARTUP_DELAY_MS);
     },
     onUnload() {
