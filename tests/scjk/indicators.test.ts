@@ -1,6 +1,7 @@
 // The indicator charts: figures → series, the capacity gauge, the month's
 // work-order columns, and the indicator page drawing each category.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '@/platform';
 import { capacityText, fractionRing, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/jkIndicators';
 import { jkState } from '@sim/jk';
 import { bootJk, jkCalls, ROUTES } from './fixture';
@@ -144,6 +145,28 @@ describe('the indicator page', () => {
     expect(jkCalls(h, 'rest/inspection/WorkStatisticsInfo')).toEqual([{ queryType: 'month', queryTime: '2024-03' }]);
     for (const r of rings) expect(p.charts[r]).toBeDefined();
     expect(series(p.charts.columnStack)).toHaveLength(3);
+  });
+
+  it.each([
+    { name: '巡检工单统计', drawn: 'ringWC', named: false },
+    { name: '水质', drawn: 'ringSZ', named: true },
+  ])('$name asks for its figures beside the site catalogue, not after it', async ({ name, drawn, named }) => {
+    const h = await bootJk();
+    // The catalogue's answer is held back until released.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = h.platform.http;
+    installPlatform({ ...h.platform, http: { ...real, request: async (req) => (req.url.endsWith('siteInfoToGIS') && (await held), real.request(req)) } });
+    const opened = h.open(ROUTES.targetDetail, { name });
+    await vi.waitFor(() => expect(h.page<DetailPage>().charts?.[drawn], 'drawn while the catalogue is out').toBeDefined());
+    const p = h.page<DetailPage>();
+    expect(h.loading(), 'the mask stays until the catalogue came').toBe('正在加载');
+    release();
+    await opened;
+    await h.idle();
+    expect(h.loading()).toBeNull();
+    // Water quality names its sites from the catalogue once it came.
+    if (named) expect(p.data.rows.map((r) => r.siteName)).toEqual(['第一水厂', '第二水厂', '水质化验室']);
   });
 
   it('a refused indicator says so and the rest of the layout still loads', async () => {

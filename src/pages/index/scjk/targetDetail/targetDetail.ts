@@ -11,6 +11,7 @@ import { getSessionUser } from '@/common/session';
 import { formatLocal, isRecord } from '@/common/Utils';
 import { fractionRing, plantFigure, plantFunnel, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/jkIndicators';
 import type { RouteQuery } from '@/common/routes';
+import { loadCharts } from '@/components/chartLoader';
 
 type Row = Record<string, unknown>;
 type Charts = Partial<Record<'ringSZ' | 'ringGW_YL' | 'ringGW_BJ' | 'column' | 'funnel' | 'gauge' | 'ringBJ' | 'ringWC' | 'ringHG' | 'columnStack', EChartsOption>>;
@@ -36,6 +37,8 @@ export default definePage((ctx) => {
   /** Each chart's option, drawn whole (the options are plain data, never watched deeply). */
   const charts = shallowReactive<Charts>({});
   let sites: Row[] = [];
+  /** The site catalogue, asked for beside the category's own requests; only the name lookups wait for it. */
+  let catalogue: Promise<void> = Promise.resolve();
   const swipe = { x: 0, y: 0, endX: 0, endY: 0, moved: false };
 
   const draw = (key: keyof Charts, option: EChartsOption) => {
@@ -63,6 +66,7 @@ export default definePage((ctx) => {
     if (values.statu !== 'success') return ctx.toast(FAILED);
     const list = resultsOf(values);
     if (countOf(values) === 0 || !Array.isArray(list)) return ctx.toast('未查询到实时数据');
+    await catalogue;
     const bySite = new Map<unknown, Row>();
     for (const v of list.filter(isRecord)) {
       let row = bySite.get(v.siteCode);
@@ -78,6 +82,7 @@ export default definePage((ctx) => {
     if (r.statu !== 'success') return void ctx.toast(FAILED);
     const list = resultsOf(r);
     if (countOf(r) === 0 || !Array.isArray(list)) return void ctx.toast(emptyText);
+    await catalogue;
     return list.filter(isRecord).map((v) => ({ ...v, siteName: siteName(v.siteCode), paramName: paramName(v.paramType) }));
   }
 
@@ -161,11 +166,13 @@ export default definePage((ctx) => {
       platform().pages.setNavigationBarTitle(data.name);
       const width = platform().screen.windowWidth();
       data.chartHeight = Math.round((width * 2) / 3);
+      void loadCharts().catch(() => undefined);
       await ctx.withLoading({ title: '正在加载', mask: false }, async () => {
-        const catalog = await call(() => requestJK.siteInfoToGIS({}));
-        const list = catalog?.statu === 'success' ? resultsOf(catalog) : undefined;
-        sites = Array.isArray(list) ? list.filter(isRecord) : [];
-        await LOADS[data.name]?.();
+        catalogue = call(() => requestJK.siteInfoToGIS({})).then((catalog) => {
+          const list = catalog?.statu === 'success' ? resultsOf(catalog) : undefined;
+          sites = Array.isArray(list) ? list.filter(isRecord) : [];
+        });
+        await Promise.all([catalogue, LOADS[data.name]?.()]);
       });
     },
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
+import { loadCharts } from '@/components/chartLoader';
 
 export const CATEGORIES = ['水质', '管网', '水厂', '报警工单统计', '巡检工单统计'] as const;
 
@@ -16,6 +17,8 @@ export default definePage((ctx) => {
       }, 300);
     },
     open(name: string) {
+      // The charts' library downloads while the page and its figures load.
+      void loadCharts().catch(() => undefined);
       return ctx.navigateTo('scjkTargetDetail', { name });
     },
   };
