@@ -2,45 +2,70 @@
 // CPU slowed four times, a fresh profile each run (nothing cached). Each case
 // is timed inside the page from the tap that opens it to the frame where its
 // first screen shows the simulated back office's data, and counts the gzip
-// bytes of the script and style files that tap made the phone fetch. Also
-// ranks the work-order, grid, installation, equipment and monitoring pages by
-// the code they add to the app center, so the cases below are seen to be the
-// heaviest ones.
+// bytes of the script and style files that tap made the phone fetch. The
+// indicator charts are held against the same three charts drawn by the chart
+// library alone (bench/browser/charts.ts), timed the same way. Also ranks the
+// work-order, grid, installation, equipment and monitoring pages by the code
+// they add to the app center, so the cases below are seen to be the heaviest
+// ones, and counts what the production build's login page makes the browser
+// fetch, with the database engine fetched only after the sign-in tap.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { closure, VITE, type Manifest } from './firstLoad';
+import { closure, type Manifest } from './firstLoad';
+import { build } from './browser/build';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** The bare charts are served beside the demo, from this folder. */
+const BARE = 'bench-pages';
 
 let outDir: string;
+let prodDir: string;
 let server: PreviewServer;
+let prodServer: PreviewServer;
 let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'lt-screens-'));
-  // A build of its own process, away from the test runner's settings (under
-  // NODE_ENV=test the style sheets of the component library stay out).
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME };
-  execFileSync(process.execPath, [VITE, 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--manifest', 'manifest.json', '--logLevel', 'silent'], { env, stdio: 'inherit' });
+  prodDir = mkdtempSync(join(tmpdir(), 'lt-screens-prod-'));
+  build(outDir, { mode: 'demo', manifest: true });
+  build(join(outDir, BARE), { mode: 'production', config: 'bench/browser/vite.config.ts', base: `/${BARE}/` });
+  build(prodDir, { mode: 'production' });
   server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  prodServer = await preview({ logLevel: 'warn', build: { outDir: prodDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   base = server.resolvedUrls!.local[0]!;
   browser = await launchChromium();
-}, 180_000);
+}, 300_000);
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await prodServer?.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(prodDir, { recursive: true, force: true });
 });
+
+const phone = () =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+
+/** The files of the build the browser fetches (scripts and workers, styles, wasm), with the moment of each. */
+function fetchedFiles(context: BrowserContext): { path: string; at: number }[] {
+  const seen: { path: string; at: number }[] = [];
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname.slice(1);
+    if (/\.(js|css|wasm)$/.test(path) && !seen.some((s) => s.path === path)) seen.push({ path, at: Date.now() });
+  });
+  return seen;
+}
+/** The database engine: the store's worker and the SQLite wasm. */
+const isEngine = (path: string) => /storeWorker|sqlite3/.test(path);
 
 interface Case {
   name: string;
@@ -109,7 +134,7 @@ interface Run {
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 
 async function runOnce(c: Case): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await phone();
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 34.75, longitude: 113.62 });
   try {
@@ -140,16 +165,38 @@ async function runOnce(c: Case): Promise<Run> {
     counting = true;
     await page.evaluate(() => { (window as unknown as { __t0: number }).__t0 = performance.now(); });
     await c.tap(page);
-    const handle = await page.waitForFunction(
-      `(${c.ready}) ? performance.now() - window.__t0 : false`,
-      undefined,
-      { polling: 'raf', timeout: 60000 },
-    );
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await tappedFor(page, c.ready);
     counting = false;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length) throw new Error(`${c.name}: ${errors.join('; ')}`);
     return { ms, bytes: [...fetched].filter((f) => !f.includes('mockServiceWorker')).reduce((s, f) => s + gz(f), 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** In-page: the time from the tap (`__t0`) to the first frame that meets `ready`. */
+async function tappedFor(page: Page, ready: string): Promise<number> {
+  const handle = await page.waitForFunction(`(${ready}) ? performance.now() - window.__t0 : false`, undefined, { polling: 'raf', timeout: 60000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** The indicator charts' three canvases drawn by the chart library alone, timed as the app's case is. */
+async function bareChartsOnce(): Promise<Run> {
+  const context = await phone();
+  try {
+    const page = await context.newPage();
+    const fetched = fetchedFiles(context);
+    await page.goto(`${base}${BARE}/bench/browser/charts.html`);
+    await page.locator('#draw').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const before = fetched.length;
+    await page.evaluate(() => { (window as unknown as { __t0: number }).__t0 = performance.now(); });
+    await page.locator('#draw').tap();
+    const ms = await tappedFor(page, `document.querySelectorAll('canvas').length >= 3`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ms, bytes: fetched.slice(before).reduce((s, f) => s + gzipSync(readFileSync(join(outDir, f.path)), { level: 9 }).length, 0) };
   } finally {
     await context.close();
   }
@@ -180,15 +227,78 @@ function heaviestNewPages(): string[] {
     .map(([route, bytes]) => `  ${kb(bytes).padStart(8)}  ${route}`);
 }
 
+/** The indicator charts' goal: the app's median over the library's alone. */
+const CHARTS_GOAL = 1.2;
+
 describe('first screens on a slow phone', () => {
   it(`the app center and the heaviest pages, ${RUNS} cold runs each at ${CPU_SLOWDOWN}x CPU slowdown`, async () => {
     const lines = ['heaviest pages outside meter reading, code they add to the app center (gzip; charts load when drawn):', ...heaviestNewPages(), ''];
+    const line = (name: string, runs: Run[]) => {
+      const ms = runs.map((r) => r.ms);
+      return `${name.padEnd(42)} min ${Math.min(...ms).toFixed(0).padStart(5)} ms  median ${median(ms).toFixed(0).padStart(5)} ms  fetched ${kb(median(runs.map((r) => r.bytes)))}`;
+    };
+    let chartsRatio = 0;
     for (const c of CASES) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(c));
-      const ms = runs.map((r) => r.ms);
-      lines.push(`${c.name.padEnd(42)} min ${Math.min(...ms).toFixed(0).padStart(5)} ms  median ${median(ms).toFixed(0).padStart(5)} ms  fetched ${kb(median(runs.map((r) => r.bytes)))}`);
+      const bare: Run[] = [];
+      const charts = c.name.startsWith('indicator charts');
+      // The charts alternate with the library drawing them alone.
+      for (let i = 0; i < RUNS; i++) {
+        if (charts && i % 2 === 1) bare.push(await bareChartsOnce());
+        runs.push(await runOnce(c));
+        if (charts && i % 2 === 0) bare.push(await bareChartsOnce());
+      }
+      lines.push(line(c.name, runs));
+      if (charts) {
+        lines.push(line('  the same charts, the chart library alone', bare));
+        const min = Math.min(...runs.map((r) => r.ms)) / Math.min(...bare.map((r) => r.ms));
+        chartsRatio = median(runs.map((r) => r.ms)) / median(bare.map((r) => r.ms));
+        lines.push(`  ratio min ${min.toFixed(2)}x median ${chartsRatio.toFixed(2)}x (goal <= ${CHARTS_GOAL}x)`);
+      }
     }
     console.log(`\n${lines.join('\n')}\n`);
+    expect(chartsRatio, 'indicator charts against the library alone').toBeLessThanOrEqual(CHARTS_GOAL);
   }, 900_000);
+});
+
+/** The login page's first download as the browser fetches it: scripts, styles and whatever wasm, gzip. */
+const LOGIN_JS_GOAL = 80 * 1024;
+
+describe('first load at the login page', () => {
+  async function toLogin(url: string): Promise<{ context: BrowserContext; page: Page; fetched: { path: string; at: number }[] }> {
+    const context = await phone();
+    const fetched = fetchedFiles(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('.lt-native-consent').getByRole('button', { name: '同意并接受' }).tap();
+    await page.locator('input[name="account"]').waitFor({ timeout: 20000 });
+    // Whatever the login page still fetches on its own comes in this time.
+    await page.waitForTimeout(2000);
+    return { context, page, fetched };
+  }
+
+  it('the production build fetches at most 80 KB of script, and nothing of the database engine, until the sign-in tap', async () => {
+    const { context, fetched } = await toLogin(prodServer.resolvedUrls!.local[0]!);
+    await context.close();
+    const size = (f: string) => gzipSync(readFileSync(join(prodDir, f)), { level: 9 }).length;
+    const js = fetched.filter((f) => !f.path.endsWith('.css')).reduce((s, f) => s + size(f.path), 0);
+    const css = fetched.filter((f) => f.path.endsWith('.css')).reduce((s, f) => s + size(f.path), 0);
+    console.log(`\nlogin page as the browser fetches it (production build, gzip): script and wasm ${kb(js)} (goal <= ${kb(LOGIN_JS_GOAL)}), styles ${kb(css)}, ${fetched.length} files\n`);
+    expect(fetched.filter((f) => isEngine(f.path)).map((f) => f.path)).toEqual([]);
+    expect(js).toBeLessThanOrEqual(LOGIN_JS_GOAL);
+  }, 120_000);
+
+  it('the engine is fetched once signed in, never while the consent and login pages wait', async () => {
+    const { context, page, fetched } = await toLogin(base);
+    expect(fetched.filter((f) => isEngine(f.path)).map((f) => f.path), 'before the sign-in tap').toEqual([]);
+    await page.locator('input[name="account"]').fill('10001');
+    await page.locator('input[name="password"]').fill('111');
+    await page.locator('[data-testid="login-agree"]').tap();
+    const tapped = Date.now();
+    await page.locator('[data-testid="login-submit"]').tap();
+    await page.locator('[data-testid="app-center"] [data-testid="menu-entry"]').first().waitFor({ timeout: 20000 });
+    await expect.poll(() => fetched.filter((f) => isEngine(f.path)).length, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    expect(fetched.filter((f) => isEngine(f.path)).every((f) => f.at >= tapped)).toBe(true);
+    await context.close();
+  }, 120_000);
 });

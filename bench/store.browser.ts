@@ -1,66 +1,88 @@
-// The browser half of `npm run bench`: the meter store in the same headless
-// Chromium the browser tests use, served by Vite, timed inside the page (see
-// browser/store.ts). Prints min and median of each case against its bare
-// baseline and holds the goals.
+// The browser half of `npm run bench` for the meter store: the reader's road
+// through the app's own screens in the same headless Chromium the browser
+// tests use (production build, SQLite on OPFS in the store's worker), each
+// case from the tap to the screen that shows its result, against the bare
+// engine running the same statements in a worker of its own (see
+// browser/store.ts). Prints min and median of each case against its baseline
+// and holds the goals.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { build } from './browser/build';
 import type { CaseTimes } from './browser/store';
 
-let server: ViteDevServer;
+let outDir: string;
+let server: PreviewServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await createServer({ configFile: 'vite.config.ts', mode: 'demo', logLevel: 'warn', server: { port: 0, host: '127.0.0.1' } });
-  await server.listen();
+  outDir = mkdtempSync(join(tmpdir(), 'lt-bench-store-'));
+  build(outDir, { mode: 'production', config: 'bench/browser/vite.config.ts' });
+  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   browser = await launchChromium();
-}, 120_000);
+}, 180_000);
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-const median = (xs: number[]) => {
+export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
 
-/** Each case's goal: the store's time over the baseline's. */
+/** Each case's goal: the app's median over the bare engine's. */
 const GOALS: [RegExp, number][] = [
-  [/^download \d+$/, 1.2],
-  [/^待抄 first rows/, 2],
-  [/^opening the book/, 3],
-  [/^save one reading/, 1.5],
+  [/^download (5000|20000)$/, 1.2],
+  [/^opening the book 20000$/, 1.15],
+  [/^save and next household \d+$/, 2],
 ];
+/** The save and the next household take as long in a book of 20,000 as in one of 1,000, within this much. */
+const FLAT = 0.2;
+
+export function ratioLine(c: CaseTimes, goal: number | undefined): string {
+  const f = (n: number) => n.toFixed(2).padStart(8);
+  return (
+    `${c.name.padEnd(32)} app min ${f(Math.min(...c.store))} ms  median ${f(median(c.store))} ms | ` +
+    `bare min ${f(Math.min(...c.raw))} ms  median ${f(median(c.raw))} ms | ` +
+    `ratio min ${(Math.min(...c.store) / Math.min(...c.raw)).toFixed(2)}x median ${(median(c.store) / median(c.raw)).toFixed(2)}x (goal <= ${goal ?? '-'}x)`
+  );
+}
 
 describe('meter store in the browser', () => {
-  it('downloads, first rows, opening and a save against the bare engine in the same worker', async () => {
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('the bench server has no address');
-    const context = await browser.newContext();
+  it('download, opening a book, save and next household: the app from the tap against the bare engine', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error(e));
-    await page.goto(`${url}bench/browser/store.html`);
-    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, undefined, { timeout: 600_000 });
+    page.on('console', (m) => { if (m.text().startsWith('measured:')) console.log(m.text()); });
+    await page.goto(`${server.resolvedUrls!.local[0]!}bench/browser/store.html`);
+    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, undefined, { timeout: 900_000, polling: 1000 });
     const result = await page.evaluate(() => (window as unknown as { __bench: { ok: boolean; cases?: CaseTimes[]; message?: string } }).__bench);
     await context.close();
     if (!result.ok) throw new Error(result.message);
+    const cases = result.cases!;
     const lines: string[] = [];
     const misses: string[] = [];
-    for (const c of result.cases!) {
-      const ratioMin = Math.min(...c.store) / Math.min(...c.raw);
-      const ratioMedian = median(c.store) / median(c.raw);
+    for (const c of cases) {
       const goal = GOALS.find(([re]) => re.test(c.name))?.[1];
-      lines.push(
-        `${c.name.padEnd(30)} store min ${Math.min(...c.store).toFixed(2).padStart(8)} ms  median ${median(c.store).toFixed(2).padStart(8)} ms | ` +
-          `bare min ${Math.min(...c.raw).toFixed(2).padStart(8)} ms  median ${median(c.raw).toFixed(2).padStart(8)} ms | ` +
-          `ratio min ${ratioMin.toFixed(2)}x median ${ratioMedian.toFixed(2)}x (goal <= ${goal ?? '-'}x)`,
-      );
-      if (goal !== undefined && ratioMedian > goal) misses.push(`${c.name}: ${ratioMedian.toFixed(2)}x > ${goal}x`);
+      lines.push(ratioLine(c, goal));
+      const ratio = median(c.store) / median(c.raw);
+      if (goal !== undefined && ratio > goal) misses.push(`${c.name}: ${ratio.toFixed(2)}x > ${goal}x`);
+    }
+    const saves = cases.filter((c) => c.name.startsWith('save and next household'));
+    const base = median(saves[0]!.store);
+    for (const c of saves.slice(1)) {
+      const drift = median(c.store) / base - 1;
+      lines.push(`${c.name.padEnd(32)} against ${saves[0]!.name}: ${(drift * 100).toFixed(0)}% (goal within ±${FLAT * 100}%)`);
+      if (Math.abs(drift) > FLAT) misses.push(`${c.name}: ${(drift * 100).toFixed(0)}% against ${saves[0]!.name}`);
     }
     console.log(`\n${lines.join('\n')}\n`);
     expect(misses).toEqual([]);
-  }, 900_000);
+  }, 1_200_000);
 });

@@ -1,35 +1,50 @@
-// The meter store in the browser as the app runs it (SQLite on OPFS in its
-// worker), each step against the bare engine doing the same SQL work in the
-// same worker, so the ratio is what the store adds (messages, checks,
-// guards, mapping): a book download against its statements (the book's old
-// rows out, its price lines replaced, the server's statements) in a bare
-// loop in one transaction; a tab's first rows and the book's opening against
-// a bare SELECT of the same rows (by row id); one save against the bare
-// UPDATE of the same columns of the same row (by row id). Every case runs 7 times; the page hands back the
-// times (ms) of each run.
-import { installPlatform, type Platform, type SqlValue } from '@/platform';
-import { createSqliteService } from '@/platform/shared/sqlite';
-import { workerEngine } from '@/platform/browser/sqlite';
+// The meter-reading road as a reader takes it, through the app's own screens
+// (the production build, the page stack, the views, SQLite on OPFS in the
+// store's worker), timed from the tap to the screen that shows its result;
+// beside each, the bare engine (bare.worker.ts) running the same statements
+// in a tight loop. The gateway is a stand-in that answers at once with
+// replies made before the timing starts, so the network is not timed.
+//   download: tap on "确认" → the toast "表册…下载完成"; bare: the book's
+//     deletes, its price lines and the server's statements in one transaction.
+//   opening a book: tap on its card → the list with its rows and figures, the
+//     mask gone; bare: the list's three queries, rows read as records.
+//   save and next household: tap on the keypad's "确认" → the next household
+//     shown, the mask gone; bare: the UPDATE of the save and the SELECT of the
+//     neighbour.
+// Runs alternate between the app and the bare engine; the page hands back
+// the times (ms) of each run.
+import { createApp } from 'vue';
+import '@/App/app.css';
+import { installPlatform, platform } from '@/platform';
+import { createBrowserPlatform } from '@/platform/browser';
+import { routeUrl } from '@/platform/pages/route';
+import AppShell from '@/App/AppShell.vue';
+import { configurePages } from '@/App/launch';
 import { fileUtils } from '@/common/fileUtils';
-import { DB_NAME, DB_PATH, INSERT_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
+import { CREATE_INDEXES, CREATE_TABLES, DB_NAME, INSERT_MIXTURE, ROUTE_KEY } from '@/common/sqliteUtils';
+import type { BareReply, BareRequest, BareStep } from './bare.worker';
 
-const RUNS = 7;
-const BOOK = 'B001';
 const PN = '10001';
+const BOOKS = [
+  { n: 1000, bfid: 'B001', runs: { download: 0, open: 7, save: 15 } },
+  { n: 5000, bfid: 'B005', runs: { download: 7, open: 7, save: 15 } },
+  { n: 20000, bfid: 'B020', runs: { download: 7, open: 7, save: 15 } },
+] as const;
+const MONTH = '2024.03';
 const COLUMNS = ['ciid', 'miid', 'miname', 'miadr', 'bfid', 'bfname', 'zw_month', 'userid', 'yxy', 'rorder', 'scode', 'ecode', 'musenum', 'processflag', 'mrifsubmit', 'sbzk', 'rulecheckresult', 'meterboxid', 'memo', 'cimtel', 'miposition', 'lastreaddate', 'lastsl', 'mrthreesl', 'mrtwelvesl', 'qfje', 'userstatus', 'saving', 'miclass', 'caliber', 'position'];
 const LIST = 'ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid';
 
 const lit = (v: unknown) => (typeof v === 'number' ? String(v) : `'${String(v).replace(/'/g, "''")}'`);
 
 /** A book as the server sends it: one INSERT per household (route positions scrambled), its price lines. */
-function book(n: number, bfid = BOOK, userid = PN) {
+function book(n: number, bfid: string, userid = PN) {
   const statements: string[] = [];
   const lines: Record<string, unknown>[] = [];
   for (let i = 0; i < n; i++) {
     const miid = `${bfid}M${String(i).padStart(6, '0')}`;
     const row: Record<string, unknown> = {
-      ciid: `C${miid}`, miid, miname: `住户${i}`, miadr: `临江路${i}号${i % 7}单元`, bfid, bfname: '临江一册', zw_month: '2024.03', userid, yxy: '1',
-      rorder: ((i * 7919) % n) + 1, scode: 100 + i, ecode: 0, musenum: 0, processflag: i % 4 === 0 ? 'D' : 'N', mrifsubmit: 'N', sbzk: '0',
+      ciid: `C${miid}`, miid, miname: `住户${bfid}-${i}`, miadr: `临江路${i}号${i % 7}单元`, bfid, bfname: `临江${n}户册`, zw_month: MONTH, userid, yxy: '1',
+      rorder: ((i * 7919) % n) + 1, scode: 100 + (i % 800), ecode: 0, musenum: 0, processflag: i % 4 === 0 ? 'D' : 'N', mrifsubmit: 'N', sbzk: '0',
       rulecheckresult: 'Y', meterboxid: '', memo: '', cimtel: '13800000000', miposition: '户外', lastreaddate: '2024-02-05', lastsl: 15, mrthreesl: 14,
       mrtwelvesl: 15, qfje: 0, userstatus: '1', saving: 12.5, miclass: '1', caliber: 20, position: '1',
     };
@@ -39,135 +54,294 @@ function book(n: number, bfid = BOOK, userid = PN) {
   return { statements, lines };
 }
 
-async function time(job: () => Promise<unknown>): Promise<number> {
+// ---------------------------------------------------------------- the bare engine
+
+const bare = new Worker(new URL('./bare.worker.ts', import.meta.url), { type: 'module' });
+let bareId = 0;
+function toBare(req: Omit<Extract<BareRequest, { kind: 'run' | 'time' }>, 'id'>): Promise<Extract<BareReply, { ok: true }>> {
+  const id = ++bareId;
+  return new Promise((resolve, reject) => {
+    const listen = ({ data }: MessageEvent<BareReply>) => {
+      if (data.id !== id) return;
+      bare.removeEventListener('message', listen);
+      if (data.ok) resolve(data);
+      else reject(new Error(`bare engine: ${data.message}`));
+    };
+    bare.addEventListener('message', listen);
+    bare.postMessage({ ...req, id });
+  });
+}
+const bareRun = (steps: BareStep[], transaction = false) => toBare({ kind: 'run', steps, transaction });
+const bareTime = async (steps: BareStep[], transaction = false) => (await toBare({ kind: 'time', steps, transaction })).ms;
+
+// ------------------------------------------------------------ the stand-in gateway
+
+/** The replies the gateway gives, made before anything is timed: a download's body is a ready file. */
+const replies = new Map<string, Blob>();
+const unexpected: string[] = [];
+const answer = (body: unknown) => new Blob([JSON.stringify({ head: {}, body })], { type: 'application/json' });
+
+const realFetch = globalThis.fetch.bind(globalThis);
+globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = String(input instanceof Request ? input.url : input);
+  if (!url.endsWith('rest/orsinInterface')) return realFetch(input, init);
+  const envelope = JSON.parse(String(init?.body ?? '{}')) as { head?: { msgcode?: string }; body?: { bfid?: string } };
+  const code = envelope.head?.msgcode ?? '';
+  const reply = code === 'getBfid' ? replies.get('getBfid') : code === 'downData' ? replies.get(`downData ${envelope.body?.bfid}`) : undefined;
+  if (!reply) {
+    unexpected.push(code);
+    return new Response('<html>404</html>', { status: 404 });
+  }
+  return new Response(reply, { status: 200, headers: { 'Content-Type': 'application/json;charset=UTF-8' } });
+};
+
+// ------------------------------------------------------------------ the screens
+
+/** Resolves with the moment the page first meets `cond`, watching every change of the document. */
+function until(cond: () => boolean, what: string, timeoutMs = 300_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    if (cond()) return resolve(performance.now());
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`not seen within ${timeoutMs} ms: ${what}`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      if (!cond()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(performance.now());
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+type Tap = 'click' | 'pointerdown';
+function tap(el: Element | null, how: Tap = 'click'): void {
+  if (!el) throw new Error('nothing to tap');
+  if (how === 'click') (el as HTMLElement).click();
+  else el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
+}
+
+/** The time from the tap to the moment the screen meets `shown`. */
+async function timedTap(el: Element | null, shown: () => boolean, what: string, how: Tap = 'click'): Promise<number> {
+  if (shown()) throw new Error(`shown before the tap: ${what}`);
+  const seen = until(shown, what);
   const t = performance.now();
-  await job();
-  return performance.now() - t;
+  tap(el, how);
+  return (await seen) - t;
+}
+
+const BOOK_LIST = 'pages/index/sjcb/meterBook/meterBook';
+const HOUSEHOLDS = 'pages/index/sjcb/meterList/meterList';
+const ENTRY = 'pages/index/sjcb/meterDetails/meterDetails';
+const screen = (route: string) => {
+  const el = document.querySelector<HTMLElement>(`.lt-page[data-route="${route}"]`);
+  return el && el.style.display !== 'none' ? el : null;
+};
+const q = (route: string, css: string) => screen(route)?.querySelector<HTMLElement>(css) ?? null;
+const masked = () => document.querySelector('.lt-loading') !== null;
+const toastText = () => document.querySelector('.lt-toast')?.textContent ?? '';
+const waitFor = (cond: () => boolean, what: string) => until(cond, what);
+
+async function back(to: string): Promise<void> {
+  await platform().pages.navigateBack();
+  await waitFor(() => screen(to) !== null && !masked(), `back on ${to}`);
 }
 
 export interface CaseTimes {
   name: string;
+  /** The app, tap to screen. */
   store: number[];
+  /** The bare engine doing the same statements. */
   raw: number[];
 }
 
 async function main(): Promise<CaseTimes[]> {
-  const worker = new Worker(new URL('./bench.worker.ts', import.meta.url), { type: 'module' });
-  const engine = workerEngine(worker);
-  const sqlite = createSqliteService(engine);
-  const storage = new Map<string, unknown>([['user', { pn: PN, userName: '基准' }]]);
-  installPlatform({
-    sqlite,
-    clock: { now: () => Date.now() },
-    storage: { get: (k: string) => storage.get(k), set: (k: string, v: unknown) => storage.set(k, v), remove: (k: string) => storage.delete(k) },
-  } as unknown as Platform);
-  const path = DB_PATH;
-  const raw = (name: string, ...args: unknown[]) => engine.call(name, [path, ...args]);
-
+  const p = await createBrowserPlatform({
+    appInfo: { name: '璃汀智慧水务', version: '1.1.11', versionCode: 1111, appid: 'bench' },
+    sqliteWorker: () => new Worker(new URL('../../src/App/storeWorker.ts', import.meta.url), { type: 'module' }),
+  });
+  installPlatform(p);
+  const { storage } = p;
+  await Promise.all([
+    storage.setAsync('user', { pn: PN, userName: '基准', employeeid: 'E1', role: {} }),
+    // Not the first download on this phone: the page stays (no restart).
+    storage.setAsync('isFrist', 1),
+    storage.setAsync('datadesign', [
+      { type: '检表表态', id: '0', name: '正常' },
+      { type: '检表表态', id: '1', name: '表坏' },
+      { type: '账务月份', id: MONTH, name: MONTH },
+      { type: '水表类型', id: '1', name: '机械表' },
+      { type: '水表状态', id: '1', name: '正常' },
+      { type: '表位', id: '1', name: '户外' },
+    ]),
+    // A local rule for the caliber: the check asks no server.
+    storage.setAsync('reviewdetail', [{ caliber: 20, ratio: 0.3, baseQuantity: 10, lastMonthFlag: 'Y', lastThreeMonthFlag: 'N', lastYearFlag: 'N' }]),
+    storage.setAsync('reviewstep', []),
+  ]);
   await fileUtils.saveDb();
-  await sqliteUtils.executeSQL('delete from meterinfo');
-  await sqliteUtils.executeSQL('delete from mixtureinfo');
+  await bareRun([...CREATE_TABLES, ...CREATE_INDEXES].map((sql) => ({ sql })));
+
+  const encoder = new TextEncoder();
+  replies.set('getBfid', answer({ state: 'success', result: BOOKS.map((b) => ({ bfid: b.bfid, bfname: `临江${b.n}户册`, count: b.n, over_count: 0 })) }));
+  const content = new Map<string, ReturnType<typeof book>>();
+  for (const b of BOOKS) {
+    const made = book(b.n, b.bfid);
+    content.set(b.bfid, made);
+    replies.set(`downData ${b.bfid}`, new Blob([encoder.encode(JSON.stringify({ head: {}, body: { state: 'success', result: { meterinfo: made.statements, mixtureinfo: made.lines } } }))]));
+    // Another user's copy of the same book, on both sides: every query has rows to pass over.
+    const other = book(b.n, b.bfid, '20002').statements;
+    await p.sqlite.batch(DB_NAME, other.map((sql) => ({ sql })));
+    await bareRun(other.map((sql) => ({ sql })), true);
+  }
+
+  configurePages();
+  createApp(AppShell).mount('#app');
+  await p.pages.reLaunch(routeUrl(BOOK_LIST));
+  await waitFor(() => q(BOOK_LIST, '[data-testid="book-card"]') !== null && !masked(), 'the book list');
+
   const out: CaseTimes[] = [];
+  const done = (c: CaseTimes) => {
+    out.push(c);
+    console.log(`measured: ${c.name}`);
+  };
+  const card = (bfid: string) => q(BOOK_LIST, `[data-testid="book-card"][data-bfid="${bfid}"]`);
+  const onPhone = (bfid: string) => card(bfid)?.querySelector('[data-testid="book-delete"]') !== null;
 
-  for (const n of [5000, 20000]) {
-    // Another user's copy of the same book: every query has rows to pass over.
-    const other = book(n, BOOK, '20002');
-    if ((await sqliteUtils.importBook(true, BOOK, { meterinfo: [] })) !== '操作成功') throw new Error('reset failed');
-    await raw('rawLoop', [{ sql: 'delete from meterinfo' }, ...other.statements.map((sql) => ({ sql }))]);
-    const { statements, lines } = book(n);
-    // Every timed run is a download again over the book (the case that matters: old rows and lines to replace).
-    if ((await sqliteUtils.importBook(true, BOOK, { meterinfo: statements, mixtureinfo: lines })) !== '操作成功') throw new Error('first download failed');
-    const download: CaseTimes = { name: `download ${n}`, store: [], raw: [] };
-    for (let r = 0; r < RUNS; r++) {
-      const json = JSON.stringify(lines);
-      download.raw.push(
-        await time(() =>
-          raw('rawLoop', [
-            { sql: "delete from meterinfo where userid = ? and yxy = '1' and bfid = ?", params: [PN, BOOK] },
-            { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [json] },
-            { sql: INSERT_MIXTURE, params: [json] },
-            ...statements.map((sql) => ({ sql })),
-          ]),
-        ),
-      );
-      download.store.push(
-        await time(async () => {
-          const result = await sqliteUtils.importBook(true, BOOK, { meterinfo: statements, mixtureinfo: lines });
-          if (result !== '操作成功') throw new Error(result);
-        }),
-      );
-    }
-    out.push(download);
-    // As it was: one message to the worker per statement, in one transaction (no goal; for comparison).
-    const before: CaseTimes = { name: `download ${n}, as before`, store: [], raw: download.raw };
-    for (let r = 0; r < RUNS; r++) {
-      before.store.push(
-        await time(() =>
-          sqlite.transaction(DB_NAME, async (tx) => {
-            await tx.execute("delete from meterinfo where userid = ? and yxy = '1' and bfid = ?", [PN, BOOK]);
-            await tx.execute(INSERT_MIXTURE, [JSON.stringify(lines)]);
-            for (const sql of statements) await tx.execute(sql);
-          }),
-        ),
-      );
-    }
-    await sqliteUtils.importBook(true, BOOK, { meterinfo: statements, mixtureinfo: lines });
-    out.push(before);
+  /** The book's old rows out through the screens (untimed), as a reader deletes a book before fetching it anew. */
+  async function deleteBook(bfid: string): Promise<void> {
+    platform().ui.hideToast();
+    tap(card(bfid)!.querySelector('[data-testid="book-delete"]'));
+    await waitFor(() => q(BOOK_LIST, '[data-testid="book-confirm-ok"]') !== null, 'the delete box');
+    tap(q(BOOK_LIST, '[data-testid="book-confirm-ok"]'));
+    await waitFor(() => toastText().includes('已删除'), 'the book deleted');
+    platform().ui.hideToast();
+  }
 
-    // The rows the 待抄 tab shows first, and the same rows by a bare query.
-    const first = await sqliteUtils.getMeterinfoList(true, BOOK, 'N', '', 30);
-    const ids = first.map((r) => r.miid as SqlValue);
-    const found = (await raw('rawSelect', `select rowid as id from meterinfo where miid in (${ids.map(() => '?').join(', ')}) and userid = ? and bfid = ?`, [...ids, PN, BOOK])) as { id: number }[];
-    const rowids = found.map((r) => r.id);
-    const rawFirst = `select ${LIST} from meterinfo where rowid in (${rowids.join(', ')})`;
-    const rows: CaseTimes = { name: `待抄 first rows ${n}`, store: [], raw: [] };
-    const opening: CaseTimes = { name: `opening the book ${n}`, store: [], raw: [] };
-    for (let r = 0; r < RUNS; r++) {
-      rows.raw.push(await time(() => raw('rawSelect', rawFirst, [])));
-      rows.store.push(await time(() => sqliteUtils.getMeterinfoList(true, BOOK, 'N', '', 30)));
-      // What the household list asks when it opens: the first rows, the figures beside them, then the whole tab.
-      opening.raw.push(await time(() => raw('rawSelect', `select ${LIST} from meterinfo where userid = ? and yxy = '1' and bfid = ? and processflag = 'N'`, [PN, BOOK])));
-      opening.store.push(
-        await time(() =>
-          Promise.all([
-            sqliteUtils.getMeterinfoList(true, BOOK, 'N', '', 30).then(() => sqliteUtils.getMeterinfoList(true, BOOK, 'N', '')),
-            sqliteUtils.getMeterNumber(true, BOOK),
-          ]),
-        ),
-      );
-    }
-    out.push(rows, opening);
+  /** The bare side of a download over a deleted book: the same deletes, price lines and statements. */
+  function downloadSteps(bfid: string): BareStep[] {
+    const { statements, lines } = content.get(bfid)!;
+    const json = JSON.stringify(lines);
+    return [
+      { sql: 'delete from meterinfo where userid = ? and yxy = ? and bfid = ?', params: [PN, '1', bfid] },
+      { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [json] },
+      { sql: INSERT_MIXTURE, params: [json] },
+      ...statements.map((sql) => ({ sql })),
+    ];
+  }
 
-    if (n === 20000) {
-      const save: CaseTimes = { name: `save one reading ${n}`, store: [], raw: [] };
-      for (let r = 0; r < RUNS; r++) {
-        const miid = `${BOOK}M${String((r * 2741) % n).padStart(6, '0')}`;
-        const now = new Date().toISOString();
-        const [{ id }] = (await raw('rawSelect', 'select rowid as id from meterinfo where miid = ? and userid = ?', [miid, PN])) as [{ id: number }];
-        const bare = () =>
-          sqlite.execute(
-            DB_NAME,
-            "update meterinfo set ecode = ?, musenum = ?, processflag = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where rowid = ?",
-            [200 + r, 100, '0', now, '', '', now, id],
-          );
-        const store = async () => {
-          const result = await sqliteUtils.saveMeterData(true, { miid, bfid: BOOK, ecode: 300 + r, musenum: 100, sbzk: '0', lat_info: '', lng_info: '' });
-          if (result !== '操作成功') throw new Error(result);
-        };
-        // Turn about, so neither always pays for coming first after a pause.
+  async function download(bfid: string): Promise<number> {
+    if (onPhone(bfid)) await deleteBook(bfid);
+    tap(card(bfid)!.querySelector('[data-testid="book-download"]'));
+    await waitFor(() => q(BOOK_LIST, '[data-testid="book-confirm-ok"]') !== null, 'the download box');
+    platform().ui.hideToast();
+    const ms = await timedTap(q(BOOK_LIST, '[data-testid="book-confirm-ok"]'), () => toastText() === `表册"${bfid}"下载完成`, `${bfid} downloaded`);
+    await waitFor(() => onPhone(bfid) && !masked(), 'the book marked on the phone');
+    return ms;
+  }
+
+  for (const b of BOOKS) {
+    const { n, bfid, runs } = b;
+    const rowsOf = (sql: string, params: (string | number)[]) => ({ sql, params, rows: true });
+
+    // ---------------------------------------------------------------- download
+    if (runs.download === 0) await download(bfid);
+    else {
+      const c: CaseTimes = { name: `download ${n}`, store: [], raw: [] };
+      const bareDownload = async () => {
+        await bareRun([{ sql: 'delete from meterinfo where userid = ? and yxy = ? and bfid = ?', params: [PN, '1', bfid] }]);
+        c.raw.push(await bareTime(downloadSteps(bfid), true));
+      };
+      for (let r = 0; r < runs.download; r++) {
         if (r % 2 === 0) {
-          save.raw.push(await time(bare));
-          save.store.push(await time(store));
+          c.store.push(await download(bfid));
+          await bareDownload();
         } else {
-          save.store.push(await time(store));
-          save.raw.push(await time(bare));
+          await bareDownload();
+          c.store.push(await download(bfid));
         }
       }
-      out.push(save);
+      done(c);
     }
+    // The bare engine holds the book as the app does from here on.
+    await bareRun(downloadSteps(bfid), true);
+
+    // ------------------------------------------------------------- the book opened
+    const open: CaseTimes = { name: `opening the book ${n}`, store: [], raw: [] };
+    const tabRows = Math.round(n * 0.75);
+    const listShown = () =>
+      q(HOUSEHOLDS, '[data-testid="household"]') !== null &&
+      !masked() &&
+      [...(screen(HOUSEHOLDS)?.querySelectorAll('.ml-figure-value') ?? [])].map((e) => e.textContent).join(',') === `${n},${tabRows},${n - tabRows},0,0.00%`;
+    // What the list asks as it opens: the first screen of 待抄, the book's figures, then the whole tab.
+    const openQueries = [
+      rowsOf(`select ${LIST} from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag = ? order by ${ROUTE_KEY}, rowid limit 30`, [PN, '1', bfid, 'N']),
+      rowsOf(
+        "select count(distinct miid) as total, count(distinct case when processflag = 'N' then miid end) as n, count(distinct case when processflag = 'D' then miid end) as d, count(distinct case when processflag = 'Y' then miid end) as y from meterinfo where userid = ? and yxy = ? and bfid = ?",
+        [PN, '1', bfid],
+      ),
+      rowsOf(`select ${LIST} from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag = ? order by ${ROUTE_KEY}, rowid`, [PN, '1', bfid, 'N']),
+    ];
+    for (let r = 0; r < runs.open; r++) {
+      const app = async () => {
+        open.store.push(await timedTap(card(bfid)!.querySelector('.bl-body'), listShown, `${bfid} opened`));
+        await back(BOOK_LIST);
+      };
+      const raw = async () => open.raw.push(await bareTime(openQueries));
+      if (r % 2 === 0) await app().then(raw);
+      else await raw().then(app);
+    }
+    done(open);
+
+    // ------------------------------------------------------ save and the next household
+    const save: CaseTimes = { name: `save and next household ${n}`, store: [], raw: [] };
+    tap(card(bfid)!.querySelector('.bl-body'));
+    await waitFor(listShown, 'the household list');
+    const first = q(HOUSEHOLDS, '[data-testid="household"]');
+    const miid = first?.dataset.miid;
+    tap(first);
+    const name = () => q(ENTRY, '[data-testid="md-name"]')?.textContent ?? '';
+    await waitFor(() => name() !== '' && !masked(), 'the entry page');
+    // The bare engine walks the same households: the list in route order, as it stands in its own file.
+    const [route] = (
+      await bareRun([rowsOf(`select rowid as rid, ${ROUTE_KEY} as k, miid, scode from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag is not 'Y' order by ${ROUTE_KEY}, rowid`, [PN, '1', bfid])])
+    ).rows as [{ rid: number; k: number; miid: string; scode: number }[]];
+    let at = route.findIndex((h) => h.miid === miid);
+    for (let r = 0; r < runs.save; r++) {
+      const household = route[at]!;
+      const app = async () => {
+        const before = name();
+        // The household on screen is the one the bare engine saves too.
+        if (before !== `住户${bfid}-${Number(household.miid.slice(bfid.length + 1))}`) throw new Error(`the entry page shows ${before}, not ${household.miid}`);
+        const typed = String(household.scode + 5);
+        for (const key of typed) tap(q(ENTRY, `[data-key="${key}"]`), 'pointerdown');
+        await waitFor(() => q(ENTRY, '[data-testid="keypad-value"]')?.textContent === typed, 'the reading typed');
+        save.store.push(await timedTap(q(ENTRY, '[data-key="ok"]'), () => name() !== before && !masked(), 'the next household', 'pointerdown'));
+      };
+      const raw = async () => {
+        const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+        save.raw.push(
+          await bareTime([
+            {
+              sql: "update meterinfo set ecode = ?, musenum = ?, processflag = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where miid = ? and bfid = ? and userid = ? and yxy = ?",
+              params: [household.scode + 5, 5, '0', now, '', '', now, household.miid, bfid, PN, '1'],
+            },
+            rowsOf(
+              `select rowid as nav_rid, ${ROUTE_KEY} as nav_k, * from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag is not 'Y' and ${ROUTE_KEY} >= ? and (${ROUTE_KEY} > ? or rowid > ?) order by ${ROUTE_KEY}, rowid limit 1`,
+              [PN, '1', bfid, household.k, household.k, household.rid],
+            ),
+          ]),
+        );
+      };
+      if (r % 2 === 0) await app().then(raw);
+      else await raw().then(app);
+      at++;
+    }
+    done(save);
+    await back(HOUSEHOLDS);
+    await back(BOOK_LIST);
   }
-  const [left] = await sqlite.select<{ n: number }>(DB_NAME, 'select count(*) as n from mixtureinfo');
-  if (Number(left?.n) !== 20000) throw new Error(`price lines after re-downloads: ${String(left?.n)}`);
+  if (unexpected.length > 0) throw new Error(`the stand-in gateway was asked for what it does not answer: ${unexpected.join(', ')}`);
   return out;
 }
 
@@ -175,7 +349,6 @@ const w = window as unknown as { __bench?: { ok: true; cases: CaseTimes[] } | { 
 main().then(
   (cases) => {
     w.__bench = { ok: true, cases };
-    document.getElementById('out')!.textContent = JSON.stringify(cases, null, 1);
   },
   (e: unknown) => {
     w.__bench = { ok: false, message: e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e) };

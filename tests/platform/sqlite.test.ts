@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemorySqlite } from '@/platform/memory/sqlite';
-import { createSqliteService, ENGINE_CALLS, type SqlEngine } from '@/platform/shared/sqlite';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createSqlEngine, createSqliteService, ENGINE_CALLS, rowsOf, type SqlEngine } from '@/platform/shared/sqlite';
 import type { EngineJob, SqlValue } from '@/platform/types';
 
 const DB = '_doc/readmachine.db';
@@ -239,5 +240,27 @@ describe('sqlite service: the engine and the jobs beside it', () => {
     };
     await expect(sqlite.job('readmachine', failing)).rejects.toThrow('no such table: nowhere');
     expect(await values(sqlite)).toEqual([]);
+  });
+});
+
+describe('rows across a worker', () => {
+  it.each([
+    ['rows of every kind of value', "select 1 as n, 'a''b' as t, null as z, 2.5 as f, x'00ff' as b union all select 2, '临江', null, -1, x''"],
+    ['no rows', 'select 1 as n where 0'],
+    ['a column named twice (the last wins)', 'select 1 as a, 2 as a'],
+  ])('%s come back as the records the engine gives in its own process', async (_what, sql) => {
+    const sqlite3 = await sqlite3InitModule();
+    const engine = createSqlEngine(sqlite3, {
+      paths: () => [],
+      connect: () => new sqlite3.oo1.DB(':memory:'),
+      disconnect: (_p, db) => db.close(),
+      read: () => undefined,
+      write: async () => undefined,
+      remove: () => false,
+    });
+    await engine.open('x');
+    const across = rowsOf(structuredClone(await engine.queryColumns('x', sql, [])));
+    expect(across).toEqual(await engine.query('x', sql, []));
+    for (const row of across) expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
   });
 });

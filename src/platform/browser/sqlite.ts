@@ -3,7 +3,7 @@
 // page's side and sends the engine one numbered request at a time per database.
 import type { SqliteService } from '../types';
 import type { DbFileHost } from '../shared/dbfile';
-import { createSqliteService, ENGINE_CALLS, type EngineCall, type EngineReply, type EngineRequest, type SqlEngine } from '../shared/sqlite';
+import { createSqliteService, ENGINE_CALLS, rowsOf, type EngineCall, type EngineReply, type EngineRequest, type RowColumns, type SqlEngine } from '../shared/sqlite';
 
 /**
  * Settles once the first screen has been painted (two animation frames), or
@@ -68,6 +68,8 @@ export function workerEngine(worker: Worker): SqlEngine {
   const calls = Object.fromEntries(ENGINE_CALLS.map((call) => [call, (...args: unknown[]) => send(call, args)])) as unknown as SqlEngine;
   return {
     ...calls,
+    // Rows cross as columns and become records once, here.
+    query: async (path, sql, params) => rowsOf((await send('queryColumns', [path, sql, params])) as RowColumns),
     // A job is known to the worker by its name; its byte buffers are handed over, not copied.
     job: (path, job, args) =>
       send('job', [path, typeof job === 'string' ? job : job.name, args], args.filter((a): a is ArrayBuffer => a instanceof ArrayBuffer)),

@@ -5,7 +5,7 @@
 //   to paths and keeps one queue per database, so statements run one at a time
 //   in the order issued, a transaction or an exclusive section holds the
 //   database, and the engine never sees two requests for one file at once.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineJob, EngineJobHost, ImageTables, SqlBatchStep, SqlExecResult, SqlRow, SqlTransaction, SqlValue, SqliteService } from '../types';
 import { cleanPath, fileError, hasSqliteHeader, NOT_A_DATABASE, type DbFileHost } from './dbfile';
 
@@ -19,6 +19,8 @@ export interface SqlEngine {
   close(path: string): Promise<void>;
   run(path: string, sql: string, params: SqlValue[]): Promise<SqlExecResult>;
   query(path: string, sql: string, params: SqlValue[]): Promise<SqlRow[]>;
+  /** The same rows as columns: how they cross from a worker (see `RowColumns`). */
+  queryColumns(path: string, sql: string, params: SqlValue[]): Promise<RowColumns>;
   /** The steps in one transaction, all inside the engine: one request however many statements. */
   batch(path: string, steps: SqlBatchStep[]): Promise<SqlExecResult[]>;
   /** The tables and columns of a database image that passes SQLite's full integrity check. */
@@ -34,7 +36,7 @@ export interface SqlEngine {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyJob = EngineJob<any[], unknown>;
 
-export const ENGINE_CALLS = ['stored', 'open', 'close', 'run', 'query', 'batch', 'inspect', 'exportFile', 'importFile', 'removeFile', 'fileSize', 'job'] as const satisfies readonly (keyof SqlEngine)[];
+export const ENGINE_CALLS = ['stored', 'open', 'close', 'run', 'query', 'queryColumns', 'batch', 'inspect', 'exportFile', 'importFile', 'removeFile', 'fileSize', 'job'] as const satisfies readonly (keyof SqlEngine)[];
 export type EngineCall = (typeof ENGINE_CALLS)[number];
 
 /** The messages between the browser's service and its engine worker. */
@@ -141,26 +143,64 @@ export function inspectImage(sqlite3: Sqlite3Static, bytes: Uint8Array): ImageTa
 }
 
 /**
+ * A query's rows as they cross from a worker: the column names once, then
+ * every value, row after row. Records would carry every column name in every
+ * row through the copy between threads; these are made records once, on the
+ * side that reads them (`rowsOf`).
+ */
+export interface RowColumns {
+  names: string[];
+  values: SqlValue[];
+}
+
+/** Prepares one query with its values, hands it to `read` with its column names, and finalizes it. */
+function withQuery<T>(db: Database, sql: string, params: SqlValue[], read: (stmt: PreparedStatement, names: string[]) => T): T {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    // The wrapper refuses to name the columns of a statement that has none.
+    return read(stmt, stmt.columnCount > 0 ? stmt.getColumnNames() : []);
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
  * The rows of one query, each built once as a plain record keyed by column
  * name (the wrapper's own object rows come without a prototype, made from an
  * array per row); handed on as they are, never copied again.
  */
 export function selectRows(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
-  const stmt = db.prepare(sql);
-  try {
-    if (params.length > 0) stmt.bind(params);
-    const names = stmt.getColumnNames();
-    const width = names.length;
+  return withQuery(db, sql, params, (stmt, names) => {
     const rows: SqlRow[] = [];
     while (stmt.step()) {
       const row: SqlRow = {};
-      for (let i = 0; i < width; i++) row[names[i]!] = stmt.get(i) as SqlValue;
+      for (let i = 0; i < names.length; i++) row[names[i]!] = stmt.get(i) as SqlValue;
       rows.push(row);
     }
     return rows;
-  } finally {
-    stmt.finalize();
+  });
+}
+
+export function selectColumns(db: Database, sql: string, params: SqlValue[]): RowColumns {
+  return withQuery(db, sql, params, (stmt, names) => {
+    const values: SqlValue[] = [];
+    while (stmt.step()) for (let i = 0; i < names.length; i++) values.push(stmt.get(i) as SqlValue);
+    return { names, values };
+  });
+}
+
+/** The records of rows that came as columns. */
+export function rowsOf({ names, values }: RowColumns): SqlRow[] {
+  const width = names.length;
+  const rows: SqlRow[] = [];
+  if (width === 0) return rows;
+  for (let at = 0; at < values.length; at += width) {
+    const row: SqlRow = {};
+    for (let i = 0; i < width; i++) row[names[i]!] = values[at + i]!;
+    rows.push(row);
   }
+  return rows;
 }
 
 /**
@@ -232,22 +272,36 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage, jobs
       }
     },
 
+    async queryColumns(path, sql, params) {
+      const db = connection(path);
+      try {
+        return selectColumns(db, sql, params);
+      } catch (e) {
+        fail(e);
+      }
+    },
+
     async batch(path, steps) {
       const db = connection(path);
       const results: SqlExecResult[] = [];
       db.exec('BEGIN');
       try {
         for (const step of steps) {
-          const params = step.params ?? [];
-          if (step.refuseIf !== undefined) {
-            // A guard: the statement is a query that must find nothing.
-            if (db.selectValue(step.sql, params.length > 0 ? params : undefined) !== undefined) throw new Error(step.refuseIf);
-            results.push({ changes: 0, lastInsertRowid: 0 });
-            continue;
-          }
-          const before = db.changes(true, true);
-          db.exec({ sql: step.sql, ...bind(params) });
-          results.push({ changes: Number(db.changes(true, true) - before), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) });
+          // Each step is one statement, prepared, run to its end and finalized (a book's thousands of them one after another).
+          const found = withQuery(db, step.sql, step.params ?? [], (stmt) => {
+            if (step.refuseIf !== undefined) return stmt.step();
+            while (stmt.step()) {
+              /* to the statement's end */
+            }
+            return false;
+          });
+          // A guard: the statement is a query that must find nothing.
+          if (found) throw new Error(step.refuseIf);
+          results.push(
+            step.refuseIf !== undefined
+              ? { changes: 0, lastInsertRowid: 0 }
+              : { changes: Number(sqlite3.capi.sqlite3_changes64(db)), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) },
+          );
         }
         db.exec('COMMIT');
         return results;
