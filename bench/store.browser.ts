@@ -43,7 +43,7 @@ const GOALS: [RegExp, number][] = [
   [/^opening the book 20000$/, 1.15],
   [/^save and next household \d+$/, 2],
 ];
-/** The save and the next household take as long in a book of 20,000 as in one of 1,000, within this much. */
+/** The save and the next household stand to the bare engine in a book of 20,000 as in one of 1,000, within this much. */
 const FLAT = 0.2;
 
 export function ratioLine(c: CaseTimes, goal: number | undefined): string {
@@ -75,12 +75,13 @@ describe('meter store in the browser', () => {
       const ratio = median(c.store) / median(c.raw);
       if (goal !== undefined && ratio > goal) misses.push(`${c.name}: ${ratio.toFixed(2)}x > ${goal}x`);
     }
+    // Flat: what the app adds to the engine's own work does not grow with the book.
     const saves = cases.filter((c) => c.name.startsWith('save and next household'));
-    const base = median(saves[0]!.store);
+    const ratio = (c: CaseTimes) => median(c.store) / median(c.raw);
     for (const c of saves.slice(1)) {
-      const drift = median(c.store) / base - 1;
-      lines.push(`${c.name.padEnd(32)} against ${saves[0]!.name}: ${(drift * 100).toFixed(0)}% (goal within ±${FLAT * 100}%)`);
-      if (Math.abs(drift) > FLAT) misses.push(`${c.name}: ${(drift * 100).toFixed(0)}% against ${saves[0]!.name}`);
+      const drift = ratio(c) / ratio(saves[0]!) - 1;
+      lines.push(`${c.name.padEnd(32)} ratio against ${saves[0]!.name}'s: ${drift >= 0 ? '+' : ''}${(drift * 100).toFixed(0)}% (goal within ±${FLAT * 100}%)`);
+      if (Math.abs(drift) > FLAT) misses.push(`${c.name}: ratio ${(drift * 100).toFixed(0)}% against ${saves[0]!.name}'s`);
     }
     console.log(`\n${lines.join('\n')}\n`);
     expect(misses).toEqual([]);

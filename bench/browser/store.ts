@@ -10,7 +10,8 @@
 //     mask gone; bare: the list's three queries, rows read as records.
 //   save and next household: tap on the keypad's "确认" → the next household
 //     shown, the mask gone; bare: the UPDATE of the save and the SELECT of the
-//     neighbour.
+//     neighbour. Taken book after book in turn, so that a busy moment of the
+//     machine falls on every size alike.
 // Runs alternate between the app and the bare engine; the page hands back
 // the times (ms) of each run.
 import { createApp } from 'vue';
@@ -26,10 +27,13 @@ import type { BareReply, BareRequest, BareStep } from './bare.worker';
 
 const PN = '10001';
 const BOOKS = [
-  { n: 1000, bfid: 'B001', runs: { download: 0, open: 7, save: 15 } },
-  { n: 5000, bfid: 'B005', runs: { download: 7, open: 7, save: 15 } },
-  { n: 20000, bfid: 'B020', runs: { download: 7, open: 7, save: 15 } },
+  { n: 1000, bfid: 'B001', runs: { download: 0, open: 9 } },
+  { n: 5000, bfid: 'B005', runs: { download: 9, open: 9 } },
+  { n: 20000, bfid: 'B020', runs: { download: 9, open: 9 } },
 ] as const;
+/** Saves of each book, and those before them that warm the page up (not counted). */
+const SAVE_RUNS = 21;
+const SAVE_WARMUP = 2;
 const MONTH = '2024.03';
 const COLUMNS = ['ciid', 'miid', 'miname', 'miadr', 'bfid', 'bfname', 'zw_month', 'userid', 'yxy', 'rorder', 'scode', 'ecode', 'musenum', 'processflag', 'mrifsubmit', 'sbzk', 'rulecheckresult', 'meterboxid', 'memo', 'cimtel', 'miposition', 'lastreaddate', 'lastsl', 'mrthreesl', 'mrtwelvesl', 'qfje', 'userstatus', 'saving', 'miclass', 'caliber', 'position'];
 const LIST = 'ciid, miid, miname, miadr, musenum, processflag, mrifsubmit, zw_month, scode, rorder, rulecheckresult, lng_info, lat_info, bfid';
@@ -143,9 +147,13 @@ const masked = () => document.querySelector('.lt-loading') !== null;
 const toastText = () => document.querySelector('.lt-toast')?.textContent ?? '';
 const waitFor = (cond: () => boolean, what: string) => until(cond, what);
 
+/** Resolves once what the screens asked of the store so far has ended (a page showing again reads its figures unmasked). */
+const settled = () => platform().sqlite.select(DB_NAME, 'select 1');
+
 async function back(to: string): Promise<void> {
   await platform().pages.navigateBack();
   await waitFor(() => screen(to) !== null && !masked(), `back on ${to}`);
+  await settled();
 }
 
 export interface CaseTimes {
@@ -235,6 +243,7 @@ async function main(): Promise<CaseTimes[]> {
     tap(card(bfid)!.querySelector('[data-testid="book-download"]'));
     await waitFor(() => q(BOOK_LIST, '[data-testid="book-confirm-ok"]') !== null, 'the download box');
     platform().ui.hideToast();
+    await settled();
     const ms = await timedTap(q(BOOK_LIST, '[data-testid="book-confirm-ok"]'), () => toastText() === `表册"${bfid}"下载完成`, `${bfid} downloaded`);
     await waitFor(() => onPhone(bfid) && !masked(), 'the book marked on the phone');
     return ms;
@@ -292,55 +301,60 @@ async function main(): Promise<CaseTimes[]> {
       else await raw().then(app);
     }
     done(open);
+  }
 
-    // ------------------------------------------------------ save and the next household
-    const save: CaseTimes = { name: `save and next household ${n}`, store: [], raw: [] };
-    tap(card(bfid)!.querySelector('.bl-body'));
-    await waitFor(listShown, 'the household list');
-    const first = q(HOUSEHOLDS, '[data-testid="household"]');
-    const miid = first?.dataset.miid;
-    tap(first);
-    const name = () => q(ENTRY, '[data-testid="md-name"]')?.textContent ?? '';
-    await waitFor(() => name() !== '' && !masked(), 'the entry page');
-    // The bare engine walks the same households: the list in route order, as it stands in its own file.
-    const [route] = (
-      await bareRun([rowsOf(`select rowid as rid, ${ROUTE_KEY} as k, miid, scode from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag is not 'Y' order by ${ROUTE_KEY}, rowid`, [PN, '1', bfid])])
-    ).rows as [{ rid: number; k: number; miid: string; scode: number }[]];
-    let at = route.findIndex((h) => h.miid === miid);
-    for (let r = 0; r < runs.save; r++) {
-      const household = route[at]!;
+  // ------------------------------------------------------ save and the next household
+  // Taken book after book in turn, so a busy moment of the machine falls on every size alike.
+  const name = () => q(ENTRY, '[data-testid="md-name"]')?.textContent ?? '';
+  const walks = await Promise.all(
+    BOOKS.map(async (b) => {
+      // The bare engine walks the same households: the navigation list in route order, as it stands in its own file.
+      const [route] = (
+        await bareRun([
+          { sql: `select rowid as rid, ${ROUTE_KEY} as k, miid, scode from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag is not 'Y' order by ${ROUTE_KEY}, rowid`, params: [PN, '1', b.bfid], rows: true },
+        ])
+      ).rows as [{ rid: number; k: number; miid: string; scode: number }[]];
+      return { ...b, route, at: 0, times: { name: `save and next household ${b.n}`, store: [], raw: [] } as CaseTimes };
+    }),
+  );
+  for (let r = -SAVE_WARMUP; r < SAVE_RUNS; r++) {
+    for (const walk of r % 2 === 0 ? walks : [...walks].reverse()) {
+      const { bfid } = walk;
+      const household = walk.route[walk.at++]!;
+      // The household opened from its list (untimed); the tap on "确认" saves it and shows the next.
+      await p.pages.navigateTo(routeUrl(ENTRY, { miid: household.miid, mFlag: 'N', bfid }));
+      await waitFor(() => name() === `住户${bfid}-${Number(household.miid.slice(bfid.length + 1))}` && !masked(), `${household.miid} opened`);
       const app = async () => {
-        const before = name();
-        // The household on screen is the one the bare engine saves too.
-        if (before !== `住户${bfid}-${Number(household.miid.slice(bfid.length + 1))}`) throw new Error(`the entry page shows ${before}, not ${household.miid}`);
         const typed = String(household.scode + 5);
         for (const key of typed) tap(q(ENTRY, `[data-key="${key}"]`), 'pointerdown');
         await waitFor(() => q(ENTRY, '[data-testid="keypad-value"]')?.textContent === typed, 'the reading typed');
-        save.store.push(await timedTap(q(ENTRY, '[data-key="ok"]'), () => name() !== before && !masked(), 'the next household', 'pointerdown'));
+        await settled();
+        const before = name();
+        return timedTap(q(ENTRY, '[data-key="ok"]'), () => name() !== before && !masked(), 'the next household', 'pointerdown');
       };
-      const raw = async () => {
+      const raw = () => {
         const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
-        save.raw.push(
-          await bareTime([
-            {
-              sql: "update meterinfo set ecode = ?, musenum = ?, processflag = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where miid = ? and bfid = ? and userid = ? and yxy = ?",
-              params: [household.scode + 5, 5, '0', now, '', '', now, household.miid, bfid, PN, '1'],
-            },
-            rowsOf(
-              `select rowid as nav_rid, ${ROUTE_KEY} as nav_k, * from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag is not 'Y' and ${ROUTE_KEY} >= ? and (${ROUTE_KEY} > ? or rowid > ?) order by ${ROUTE_KEY}, rowid limit 1`,
-              [PN, '1', bfid, household.k, household.k, household.rid],
-            ),
-          ]),
-        );
+        return bareTime([
+          {
+            sql: "update meterinfo set ecode = ?, musenum = ?, processflag = 'D', sbzk = ?, nowreaddate = ?, lat_info = ?, lng_info = ?, loc_time = ?, loc_type = '0' where miid = ? and bfid = ? and userid = ? and yxy = ?",
+            params: [household.scode + 5, 5, '0', now, '', '', now, household.miid, bfid, PN, '1'],
+          },
+          {
+            sql: `select rowid as nav_rid, ${ROUTE_KEY} as nav_k, * from meterinfo where userid = ? and yxy = ? and bfid = ? and processflag is not 'Y' and ${ROUTE_KEY} >= ? and (${ROUTE_KEY} > ? or rowid > ?) order by ${ROUTE_KEY}, rowid limit 1`,
+            params: [PN, '1', bfid, household.k, household.k, household.rid],
+            rows: true,
+          },
+        ]);
       };
-      if (r % 2 === 0) await app().then(raw);
-      else await raw().then(app);
-      at++;
+      const [appMs, rawMs] = r % 2 === 0 ? [await app(), await raw()] : [await raw(), await app()].reverse();
+      if (r >= 0) {
+        walk.times.store.push(appMs!);
+        walk.times.raw.push(rawMs!);
+      }
+      await back(BOOK_LIST);
     }
-    done(save);
-    await back(HOUSEHOLDS);
-    await back(BOOK_LIST);
   }
+  for (const walk of walks) done(walk.times);
   if (unexpected.length > 0) throw new Error(`the stand-in gateway was asked for what it does not answer: ${unexpected.join(', ')}`);
   return out;
 }
