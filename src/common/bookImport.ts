@@ -5,6 +5,7 @@
 // nothing of it is sent twice. Nothing here reaches the platform or the
 // screen: the worker imports this module as it is.
 import type { EngineJob, SqlBatchStep } from '@/platform';
+import { parseJson } from '@/platform/shared/http';
 import { refuseBookStatement } from './bookStatements';
 import { gatewayJudge } from './judges';
 
@@ -37,19 +38,10 @@ const MIXTURE_COLUMNS = ['ciid', 'miid', 'pfid', 'pfname', 'dj', 'ratescale', 'r
 /** All price lines of a book in one statement: SQLite reads them from one bound JSON text. */
 export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}) select ${MIXTURE_COLUMNS.map((c) => `value ->> '${c}'`).join(', ')} from json_each(?)`;
 
-function parsed(text: string): unknown {
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The gateway's reply read and judged as the gateway client judges every reply. */
+/** The gateway's reply read as the HTTP client reads every reply, and judged as the gateway client judges it. */
 function readReply(bytes: ArrayBuffer): { content: BookContent } | BookReply {
   const text = new TextDecoder().decode(bytes);
-  const data = parsed(text);
+  const data = parseJson(text);
   const answer = gatewayJudge({ text, data });
   if (!answer.ok) {
     if (answer.why.kind === 'refused') return { kind: 'noBook', refusal: answer.why.text };

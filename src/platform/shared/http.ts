@@ -84,7 +84,8 @@ function encodeBody(body: HttpBody, headers: Record<string, string>): { payload?
   }
 }
 
-function parseJson(text: string): unknown {
+/** A reply's text as JSON: undefined when it is empty or not JSON (shared by whoever reads a reply the client handed on unread). */
+export function parseJson(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);

@@ -224,6 +224,15 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage, jobs
     throw asError(e);
   }
 
+  function reading<T>(path: string, read: (db: Database) => T): T {
+    const db = connection(path);
+    try {
+      return read(db);
+    } catch (e) {
+      fail(e);
+    }
+  }
+
   const engine: SqlEngine = {
     async stored() {
       return [...new Set([...storage.paths(), ...live.keys()])];
@@ -263,23 +272,9 @@ export function createSqlEngine(sqlite3: Sqlite3Static, storage: DbStorage, jobs
       }
     },
 
-    async query(path, sql, params) {
-      const db = connection(path);
-      try {
-        return selectRows(db, sql, params);
-      } catch (e) {
-        fail(e);
-      }
-    },
+    query: async (path, sql, params) => reading(path, (db) => selectRows(db, sql, params)),
 
-    async queryColumns(path, sql, params) {
-      const db = connection(path);
-      try {
-        return selectColumns(db, sql, params);
-      } catch (e) {
-        fail(e);
-      }
-    },
+    queryColumns: async (path, sql, params) => reading(path, (db) => selectColumns(db, sql, params)),
 
     async batch(path, steps) {
       const db = connection(path);
