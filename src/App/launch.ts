@@ -8,7 +8,7 @@ import { resetSessionExpiry } from '@/common/requestMH';
 import { forgetStoredPosition } from '@/common/runPosition';
 import { MESSAGE_TAB, showUnreadBadge } from '@/common/messageBadge';
 import { ENTRY_PAGE, TAB_BAR, routeConfig } from './pages';
-import { loadPage, pageTable } from './registry';
+import { loadPage } from './registry';
 import { resetGlobalData } from '@/common/globalData';
 import { ensureConsent } from './consent';
 
@@ -46,8 +46,6 @@ export function onLaunch(): void {
 /** Teaches the page stack the route table (also for tests that open pages without a start). */
 export function configurePages(): void {
   const p = platform();
-  // Fetched beside the consent and launch steps, so the first page does not wait for it.
-  pageTable().catch(() => undefined);
   p.pages.configure({
     routeConfig,
     loadPage,

@@ -1,13 +1,13 @@
 // The views of the pages (browser only; tests drive the logic without them).
 import { defineAsyncComponent, type Component } from 'vue';
-import { loadedPageTable } from './registry';
+import { viewLoader } from './registry';
 
 const cache = new Map<string, Component>();
 
-// A page is on the stack only after its logic was loaded through the page
-// table, so the table is always there when a page's view is asked for.
+// A page is on the stack only after its logic was loaded (its own loader, or
+// through the page table), so its view's loader is there when it is asked for.
 export function pageView(route: string): Component | null {
-  const load = loadedPageTable()?.viewOf(route);
+  const load = viewLoader(route);
   if (!load) return null;
   let c = cache.get(route);
   if (!c) {

@@ -9,6 +9,7 @@
 // the address nor the headers are ever written to the log.
 import { platform, type HttpResponse } from '@/platform';
 import { constants_KF } from './endpoints';
+import { kfUrl, userAddress } from './kfAddress';
 import { getSessionUser, secrets, setSessionUser, type SessionUser } from './session';
 import { appealJudge, noAnswer, refusalText, refused, stateOkJudge, unreadable, type Answer } from './judges';
 import { uuid4 } from './gatewayRequest';
@@ -72,6 +73,8 @@ export interface kfListResult {
   [field: string]: unknown;
 }
 
+export { kfUrl };
+
 export type WorkListCallback = (result: kfListResult | typeof ERR) => void;
 
 type Record_ = Record<string, unknown>;
@@ -79,15 +82,6 @@ type Record_ = Record<string, unknown>;
 const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
 const log = (label: string, value: unknown) => Utils.logUtils(`${label}${JSON.stringify(value) ?? String(value)}`);
 
-/** The address of a call: base, path, then the two user segments, each escaped so it stays one segment. */
-function userAddress(path: string, pn: string, pwd: string): string {
-  return `${constants_KF.SERVER_URL}${path}/${encodeURIComponent(pn)}/${encodeURIComponent(pwd)}`;
-}
-
-/** `kfUrl` of the signed-in user, read at the moment of the call. */
-export async function kfUrl(path: string): Promise<string> {
-  return userAddress(path, String(getSessionUser()?.pn ?? ''), await secrets.password());
-}
 
 interface PostOptions {
   /** An address other than the signed-in user's. */

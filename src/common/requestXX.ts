@@ -6,7 +6,7 @@
 import { platform, type HttpRequest } from '@/platform';
 import { baseURL } from './baseURL';
 import { ask, noAnswer, stateOkJudge, type Answer } from './judges';
-import { kfUrl } from './requestKF';
+import { kfUrl } from './kfAddress';
 import { getSessionUser, secrets } from './session';
 
 const TIMEOUT_MS = 30000;
