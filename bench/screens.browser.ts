@@ -17,10 +17,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { getResponse } from 'msw';
 import { closure, type Manifest } from './firstLoad';
+import { simHandlers } from '../sim/handlers';
+import { createSimState } from '../sim/state';
+import { SIM_ORIGIN } from '../sim/util';
 import { build } from './browser/build';
 
 const RUNS = 5;
+const CHART_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** The bare charts are served beside the demo, from this folder. */
 const BARE = 'bench-pages';
@@ -52,8 +57,28 @@ afterAll(async () => {
   rmSync(prodDir, { recursive: true, force: true });
 });
 
-const phone = () =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+/**
+ * A fresh phone. The simulated back offices answer from this process, as a
+ * server elsewhere would: the demo's own service worker would run them on
+ * the phone's screen thread, whose time a first screen would then be charged.
+ */
+async function phone(): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block',
+  });
+  const handlers = simHandlers(createSimState());
+  await context.route((url) => url.origin === SIM_ORIGIN, async (route) => {
+    const r = route.request();
+    const cors = { 'Access-Control-Allow-Origin': r.headers().origin ?? '*', 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': r.headers()['access-control-request-headers'] ?? '*' };
+    if (r.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const sent = r.method() === 'GET' || r.method() === 'HEAD' ? null : r.postDataBuffer();
+    const body = sent ? new Uint8Array(sent) : undefined;
+    const response = await getResponse(handlers, new Request(r.url(), { method: r.method(), headers: r.headers(), body }));
+    if (!response) return route.fulfill({ status: 404, headers: cors, body: 'not simulated' });
+    await route.fulfill({ status: response.status, headers: { ...Object.fromEntries(response.headers), ...cors }, body: Buffer.from(await response.arrayBuffer()) });
+  });
+  return context;
+}
 
 /** The files of the build the browser fetches (scripts and workers, styles, wasm), with the moment of each. */
 function fetchedFiles(context: BrowserContext): { path: string; at: number }[] {
@@ -163,7 +188,7 @@ async function runOnce(c: Case): Promise<Run> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     counting = true;
-    await page.evaluate(() => { (window as unknown as { __t0: number }).__t0 = performance.now(); });
+    await armTap(page);
     await c.tap(page);
     const ms = await tappedFor(page, c.ready);
     counting = false;
@@ -175,9 +200,22 @@ async function runOnce(c: Case): Promise<Run> {
   }
 }
 
+/**
+ * The clock starts with the finger on the glass: the first touch the page
+ * receives (the driver's own wait for the element to stand still, such as a
+ * card still sliding in, is not the app's time).
+ */
+async function armTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __t0?: number };
+    delete w.__t0;
+    addEventListener('touchstart', () => { w.__t0 = performance.now(); }, { capture: true, once: true });
+  });
+}
+
 /** In-page: the time from the tap (`__t0`) to the first frame that meets `ready`. */
 async function tappedFor(page: Page, ready: string): Promise<number> {
-  const handle = await page.waitForFunction(`(${ready}) ? performance.now() - window.__t0 : false`, undefined, { polling: 'raf', timeout: 60000 });
+  const handle = await page.waitForFunction(`window.__t0 !== undefined && (${ready}) ? performance.now() - window.__t0 : false`, undefined, { polling: 'raf', timeout: 60000 });
   return (await handle.jsonValue()) as number;
 }
 
@@ -192,7 +230,7 @@ async function bareChartsOnce(): Promise<Run> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const before = fetched.length;
-    await page.evaluate(() => { (window as unknown as { __t0: number }).__t0 = performance.now(); });
+    await armTap(page);
     await page.locator('#draw').tap();
     const ms = await tappedFor(page, `document.querySelectorAll('canvas').length >= 3`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -242,8 +280,8 @@ describe('first screens on a slow phone', () => {
       const runs: Run[] = [];
       const bare: Run[] = [];
       const charts = c.name.startsWith('indicator charts');
-      // The charts alternate with the library drawing them alone.
-      for (let i = 0; i < RUNS; i++) {
+      // The charts alternate with the library drawing them alone, in more runs: their goal is a ratio.
+      for (let i = 0; i < (charts ? CHART_RUNS : RUNS); i++) {
         if (charts && i % 2 === 1) bare.push(await bareChartsOnce());
         runs.push(await runOnce(c));
         if (charts && i % 2 === 0) bare.push(await bareChartsOnce());

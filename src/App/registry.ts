@@ -34,6 +34,13 @@ export function pageTable(): Promise<PageTable> {
   return fetching;
 }
 
+let drawing = false;
+
+/** Pages are drawn here (the browser's shell; tests drive the logic alone): each view is fetched with its logic. */
+export function drawPages(): void {
+  drawing = true;
+}
+
 /** A view's loader, once its page's logic came: the first pages' own, or the table's (there by then). */
 export function viewLoader(route: string): Loader<Component> | undefined {
   return FIRST_PAGES[route]?.view ?? table?.viewOf(route);
@@ -44,6 +51,8 @@ export async function loadPage(route: string): Promise<PageFactory | null> {
   if (first?.table) pageTable().catch(() => undefined);
   const load = first?.logic ?? (await pageTable()).logicOf(route);
   if (!load) return null;
+  // Where pages are drawn, the view comes beside the logic, not after it: the page draws as soon as its logic has run.
+  if (drawing) viewLoader(route)?.().catch(() => undefined);
   const mod = await load();
   return typeof mod.default === 'function' ? mod.default : null;
 }

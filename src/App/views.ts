@@ -1,8 +1,10 @@
 // The views of the pages (browser only; tests drive the logic without them).
 import { defineAsyncComponent, type Component } from 'vue';
-import { viewLoader } from './registry';
+import { drawPages, viewLoader } from './registry';
 
 const cache = new Map<string, Component>();
+// This module is the shell's: where it is loaded, pages are drawn.
+drawPages();
 
 // A page is on the stack only after its logic was loaded (its own loader, or
 // through the page table), so its view's loader is there when it is asked for.
