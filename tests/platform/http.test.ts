@@ -141,6 +141,25 @@ describe('replies', () => {
   });
 });
 
+describe('a reply handed on unread', () => {
+  it('gives the body as the bytes that came, with status and headers, for any status', async () => {
+    const body = new Uint8Array([0x7b, 0xe4, 0xb8, 0xad, 0xff, 0x00, 0x7d]);
+    server.use(http.post(`${BASE}/bytes`, () => new HttpResponse(body, { status: 502, headers: { 'X-Trace-Id': 'b1' } })));
+    const res = await client.requestBytes({ url: `${BASE}/bytes`, body: { kind: 'json', data: { a: 1 } } });
+    expect(res.status).toBe(502);
+    expect(res.headers['x-trace-id']).toBe('b1');
+    expect(new Uint8Array(res.bytes)).toEqual(body);
+  });
+
+  it('a GET with a body is refused before anything is sent; no reply rejects as the client always does', async () => {
+    const seen = echo();
+    await expect(client.requestBytes({ url: `${BASE}/echo`, method: 'GET', body: { kind: 'json', data: 1 } })).rejects.toThrow(/GET/);
+    expect(seen).toEqual([]);
+    server.use(http.post(`${BASE}/gone`, () => HttpResponse.error()));
+    await expect(client.requestBytes({ url: `${BASE}/gone` })).rejects.toMatchObject({ kind: 'network' });
+  });
+});
+
 describe('transport failures', () => {
   /** A handler that answers only when the test says so. */
   function held() {
