@@ -75,12 +75,13 @@ describe('meter store in the browser', () => {
       const ratio = median(c.store) / median(c.raw);
       if (goal !== undefined && ratio > goal) misses.push(`${c.name}: ${ratio.toFixed(2)}x > ${goal}x`);
     }
-    // Flat: what the app adds to the engine's own work does not grow with the book.
+    // Flat: what the app adds to the engine's own work does not grow with the book. Each run is
+    // taken beside its bare run, so the run's own ratio leaves out how busy the machine was then.
     const saves = cases.filter((c) => c.name.startsWith('save and next household'));
-    const ratio = (c: CaseTimes) => median(c.store) / median(c.raw);
+    const ratio = (c: CaseTimes) => median(c.store.map((ms, i) => ms / c.raw[i]!));
     for (const c of saves.slice(1)) {
       const drift = ratio(c) / ratio(saves[0]!) - 1;
-      lines.push(`${c.name.padEnd(32)} ratio against ${saves[0]!.name}'s: ${drift >= 0 ? '+' : ''}${(drift * 100).toFixed(0)}% (goal within ±${FLAT * 100}%)`);
+      lines.push(`${c.name.padEnd(32)} run by run ${ratio(c).toFixed(2)}x against ${ratio(saves[0]!).toFixed(2)}x at ${saves[0]!.name.split(' ').at(-1)}: ${drift >= 0 ? '+' : ''}${(drift * 100).toFixed(0)}% (goal within ±${FLAT * 100}%)`);
       if (Math.abs(drift) > FLAT) misses.push(`${c.name}: ratio ${(drift * 100).toFixed(0)}% against ${saves[0]!.name}'s`);
     }
     console.log(`\n${lines.join('\n')}\n`);
