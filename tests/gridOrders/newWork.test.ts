@@ -255,3 +255,87 @@ describe('the meter-exchange road', () => {
     expect(bwState(h.sim).orders.at(-1)!.task.nodename).not.toBe('申请');
   });
 });
+
+describe('the business hall’s application by kind', () => {
+  type Step = ['input', string, string] | ['choose', string, string] | ['date', string, [string, string, string]] | ['photo'];
+  const fullHead = (source: string) => ({ extend: '', servCode: '200014', appId: '', msgId: '', msgTime: '', source, version: '1.0.1', desIfno: '' });
+  const first = expect.stringMatching(/^\/upload\/bw\/1-/);
+  const second = expect.stringMatching(/^\/upload\/bw\/2-/);
+  // Customer 40010001 is 钱进 at 临江路77号, 13800000041.
+  it.each<[string, string, Step[], Record<string, unknown>]>([
+    ['用水性质变更', '用户编号', [['choose', '新用水类别', '商业用水'], ['input', '申请原因', '开店']], {
+      head: fullHead(''), source: '',
+      body: { applyType: '01', pfidNew: 'B02', code: '40010001', linkMobile: '13800000041', taskNo: '', applyMemo: '开店', applyPeople: '', linkMan: '钱进' },
+    }],
+    ['更名申请', '客户代码', [['input', '新用户', '钱多'], ['photo'], ['photo']], {
+      head: fullHead(''), source: '', key: '',
+      body: { applyType: '03', code: '40010001', linkMobile: '13800000041', applyMemo: '', linkMan: '钱进', imagUrl: first, areaCode: '01', areaName: '', nameNew: '钱多', name: '钱进', taskNo: '', houseImg: second },
+    }],
+    ['自助抄表', '客户代码', [['choose', '申报类型', '水量异议申报'], ['input', '水表止码', '1234'], ['photo']], {
+      head: fullHead(''), source: 'wx7d2c90e14b6fa358',
+      body: { imgUrl: first, applyType: '05', code: '40010001', linkMobile: '13800000041', name: '钱进', type: '2', applyMemo: '1234' },
+    }],
+    ['人口认定', '客户代码', [['input', '用水人数', '4'], ['date', '起始日期', ['2024', '03', '01']], ['date', '截至日期', ['2025', '02', '28']], ['photo']], {
+      head: fullHead(''), source: '',
+      body: { imgUrl: '', applyType: '07', code: '40010001', linkMobile: '13800000041', name: '钱进', houseImg: first, applyMemo: '4', date1: '2024-03-01', date2: '2025-02-28', linkMan: '钱进' },
+    }],
+    ['水质监测进家庭报名', '用户编号', [['input', '报名意愿', '愿意']], {
+      head: { servCode: '200014', version: '1.0.1' },
+      body: { applyType: '27', code: '40010001', linkMobile: '13800000041', name: '钱进', addr: '临江路77号', applyMemo: '愿意' },
+    }],
+  ])('%s sends its own application', async (kind, lookupTitle, steps, expected) => {
+    const h = await bootMember();
+    const p = await openForm(h, kind);
+    await lookUp(p, lookupTitle, '40010001');
+    for (const step of steps) {
+      if (step[0] === 'input') p.input(step[1], step[2]);
+      else if (step[0] === 'choose') await choose(h, p.doSth(step[1]), step[2]);
+      else if (step[0] === 'photo') await p.addPic();
+      else {
+        const tap = p.doSth(step[1]);
+        await h.idle();
+        h.platform.ui.state.datePicker!.answer(step[2]);
+        await tap;
+      }
+    }
+    await p.upTask();
+    await h.idle();
+    expect(intake(h).hall).toEqual([expected]);
+    expect(h.platform.systemToast.log).toContain('提交成功');
+    expect(h.route()).toBe(ORDER_ROUTES.list);
+  });
+
+  it('新用水类别 shows the hall’s names and sends the code behind the one chosen', async () => {
+    const h = await bootMember();
+    const p = await openForm(h, '用水性质变更');
+    const tap = p.doSth('新用水类别');
+    await h.idle();
+    expect(h.platform.ui.state.picker!.columns).toEqual(['居民生活用水', '商业用水', '工业用水']);
+    h.platform.ui.state.picker!.answer(2);
+    await tap;
+    expect(value(p, '新用水类别')).toBe('工业用水');
+    await choose(h, p.doSth('新用水类别'), '居民生活用水');
+    expect(value(p, '新用水类别')).toBe('居民生活用水');
+    await lookUp(p, '用户编号', '40010001');
+    p.input('申请原因', '自住');
+    await p.upTask();
+    expect((intake(h).hall[0]!.body as Record<string, unknown>).pfidNew).toBe('A01');
+  });
+
+  it('a refused dictionary is told; the list stays empty and the kind cannot go without one', async () => {
+    const h = await bootMember();
+    intake(h).dictionaryRefuse = true;
+    const p = await openForm(h, '用水性质变更');
+    expect(h.toasts()).toContain('新用水类别获取失败');
+    const tap = p.doSth('新用水类别');
+    await h.idle();
+    expect(h.platform.ui.state.picker?.columns ?? []).toEqual([]);
+    h.platform.ui.state.picker?.answer(null);
+    await tap;
+    await lookUp(p, '用户编号', '40010001');
+    p.input('申请原因', '自住');
+    await p.upTask();
+    expect(h.lastToast()).toBe('请输入新用水类别！');
+    expect(intake(h).hall).toEqual([]);
+  });
+});
