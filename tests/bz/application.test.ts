@@ -118,6 +118,29 @@ describe('application detail', () => {
     expect(h.loading()).toBeNull();
   });
 
+  // What the server said comes through as the page's toast; only its own yes counts as one.
+  it.each([
+    ['success 1 as text', { json: { success: '1', message: '' } }, '撤回成功!'],
+    ['success true', { json: { success: true } }, '撤回成功!'],
+    ['success "0" with a reason', { json: { success: '0', message: '已被下一步办理' } }, '已被下一步办理'],
+    ['success 0 without a reason', { json: { success: 0 } }, '撤回失败!'],
+    ['no success at all', { json: { message: '' } }, '撤回失败!'],
+    ['an empty body', { raw: '' }, '撤回失败!'],
+    ['a body of null', { raw: 'null' }, '撤回失败!'],
+    ['a body of 0', { raw: '0' }, '撤回失败!'],
+    ['a body that is no JSON', { raw: 'ok' }, '撤回失败!'],
+    ['an HTML error page', { raw: '<html><body>Error</body></html>', status: 500 }, '撤回失败!'],
+    ['no answer', { networkError: true as const }, '请检查您的网络！'],
+  ])('a recall answered with %s tells what the server said', async (_name, reply, toast) => {
+    const h = await bootBz(ROUTES.detail, detailQuery('90001', '1'));
+    bz(h).replies['workflow!reCall.action'] = reply;
+    await page<Any>(h).recall();
+    await h.advance(1000);
+    expect(h.toasts().at(-1)).toBe(toast);
+    expect(h.platform.storage.get('taskChange') === true).toBe(toast === '撤回成功!');
+    expect(h.loading()).toBeNull();
+  });
+
   it('send back needs a reason and sends it', async () => {
     const h = await bootBz(ROUTES.list);
     await page<Any>(h).open(page<Any>(h).rows()[0]);
