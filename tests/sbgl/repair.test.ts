@@ -27,6 +27,7 @@ interface RepairDetail {
   sendBack(): Promise<void>;
   openItem(): void;
   confirmItem(): void;
+  cancelItem(): void;
 }
 
 async function repairs(setup?: (h: Awaited<ReturnType<typeof inspector>>) => void, storage?: Record<string, unknown>) {
@@ -143,6 +144,24 @@ describe('repair detail', () => {
     expect(h.requests('pigeonhole')[0]!.body).toMatchObject({ entryId: '504', flowLevl: '1', billType: 'gggc' });
     expect(h.requests('reviewBill')[0]!.body).toMatchObject({ hdno: 'WX20240304', type: 'A06', status: 'Y', applyOrganization: '01' });
     expect(h.lastToast()).toBe('单据锁定，请重试');
+  });
+
+  it('取消 of the item dialog adds nothing and the next item starts empty', async () => {
+    const h = await inspector({ start: true });
+    await h.open('pages/index/sbgl/xjgl/index');
+    await h.open('pages/index/sbgl/sbwx/detail', { sb_detail: JSON.stringify({ dtNo: 'XJ20240301', dtRowNo: 2, deviceEnCode: 'D2', checkStatus: 'N' }), sb_type: 'A01' });
+    const page = h.page<RepairDetail & { data: { itemOpen: boolean; itemEntry: Record<string, string> } }>();
+    page.openItem();
+    page.openSheet('operation');
+    page.pick(page.data.sheet.rows[1]!);
+    page.data.itemEntry.remarks = '阀芯';
+    page.cancelItem();
+    expect(page.data.itemOpen).toBe(false);
+    expect(page.data.items).toEqual([]);
+    page.openItem();
+    expect(page.data.itemEntry).toEqual({ operation: '', operationLabel: '', remarks: '', result: '' });
+    await page.confirm();
+    expect(h.lastToast()).toBe('请新增维修事项');
   });
 
   it('a new bill from a faulty line: items then department required; created, told and back after 2000 ms', async () => {
