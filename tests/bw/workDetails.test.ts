@@ -158,6 +158,25 @@ describe('order form: opened from elsewhere', () => {
     expect(h.toasts()).not.toContain('请求工单详情时出错!');
   });
 
+  const stored = { state: 'ok', result: [{ name: 'IMG_9.jpg', size: 2048, path: 'upload/bw/IMG_9.jpg' }] };
+  it.each([
+    ['plain text holding JSON', { raw: JSON.stringify(stored) }],
+    ['a JSON text value holding JSON', { json: JSON.stringify(stored) }],
+    ['a JSON record', { json: stored }],
+  ])('a photo upload answered as %s adds the stored photo', async (_what, reply) => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00102');
+    meterBoxSim(h.sim).photoReply = reply;
+    const p = form(h);
+    await p.addPic();
+    expect(p.data.picUrl).toHaveLength(2);
+    expect(h.lastToast()).toBe('上传成功');
+    expect(h.loading()).toBeNull();
+    await p.saveTask();
+    const req = envelopes(h, 'updateWorkData').at(-1)!.body.request as { imgs: Record<string, unknown>[] };
+    expect(req.imgs.at(-1)).toEqual({ UFFILENAME: 'IMG_9.jpg', UFFILESIZE: 2048, UFFILEUPPATH: 'upload/bw/IMG_9.jpg', UFTITLE: '', UFTYPE: '', name: 'IMG_9.jpg', path: 'upload/bw/IMG_9.jpg', size: 2048, url: 'upload/bw/IMG_9.jpg' });
+  });
+
   it.each([
     { reply: { raw: 'not json' } },
     { reply: { json: { state: 'ok', result: [] } } },
