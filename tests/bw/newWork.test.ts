@@ -208,3 +208,37 @@ describe('new order', () => {
     expect(h.platform.storage.get('taskChange')).toBe(false);
   });
 });
+
+describe('new order: the date picks', () => {
+  it.each<[string, string, string, [string, string][], string]>([
+    ['K', '报换日期', '原表信息', [['拆换申报止码', '321'], ['换表原因', '表坏']], 'mtdsentdatestr'],
+    ['H', '停水日期', '用户信息', [['停水备注', '欠费三月']], 'mtdshdatestr'],
+    ['9', '复水日期', '用户信息', [['复水备注', '已缴清']], 'mtdshdatestr'],
+  ])('kind %s: %s opens at its date, the pick goes into its row of %s and is sent', async (type, title, card, inputs, field) => {
+    const h = await bootBw();
+    const p = await open(h, { type, app: '移动表务' });
+    await lookUp(h, p, '40010001');
+    const before = value(p, title);
+    expect(before).toMatch(/^\d{4}-\d\d-\d\d$/);
+    const tap = p.doSth(title);
+    await h.idle();
+    expect(h.platform.ui.state.datePicker!.value).toBe(before);
+    h.platform.ui.state.datePicker!.answer(['2024', '02', '29']);
+    await tap;
+    expect(p.data.showMsg.find((c) => c.name === card)!.rows.find((r) => r.title === title)!.msg).toBe('2024-02-29');
+    for (const [row, v] of inputs) p.input(row, v);
+    await p.upTask();
+    expect(created(h)[0]!.dtData[0]![field]).toBe('2024-02-29');
+  });
+
+  it('a cancelled pick keeps the date', async () => {
+    const h = await bootBw();
+    const p = await open(h, { type: 'K', app: '移动表务' });
+    const before = value(p, '报换日期');
+    const tap = p.doSth('报换日期');
+    await h.idle();
+    h.platform.ui.state.datePicker!.answer(null);
+    await tap;
+    expect(value(p, '报换日期')).toBe(before);
+  });
+});

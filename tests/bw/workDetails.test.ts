@@ -283,6 +283,8 @@ describe('order form: save', () => {
     { start: '20', end: '25', leave: '旧表止数', rest: '5', endAfter: '25', toast: undefined },
     { start: '30', end: '25', leave: '旧表起数', rest: '0', endAfter: '25', toast: undefined },
     { start: '3', end: '', leave: '旧表起数', rest: '0', endAfter: '', toast: undefined },
+    { start: '25', end: '25', leave: '旧表止数', rest: '0', endAfter: '25', toast: undefined },
+    { start: '25.5', end: '25.5', leave: '旧表止数', rest: '0', endAfter: '25.5', toast: undefined },
   ])('readings $start → $end, leaving $leave: 余量 "$rest"', async ({ start, end, leave, rest, endAfter, toast }) => {
     const h = await bootBw();
     await openOrder(h, '24032W00103');
@@ -462,5 +464,83 @@ describe('order form: hand-over, void, send back', () => {
     expect(h.lastToast()).toBe('该工单不能作废');
     expect(h.route()).toBe(ROUTES.form);
     expect(h.platform.storage.get('taskChange')).not.toBe(true);
+  });
+});
+
+describe('order form: what it asks and picks', () => {
+  it('asks the next node’s handlers for the order’s task and process', async () => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00102');
+    const t = order(h, '2403K00102').task;
+    expect(calls(h, 'queryNextNodeInfo')).toEqual([expect.objectContaining({ miid: 'C3002', taskId: String(t.taskId), processInstanceId: String(t.processInstId) })]);
+    expect(String(t.processInstId)).not.toBe('');
+  });
+
+  it('a loaded coded row changed by picking a name saves the code of that name', async () => {
+    const h = await bootBw();
+    await openOrder(h, '24032W00103');
+    const p = form(h);
+    expect(value(p, '新表位置')).toBe('户内');
+    const pick = p.doSth('新表位置');
+    await h.idle();
+    const picker = h.platform.ui.state.picker!;
+    expect(picker.title).toBe('请选择新表位置');
+    picker.answer(picker.columns.indexOf('表井'));
+    await pick;
+    expect(value(p, '新表位置')).toBe('表井');
+    await p.saveTask();
+    expect(savedRecord(h).MTDSIDEN).toBe('3');
+  });
+
+  it.each([
+    { no: '2403K00101', title: '派工日期', card: '原表信息', field: 'MTDYL3' },
+    { no: '2403K00102', title: '换表日期', card: '水表信息', field: 'MTDREINSDATE' },
+  ])('$title opens the date picker at its date; the pick goes into its row of $card and is saved', async ({ no, title, card, field }) => {
+    const h = await bootBw();
+    await openOrder(h, no);
+    const p = form(h);
+    const before = value(p, title);
+    expect(before).toMatch(/^\d{4}-\d\d-\d\d$/);
+    const tap = p.doSth(title);
+    await h.idle();
+    expect(h.platform.ui.state.datePicker!.value).toBe(before);
+    h.platform.ui.state.datePicker!.answer(['2024', '02', '29']);
+    await tap;
+    expect(p.data.showMsg.find((c) => c.name === card)!.rows.find((r) => r.title === title)!.msg).toBe('2024-02-29');
+    await p.saveTask();
+    expect(savedRecord(h)[field]).toBe('2024-02-29');
+  });
+
+  it('a cancelled date pick leaves the date', async () => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00101');
+    const p = form(h);
+    const before = value(p, '派工日期');
+    const tap = p.doSth('派工日期');
+    await h.idle();
+    h.platform.ui.state.datePicker!.answer(null);
+    await tap;
+    expect(value(p, '派工日期')).toBe(before);
+  });
+
+  it('the hand-over at 拆换 needs the new meter and the next handler, then hands on the meter it names', async () => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00102');
+    const p = form(h);
+    await p.addPic();
+    await p.upTask();
+    expect(h.lastToast()).toBe('请完善新表身码');
+    await p.doSth('新表身码');
+    p.setDialogText('10010001');
+    await p.enterInp();
+    await p.upTask();
+    expect(h.lastToast()).toBe('请完善营业所录数人员');
+    expect(calls(h, 'completeTask')).toEqual([]);
+    await p.doSth('营业所录数人员');
+    pickPerson(h, ['表务所', '表务一班', '王芳']);
+    await p.upTask();
+    expect(savedRecord(h)).toMatchObject({ MTDMNON: '10010001', MTDMTYPEN: '2', MTDCALIBERN: '20', MTDBRANDN: '01', MTDMODELN: 'M2' });
+    expect(calls(h, 'completeTask')).toEqual([expect.objectContaining({ nodename: '拆换', userId: '10003', P_BILLNO: '2403K00102', P_TYPE: 'K', miid: 'C3002' })]);
+    expect(h.route()).toBe(ROUTES.list);
   });
 });
