@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FormCard } from '@/common/formRows';
 import { gridIntakeSim } from '@sim/gridOrders';
 import { bwState } from '@sim/bw';
+import type { SimReply } from '@sim/util';
 import type { Harness } from '../harness';
 import { bootMember, MEMBER, ORDER_ROUTES } from './fixture';
 
@@ -337,5 +338,94 @@ describe('the business hall’s application by kind', () => {
     await p.upTask();
     expect(h.lastToast()).toBe('请输入新用水类别！');
     expect(intake(h).hall).toEqual([]);
+  });
+});
+
+describe('what the hall and the intake answered', () => {
+  async function filledWaterQuality(h: Harness): Promise<NewPage> {
+    const p = await openForm(h, '水质监测进家庭报名');
+    await lookUp(p, '用户编号', '40010001');
+    p.input('报名意愿', '愿意');
+    return p;
+  }
+  async function filledReport(h: Harness): Promise<NewPage> {
+    const p = await openForm(h, '维修申报');
+    for (const [t, v] of [['联系人', '李娜'], ['联系电话', '13800000002'], ['申报地址', '临江路1号'], ['详情描述', '水管漏水']]) p.input(t!, v!);
+    return p;
+  }
+
+  it.each<[string, SimReply, string | null]>([
+    ['"申请成功"', { json: { head: {}, body: { rtnMsg: '申请成功' } } }, null],
+    ['its reason', { json: { head: {}, body: { rtnMsg: '该用户已报名' } } }, '该用户已报名'],
+    ['an empty reason', { json: { head: {}, body: { rtnMsg: '' } } }, '提交失败'],
+    ['a success word outside the body', { json: { rtnMsg: '申请成功' } }, '提交失败'],
+    ['an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, '服务器接口异常'],
+    ['nothing', { raw: '' }, '服务器接口异常'],
+    ['no answer', { networkError: true }, '请检查您的网络！'],
+  ])('the hall answering %s', async (_what, reply, toast) => {
+    const h = await bootMember();
+    intake(h).hallReply = reply;
+    const p = await filledWaterQuality(h);
+    await p.upTask();
+    await h.idle();
+    expect(h.loading()).toBeNull();
+    if (toast === null) {
+      expect(h.platform.systemToast.log).toContain('提交成功');
+      expect(h.route()).toBe(ORDER_ROUTES.list);
+      return;
+    }
+    expect(h.lastToast()).toBe(toast);
+    expect(h.platform.systemToast.log).not.toContain('提交成功');
+    expect(h.route()).toBe(ORDER_ROUTES.newWork);
+    expect(value(p, '报名意愿')).toBe('愿意');
+  });
+
+  it.each<[string, SimReply, string | null]>([
+    ['success 1', { json: { state: { success: 1, info: '' } } }, null],
+    ['success "1"', { json: { state: { success: '1', info: '' } } }, null],
+    ['success true', { json: { state: { success: true } } }, null],
+    ['success "0" with its reason', { json: { state: { success: '0', info: '重复诉求' } } }, '重复诉求'],
+    ['success 0 without a reason', { json: { state: { success: 0 } } }, '提交失败'],
+    ['success outside the state', { json: { success: 1 } }, '提交失败'],
+    ['an HTML error page', { raw: '<html>500</html>', status: 500 }, '服务器接口异常'],
+    ['no answer', { networkError: true }, '请检查您的网络！'],
+  ])('the intake answering %s', async (_what, reply, toast) => {
+    const h = await bootMember();
+    intake(h).appealReply = reply;
+    const p = await filledReport(h);
+    await p.upTask();
+    await h.idle();
+    expect(h.loading()).toBeNull();
+    if (toast === null) {
+      expect(h.platform.systemToast.log).toContain('提交成功');
+      expect(h.route()).toBe(ORDER_ROUTES.list);
+      return;
+    }
+    expect(h.lastToast()).toBe(toast);
+    expect(h.platform.systemToast.log).not.toContain('提交成功');
+    expect(h.route()).toBe(ORDER_ROUTES.newWork);
+  });
+});
+
+describe('the appeal of each kind', () => {
+  const report = { 联系人: '李娜', 联系电话: '13800000002', 申报地址: '临江路1号', 详情描述: '水表井盖被盗' };
+  it.each<[string, Record<string, string>, string | undefined, Record<string, unknown>]>([
+    ['维修申报', report, undefined, { address: '临江路1号', appealer: '李娜', content: '水表井盖被盗', linkNum: '13800000002', types: 'FYLB_FW_WX', type: '维修申报', reflectContent: 'FYLB_FW_WX_16' }],
+    ['违章用水举报', report, undefined, { address: '临江路1号', appealer: '李娜', content: '水表井盖被盗', linkNum: '13800000002', types: 'FYLB_JB', type: '违章用水举报', reflectContent: 'FYLB_FW_WX_16' }],
+    ['非居超定额变更', { 原定额水量: '45' }, '其他', { appealer: '钱进', content: '非居定额变更申请 [钱进13800000041][其他][原定额水量45]', linkNum: '13800000041', types: 'FYLB_FW_CS', type: '非居超定额变更', userNo: '40010001', reflectContent: 'FYLB_FW_CS_07' }],
+    ['非居超定额变更', { 原定额水量: '20' }, '扩大规模', { appealer: '钱进', content: '非居定额变更申请 [钱进13800000041][扩大规模][原定额水量20]', linkNum: '13800000041', types: 'FYLB_FW_CS', type: '非居超定额变更', userNo: '40010001', reflectContent: 'FYLB_FW_CS_07' }],
+  ])('%s sends its own data', async (kind, inputs, reason, expected) => {
+    const h = await bootMember();
+    h.platform.position.fix = { longitude: 113.5, latitude: 34.25 };
+    const p = await openForm(h, kind);
+    if (kind === '非居超定额变更') {
+      await lookUp(p, '客户代码', '40010001');
+      await choose(h, p.doSth('变更原因'), reason!);
+    }
+    for (const [t, v] of Object.entries(inputs)) p.input(t, v);
+    await p.upTask();
+    await h.idle();
+    const [sent] = intake(h).appeals as { body: { data: Record<string, unknown> } }[];
+    expect(sent!.body.data).toEqual({ ...expected, latitude: expect.any(Number), longitude: expect.any(Number), attachments: [] });
   });
 });
