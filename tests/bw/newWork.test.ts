@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bwState, FITTER_PN } from '@sim/bw';
 import type { FormCard } from '@/common/formRows';
 import type { Harness } from '../harness';
-import { bootBw, calls, ROUTES } from './fixture';
+import { bootBw, calls, pickDate, ROUTES } from './fixture';
 
 interface NewPage {
   data: {
@@ -218,13 +218,7 @@ describe('new order: the date picks', () => {
     const h = await bootBw();
     const p = await open(h, { type, app: '移动表务' });
     await lookUp(h, p, '40010001');
-    const before = value(p, title);
-    expect(before).toMatch(/^\d{4}-\d\d-\d\d$/);
-    const tap = p.doSth(title);
-    await h.idle();
-    expect(h.platform.ui.state.datePicker!.value).toBe(before);
-    h.platform.ui.state.datePicker!.answer(['2024', '02', '29']);
-    await tap;
+    await pickDate(h, () => p.doSth(title), value(p, title), ['2024', '02', '29']);
     expect(p.data.showMsg.find((c) => c.name === card)!.rows.find((r) => r.title === title)!.msg).toBe('2024-02-29');
     for (const [row, v] of inputs) p.input(row, v);
     await p.upTask();
@@ -235,10 +229,7 @@ describe('new order: the date picks', () => {
     const h = await bootBw();
     const p = await open(h, { type: 'K', app: '移动表务' });
     const before = value(p, '报换日期');
-    const tap = p.doSth('报换日期');
-    await h.idle();
-    h.platform.ui.state.datePicker!.answer(null);
-    await tap;
+    await pickDate(h, () => p.doSth('报换日期'), before, null);
     expect(value(p, '报换日期')).toBe(before);
   });
 });

@@ -7,7 +7,7 @@ import { xxState } from '@sim/xx';
 import { recordQuery } from '@/platform/pages/route';
 import type { FormCard, FormRow } from '@/common/formRows';
 import type { Harness } from '../harness';
-import { bootBw, calls, envelopes, openOrder, order, ROUTES } from './fixture';
+import { bootBw, calls, envelopes, openOrder, order, pickDate, ROUTES } from './fixture';
 
 interface FormPage {
   data: {
@@ -499,13 +499,7 @@ describe('order form: what it asks and picks', () => {
     const h = await bootBw();
     await openOrder(h, no);
     const p = form(h);
-    const before = value(p, title);
-    expect(before).toMatch(/^\d{4}-\d\d-\d\d$/);
-    const tap = p.doSth(title);
-    await h.idle();
-    expect(h.platform.ui.state.datePicker!.value).toBe(before);
-    h.platform.ui.state.datePicker!.answer(['2024', '02', '29']);
-    await tap;
+    await pickDate(h, () => p.doSth(title), value(p, title), ['2024', '02', '29']);
     expect(p.data.showMsg.find((c) => c.name === card)!.rows.find((r) => r.title === title)!.msg).toBe('2024-02-29');
     await p.saveTask();
     expect(savedRecord(h)[field]).toBe('2024-02-29');
@@ -516,10 +510,7 @@ describe('order form: what it asks and picks', () => {
     await openOrder(h, '2403K00101');
     const p = form(h);
     const before = value(p, '派工日期');
-    const tap = p.doSth('派工日期');
-    await h.idle();
-    h.platform.ui.state.datePicker!.answer(null);
-    await tap;
+    await pickDate(h, () => p.doSth('派工日期'), before, null);
     expect(value(p, '派工日期')).toBe(before);
   });
 

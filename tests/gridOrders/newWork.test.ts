@@ -354,18 +354,28 @@ describe('what the hall and the intake answered', () => {
     return p;
   }
 
-  it.each<[string, SimReply, string | null]>([
-    ['"申请成功"', { json: { head: {}, body: { rtnMsg: '申请成功' } } }, null],
-    ['its reason', { json: { head: {}, body: { rtnMsg: '该用户已报名' } } }, '该用户已报名'],
-    ['an empty reason', { json: { head: {}, body: { rtnMsg: '' } } }, '提交失败'],
-    ['a success word outside the body', { json: { rtnMsg: '申请成功' } }, '提交失败'],
-    ['an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, '服务器接口异常'],
-    ['nothing', { raw: '' }, '服务器接口异常'],
-    ['no answer', { networkError: true }, '请检查您的网络！'],
-  ])('the hall answering %s', async (_what, reply, toast) => {
+  const answers: [road: 'hall' | 'intake', what: string, reply: SimReply, toast: string | null][] = [
+    ['hall', '"申请成功"', { json: { head: {}, body: { rtnMsg: '申请成功' } } }, null],
+    ['hall', 'its reason', { json: { head: {}, body: { rtnMsg: '该用户已报名' } } }, '该用户已报名'],
+    ['hall', 'an empty reason', { json: { head: {}, body: { rtnMsg: '' } } }, '提交失败'],
+    ['hall', 'a success word outside the body', { json: { rtnMsg: '申请成功' } }, '提交失败'],
+    ['hall', 'an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, '服务器接口异常'],
+    ['hall', 'nothing', { raw: '' }, '服务器接口异常'],
+    ['hall', 'no answer', { networkError: true }, '请检查您的网络！'],
+    ['intake', 'success 1', { json: { state: { success: 1, info: '' } } }, null],
+    ['intake', 'success "1"', { json: { state: { success: '1', info: '' } } }, null],
+    ['intake', 'success true', { json: { state: { success: true } } }, null],
+    ['intake', 'success "0" with its reason', { json: { state: { success: '0', info: '重复诉求' } } }, '重复诉求'],
+    ['intake', 'success 0 without a reason', { json: { state: { success: 0 } } }, '提交失败'],
+    ['intake', 'success outside the state', { json: { success: 1 } }, '提交失败'],
+    ['intake', 'an HTML error page', { raw: '<html>500</html>', status: 500 }, '服务器接口异常'],
+    ['intake', 'no answer', { networkError: true }, '请检查您的网络！'],
+  ];
+  it.each(answers)('the %s answering %s', async (road, _what, reply, toast) => {
     const h = await bootMember();
-    intake(h).hallReply = reply;
-    const p = await filledWaterQuality(h);
+    if (road === 'hall') intake(h).hallReply = reply;
+    else intake(h).appealReply = reply;
+    const p = await (road === 'hall' ? filledWaterQuality(h) : filledReport(h));
     await p.upTask();
     await h.idle();
     expect(h.loading()).toBeNull();
@@ -377,33 +387,7 @@ describe('what the hall and the intake answered', () => {
     expect(h.lastToast()).toBe(toast);
     expect(h.platform.systemToast.log).not.toContain('提交成功');
     expect(h.route()).toBe(ORDER_ROUTES.newWork);
-    expect(value(p, '报名意愿')).toBe('愿意');
-  });
-
-  it.each<[string, SimReply, string | null]>([
-    ['success 1', { json: { state: { success: 1, info: '' } } }, null],
-    ['success "1"', { json: { state: { success: '1', info: '' } } }, null],
-    ['success true', { json: { state: { success: true } } }, null],
-    ['success "0" with its reason', { json: { state: { success: '0', info: '重复诉求' } } }, '重复诉求'],
-    ['success 0 without a reason', { json: { state: { success: 0 } } }, '提交失败'],
-    ['success outside the state', { json: { success: 1 } }, '提交失败'],
-    ['an HTML error page', { raw: '<html>500</html>', status: 500 }, '服务器接口异常'],
-    ['no answer', { networkError: true }, '请检查您的网络！'],
-  ])('the intake answering %s', async (_what, reply, toast) => {
-    const h = await bootMember();
-    intake(h).appealReply = reply;
-    const p = await filledReport(h);
-    await p.upTask();
-    await h.idle();
-    expect(h.loading()).toBeNull();
-    if (toast === null) {
-      expect(h.platform.systemToast.log).toContain('提交成功');
-      expect(h.route()).toBe(ORDER_ROUTES.list);
-      return;
-    }
-    expect(h.lastToast()).toBe(toast);
-    expect(h.platform.systemToast.log).not.toContain('提交成功');
-    expect(h.route()).toBe(ORDER_ROUTES.newWork);
+    if (road === 'hall') expect(value(p, '报名意愿')).toBe('愿意');
   });
 });
 
