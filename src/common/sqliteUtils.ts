@@ -12,7 +12,7 @@
 // Nothing here shows anything or navigates: operations return what happened
 // or reject with a `StoreFailure`, and the page decides what the user sees.
 import { platform, type SqlBatchStep, type SqlRow, type SqlValue } from '@/platform';
-import { refuseBookStatement } from './bookStatements';
+import { readBookStatements } from './bookStatements';
 import { paramUtils, type ParamEntry } from './paramUtils';
 import { getSessionUser } from './session';
 import { pad2 } from './Utils';
@@ -102,13 +102,11 @@ export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join('
  * the failure as JSON text.
  */
 async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, content: BookContent): Promise<string> {
-  const statements = Array.isArray(content.meterinfo) ? (content.meterinfo as unknown[]) : [];
+  const verdict = readBookStatements(content.meterinfo ?? [], table);
+  if (!verdict.ok) return JSON.stringify({ message: verdict.why } satisfies DbFailure);
+  const { statements } = verdict;
   // Only records are price lines; anything else in the list would be stored as an empty line.
   const lines = Array.isArray(content.mixtureinfo) ? (content.mixtureinfo as unknown[]).filter((l) => !!l && typeof l === 'object' && !Array.isArray(l)) : [];
-  for (let i = 0; i < statements.length; i++) {
-    const why = refuseBookStatement(statements[i], table);
-    if (why) return JSON.stringify({ message: `第${i + 1}条语句被拒绝：${why}` } satisfies DbFailure);
-  }
   const r = role(isReader);
   const pn = signedInPn();
   const book = String(bfid ?? '');
@@ -128,7 +126,7 @@ async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, c
     { sql: 'delete from temp.import_mark' },
     { sql: `insert into temp.import_mark select coalesce(max(rowid), 0) from ${table}` },
   );
-  for (const sql of statements) steps.push({ sql: sql as string });
+  for (const sql of statements) steps.push({ sql });
   steps.push({
     sql: `select 1 from ${table} where rowid > (select n from temp.import_mark) and (bfid is not ? or userid is not ? or yxy is not ?) limit 1`,
     params: [book, pn, r.yxy],
