@@ -11,7 +11,7 @@ import { installPlatform, type Platform, type SqlValue } from '@/platform';
 import { createSqliteService } from '@/platform/shared/sqlite';
 import { workerEngine } from '@/platform/browser/sqlite';
 import { fileUtils } from '@/common/fileUtils';
-import { DB_NAME, DB_PATH, INSERT_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
+import { DB_NAME, DB_PATH, DELETE_MIXTURE, INSERT_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
 
 const RUNS = 7;
 const BOOK = 'B001';
@@ -84,8 +84,8 @@ async function main(): Promise<CaseTimes[]> {
         await time(() =>
           raw('rawLoop', [
             { sql: "delete from meterinfo where userid = ? and yxy = '1' and bfid = ?", params: [PN, BOOK] },
-            { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [json] },
-            { sql: INSERT_MIXTURE, params: [json] },
+            { sql: DELETE_MIXTURE, params: [PN, '1', BOOK, 'meterinfo'] },
+            { sql: INSERT_MIXTURE, params: [json, BOOK, PN, '1', 'meterinfo'] },
             ...statements.map((sql) => ({ sql })),
           ]),
         ),
@@ -105,7 +105,8 @@ async function main(): Promise<CaseTimes[]> {
         await time(() =>
           sqlite.transaction(DB_NAME, async (tx) => {
             await tx.execute("delete from meterinfo where userid = ? and yxy = '1' and bfid = ?", [PN, BOOK]);
-            await tx.execute(INSERT_MIXTURE, [JSON.stringify(lines)]);
+            await tx.execute(DELETE_MIXTURE, [PN, '1', BOOK, 'meterinfo']);
+            await tx.execute(INSERT_MIXTURE, [JSON.stringify(lines), BOOK, PN, '1', 'meterinfo']);
             for (const sql of statements) await tx.execute(sql);
           }),
         ),

@@ -24,7 +24,7 @@ import {
 } from './meterStoreConnection';
 
 export * from './meterStoreSchema';
-export { ensureOpen, failure, isDamaged } from './meterStoreConnection';
+export { ensureOpen, failure, isDamaged, openAnew } from './meterStoreConnection';
 
 // ------------------------------------------------------------------ roles
 
@@ -88,15 +88,23 @@ export interface BookContent {
 }
 
 const MIXTURE_COLUMNS = ['ciid', 'miid', 'pfid', 'pfname', 'dj', 'ratescale', 'ratifysl', 'type', 'quotasl'] as const;
-/** All price lines of a book in one statement: SQLite reads them from one bound JSON text. */
-export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}) select ${MIXTURE_COLUMNS.map((c) => `value ->> '${c}'`).join(', ')} from json_each(?)`;
+/**
+ * All price lines of a book in one statement: SQLite reads them from one
+ * bound JSON text (?1), each stored with the download it came with: book,
+ * user, role and work set (?2 to ?5).
+ */
+export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}, bfid, userid, yxy, booktable) select ${MIXTURE_COLUMNS.map((c) => `value ->> '${c}'`).join(', ')}, ?2, ?3, ?4, ?5 from json_each(?1)`;
+/** The lines an earlier download of the same book, user, role and work set brought. */
+export const DELETE_MIXTURE = 'delete from mixtureinfo where userid = ? and yxy = ? and bfid = ? and booktable = ?';
 
 /**
  * Puts a downloaded book in place, all or nothing: the book's old households
- * of the user and role go, the households' price lines are replaced by the
- * new ones and the server's statements run, in one transaction inside the
- * engine. Every statement is read before anything runs and must be one
- * insert into the download's own table; after they ran, every row they made
+ * of the user and role go, the price lines an earlier download of the same
+ * book brought are replaced by the new ones (lines of the same household in
+ * another book, of another user or role stay) and the server's statements
+ * run, in one transaction inside the engine. Every statement is read before
+ * anything runs and must be one insert of literal values into the download's
+ * own table (`readBookStatements`); after they ran, every row they made
  * must belong to this book, this user and this role. The first statement
  * that breaks a rule, or fails, leaves the store as it was. "操作成功", or
  * the failure as JSON text.
@@ -116,8 +124,8 @@ async function importBook(table: MeterTable, isReader: boolean, bfid: unknown, c
   ];
   if (lines.length > 0) {
     steps.push(
-      { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [linesJson] },
-      { sql: INSERT_MIXTURE, params: [linesJson] },
+      { sql: DELETE_MIXTURE, params: [pn, r.yxy, book, table] },
+      { sql: INSERT_MIXTURE, params: [linesJson, book, pn, r.yxy, table] },
     );
   }
   // The rows there before the statements keep their rowids; the new ones come after the largest.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_LITERAL_LENGTH, readBookStatements, refuseBookStatement } from '@/common/bookStatements';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
+import { fileUtils } from '@/common/fileUtils';
 import { demoBook, downDataResult, gatewaySim, insertStatement } from '@sim/gateway';
 import { createSimState } from '@sim/state';
 import { bootReading, PN, rows } from './fixture';
@@ -165,6 +166,39 @@ describe('price lines', () => {
       { miid: 'M2', pfid: 'P1' },
       { miid: 'M9', pfid: 'P1' },
     ]);
+  });
+
+  it('a download replaces only the lines its own book brought: the same household elsewhere keeps its lines', async () => {
+    const h = await bootReading();
+    const row = (bfid: string, userid: string, yxy: string, table = 'meterinfo') => insertStatement(table, { miid: 'M1', bfid, userid, yxy, rorder: 1 });
+    const elsewhere: [string, () => Promise<string>][] = [
+      ['another book', () => sqliteUtils.importBook(true, 'B2', { meterinfo: [row('B2', PN, '1')], mixtureinfo: [line('M1', 'B2')] })],
+      ['the other role', () => sqliteUtils.importBook(false, 'B1', { meterinfo: [row('B1', PN, '2')], mixtureinfo: [line('M1', 'R2')] })],
+      ['the binding books', () => sqliteUtils.importBook(true, 'B1', { meterinfo: [row('B1', PN, '1', 'meterinfo_ic')], mixtureinfo: [line('M1', 'IC')] }, 'binding')],
+    ];
+    for (const [what, put] of elsewhere) expect(await put(), what).toBe('操作成功');
+    h.platform.storage.set('user', { pn: '20002' });
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: [row('B1', '20002', '1')], mixtureinfo: [line('M1', 'U2')] })).toBe('操作成功');
+    h.platform.storage.set('user', { pn: PN });
+
+    for (let i = 0; i < 3; i++) expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: [row('B1', PN, '1')], mixtureinfo: [line('M1', `N${i}`)] })).toBe('操作成功');
+    expect(await rows('select pfid, bfid, userid, yxy, booktable from mixtureinfo order by rowid')).toEqual([
+      { pfid: 'B2', bfid: 'B2', userid: PN, yxy: '1', booktable: 'meterinfo' },
+      { pfid: 'R2', bfid: 'B1', userid: PN, yxy: '2', booktable: 'meterinfo' },
+      { pfid: 'IC', bfid: 'B1', userid: PN, yxy: '1', booktable: 'meterinfo_ic' },
+      { pfid: 'U2', bfid: 'B1', userid: '20002', yxy: '1', booktable: 'meterinfo' },
+      { pfid: 'N2', bfid: 'B1', userid: PN, yxy: '1', booktable: 'meterinfo' },
+    ]);
+  });
+
+  it('a store made before lines knew their book gets the columns; its old lines stay and still show', async () => {
+    await bootReading();
+    await sqliteUtils.executeSQL('drop table mixtureinfo');
+    await sqliteUtils.executeSQL(CREATE_TABLES.find((sql) => sql.includes(' mixtureinfo '))!);
+    await sqliteUtils.executeSQL("insert into mixtureinfo (miid, pfid, pfname) values ('M1', 'P0', '旧')");
+    await fileUtils.saveDb();
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: statements, mixtureinfo: [line('M1', 'P1')] })).toBe('操作成功');
+    expect((await sqliteUtils.getMixtureinfo('M1')).map((l) => l.pfid)).toEqual(['P0', 'P1']);
   });
 
   it('a refused download keeps the old lines', async () => {
