@@ -8,6 +8,7 @@ import { fileUtils } from '@/common/fileUtils';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 import type { Harness } from '../harness';
 import { bootReading, downloadBook, PN, ROUTES, rows } from './fixture';
+import { sideDatabase } from '../store/fixture';
 
 type BookPage = ReturnType<typeof bookListPage>;
 const ids = (list: meterBookItem[]) => list.map((b) => `${String(b.bfid)}:${b.haveDown}`);
@@ -237,16 +238,6 @@ describe('a damaged store on the phone', () => {
   const BACKUP = '2024-03-07 09:05:03.db';
   const KEPT = '2024-03-07 09:06:04.db.damaged';
   const PAGE = 4096;
-
-  /** The bytes of a database made on the side with the given statements. */
-  async function sideDatabase(h: Harness, statements: readonly string[]): Promise<Uint8Array> {
-    const { sqlite, fs } = h.platform;
-    await sqlite.open('side', '_doc/side.db');
-    for (const sql of statements) await sqlite.execute('side', sql);
-    const bytes = await fs.read('_doc/side.db');
-    await sqlite.close('side');
-    return bytes;
-  }
 
   /** What each kind of damage leaves of the live file (its bytes given). */
   const DAMAGE: [string, (live: Uint8Array, h: Harness) => Uint8Array | Promise<Uint8Array>][] = [

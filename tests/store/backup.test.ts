@@ -4,7 +4,7 @@ import { installPlatform, type FileSystem } from '@/platform';
 import { fileUtils } from '@/common/fileUtils';
 import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
 import type { Harness } from '../harness';
-import { all, bootStore, household, insert } from './fixture';
+import { all, bootStore, household, insert, sideDatabase } from './fixture';
 
 let h: Harness;
 beforeEach(async () => {
@@ -101,15 +101,7 @@ describe('restore', () => {
 describe('restore refuses what is not a sound copy of the store', () => {
   const NAME = '2024-05-01 07:00:00.db';
 
-  /** The bytes of a database made on the side with the given statements. */
-  async function otherDatabase(statements: string[]): Promise<Uint8Array> {
-    const { sqlite, fs } = h.platform;
-    await sqlite.open('side', '_doc/side.db');
-    for (const sql of statements) await sqlite.execute('side', sql);
-    const bytes = await fs.read('_doc/side.db');
-    await sqlite.close('side');
-    return bytes;
-  }
+  const otherDatabase = (statements: string[]) => sideDatabase(h, statements);
 
   const live = () => h.platform.fs.read('_doc/readmachine.db');
 
