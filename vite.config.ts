@@ -10,6 +10,9 @@ import { fileURLToPath } from 'node:url';
  * The UI kit's icon font travels inside its stylesheet as a 25 KB data
  * address, which every screen would wait for before its first paint. Written
  * out as a file of its own, the browser fetches it only when an icon shows.
+ * The kit's fallback copy on a public font host goes: the app fetches nothing
+ * from hosts it was not configured with (the browser asked for it as soon as
+ * the stylesheet loaded).
  */
 function iconFontAsFile(): Plugin {
   const cache = fileURLToPath(new URL('./node_modules/.cache/lt-icon-font', import.meta.url));
@@ -24,7 +27,8 @@ function iconFontAsFile(): Plugin {
       const font = join(cache, 'vant-icon.woff2');
       writeFileSync(font, Buffer.from(inline[1]!, 'base64'));
       const path = relative(dirname(id), font).split('\\').join('/');
-      return { code: code.replace(inline[0], `url("${path}")`), map: null };
+      const own = code.replace(inline[0], `url("${path}")`).replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+      return { code: own, map: null };
     },
   };
 }
