@@ -1,10 +1,14 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
+import { buildSettings, productionProblems } from './src/common/settingsFromEnv.ts';
+import { contentPolicy } from './src/common/contentPolicy.ts';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The UI kit's icon font travels inside its stylesheet as a 25 KB data
@@ -44,6 +48,37 @@ function simulationFilesInDemo(): Plugin {
   };
 }
 
+/**
+ * A production build (`vite build` in any mode but the demo) is made only
+ * with every server address given, never with the demo's, and its page
+ * carries the content policy of those addresses, in force before the first
+ * script loads.
+ */
+function productionBuild(): Plugin {
+  let policy = '';
+  return {
+    name: 'lt-production-build',
+    apply: (_, { command, mode }) => command === 'build' && mode !== 'demo',
+    config(_, { mode }) {
+      const env = loadEnv(mode, ROOT, 'VITE_');
+      const problems = productionProblems(env);
+      if (problems.length) {
+        throw new Error(
+          `A production build needs the address of every server (see src/common/settingsFromEnv.ts); ${problems.join('; ')}. ` +
+            'Give them as environment variables or in .env.production; the demo is "vite build --mode demo".',
+        );
+      }
+      policy = contentPolicy(buildSettings(env));
+    },
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html has no charset meta element to put the content policy after');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
+      return html.replace(charset, (m) => `${m}\n    ${meta}`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -53,6 +88,7 @@ export default defineConfig({
     components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     iconFontAsFile(),
     simulationFilesInDemo(),
+    productionBuild(),
   ],
   // Every component is written with setup(); the options API's code is not shipped.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
