@@ -6,7 +6,7 @@ import { wireBackKey } from '@/platform/browser/backKey';
 import AppShell from './App/AppShell.vue';
 import { APP_IDENTITY } from './App/pages';
 import { startApp } from './App/launch';
-import { settings } from './common/settings';
+import { serverOrigins, settings } from './common/settings';
 import { coordinateUtils } from './common/coordinateUtils';
 
 async function main() {
@@ -22,6 +22,7 @@ async function main() {
       return sim.simWebPage(url);
     }),
     networkReady: officesStarted,
+    richText: { imageOrigins: serverOrigins(settings) },
     toWgs84: (lng, lat, from) => {
       const gcj = from === 'bd09' ? coordinateUtils.bd09togcj02(lng, lat) : [lng, lat] as const;
       return coordinateUtils.gcj02towgs84(gcj[0], gcj[1]);

@@ -312,8 +312,15 @@ export interface ScreenInfo {
 /**
  * Server HTML made fit to show inside the app's own page: only plain text
  * markup survives; scripts, event handlers, frames, forms, styles that fetch
- * and links to anything but web, mail and phone addresses are dropped.
+ * or take an element out of its box, and links to anything but web, mail and
+ * phone addresses are dropped; an image not on one of the given servers is
+ * replaced by a placeholder, never fetched.
  */
+export interface RichTextOptions {
+  /** Origins ("https://host[:port]") whose images rich text may show. */
+  readonly imageOrigins: readonly string[];
+}
+
 export interface RichTextService {
   /** Settles once `sanitize` can run (the browser loads its sanitiser on first use). */
   ready(): Promise<void>;

@@ -1,6 +1,6 @@
 // The platform as the browser gives it: IndexedDB, SQLite on the origin-
 // private file system in a worker, fetch, WebCrypto-protected credentials.
-import type { AppInfo, Platform } from '../types';
+import type { AppInfo, Platform, RichTextOptions } from '../types';
 import { createRealClock } from '../memory/clock';
 import { openBrowserStores } from './storage';
 import { createBrowserSqlite } from './sqlite';
@@ -37,6 +37,8 @@ export interface BrowserPlatformOptions {
    * start beside the first paint): requests made before then wait for it.
    */
   networkReady?: Promise<unknown>;
+  /** What server rich text may load (images of the configured servers only). */
+  richText?: RichTextOptions;
 }
 
 /** Resolves once the stored values are loaded: the app reads them synchronously from then on. */
@@ -71,7 +73,7 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     dialogs: createBrowserDialogs(),
     consent: createBrowserConsent(stores.consent, nativeHost(opts.resolvePage)),
     screen: createBrowserScreen(),
-    richText: createBrowserRichText(),
+    richText: createBrowserRichText(opts.richText ?? { imageOrigins: [] }),
     webview: createBrowserWebView(opts.resolvePage),
     systemToast: createBrowserSystemToast(),
     dialer: createBrowserDialer(),
