@@ -31,7 +31,8 @@ export const PRODUCTION_PROFILE: Readonly<Record<string, string>> = {
   VITE_MAP_TILE_URL: TILE_TEMPLATE,
 };
 
-const VITE = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+/** The vite command line of this checkout. */
+export const VITE = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
 
 /**
  * Runs `vite build --mode production` into `outDir` in an environment of its
