@@ -7,6 +7,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
 import { buildSettings, DEMO_PROFILE } from '@/common/settings';
@@ -26,7 +28,9 @@ let baseUrl = '';
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'lt-production-'));
   buildProduction(outDir);
-  server = await preview({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  // Served as the README tells a web server to: the policy again, with the framing it forbids.
+  const headers = { 'Content-Security-Policy': `${contentPolicy(buildSettings(PRODUCTION_PROFILE))}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' };
+  server = await preview({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false, headers } });
   baseUrl = server.resolvedUrls?.local[0] ?? '';
   if (!baseUrl) throw new Error('preview server has no address');
 });
@@ -161,6 +165,27 @@ describe('the content policy in Chromium', () => {
     // Refused before it left the phone.
     expect(phone.offices.strayRequests).toEqual([]);
     await phone.close();
+  });
+
+  it('is not shown inside another site\'s page', async () => {
+    // Another origin on the same machine (a public page could not frame a loopback address at all).
+    const framer = createServer((_req, res) => {
+      res.setHeader('Content-Type', 'text/html');
+      res.end(`<iframe src="${baseUrl}" width="390" height="844"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    const framerUrl = `http://127.0.0.1:${(framer.address() as AddressInfo).port}/`;
+    const phone = await openPhone();
+    try {
+      await phone.context.route(`${framerUrl}**`, (route) => route.continue());
+      await phone.page.goto(framerUrl);
+      await phone.page.waitForTimeout(1000);
+      const frame = phone.page.frames().find((f) => f !== phone.page.mainFrame());
+      expect(frame?.url()).toBe('chrome-error://chromewebdata/');
+    } finally {
+      await phone.close();
+      framer.close();
+    }
   });
 
   const notice = {
