@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { demoBook, gatewaySim } from '@sim/gateway';
 import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
 import type { bookListPage, meterBookItem } from '@/pages/index/sjcb/shared/bookListPage';
-import { DAMAGED_STORE, mergeBooks, NO_BACKUP_START_ANEW, STARTED_ANEW } from '@/pages/index/sjcb/shared/bookListPage';
+import { DAMAGED_STORE, LOCAL_READ_FAILED, mergeBooks, NO_BACKUP_START_ANEW, STARTED_ANEW } from '@/pages/index/sjcb/shared/bookListPage';
 import { inOrder } from '@/common/inListSearch';
 import { fileUtils } from '@/common/fileUtils';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 import type { Harness } from '../harness';
+import { installPlatform } from '@/platform';
 import { bootReading, downloadBook, PN, ROUTES, rows } from './fixture';
 import { sideDatabase } from '../store/fixture';
 
@@ -326,6 +327,27 @@ describe('a damaged store on the phone', () => {
     expect(book(page, 'B001').haveDown).toBe(0);
     await download(h, page, 'B001');
     expect(book(page, 'B001').haveDown).toBe(1);
+  });
+
+  it.each([
+    ['locked by another tab', 'database is locked'],
+    ['busy', 'database table is locked'],
+    ['out of room', 'database or disk is full'],
+    ['a failing read', 'disk I/O error'],
+    ['not opened', 'unable to open database file'],
+  ])('a store that fails %s is no damage: no restore offered, the failure told, the file left as it is', async (_what, message) => {
+    const h = await phoneWithReadings();
+    const before = await h.platform.fs.read(LIVE);
+    const sqlite = h.platform.sqlite;
+    installPlatform({ ...h.platform, sqlite: { ...sqlite, select: () => Promise.reject(new Error(message)) } });
+
+    await openBooks(h);
+    await h.idle();
+    expect(h.modal()).toBeUndefined();
+    expect(h.toasts()).toContain(LOCAL_READ_FAILED + message);
+    installPlatform({ ...h.platform, sqlite });
+    expect(await h.platform.fs.read(LIVE)).toEqual(before);
+    expect(await rows("select count(*) as n from meterinfo where processflag = 'D'")).toEqual([{ n: 4 }]);
   });
 
   it.each([

@@ -72,6 +72,8 @@ export const DAMAGED_STORE = '本地数据无法读取（数据库文件已损�
 /** Told when no backup can stand in for a damaged store. */
 export const NO_BACKUP_START_ANEW = '没有完好的备份可以还原。是否新建空的本地数据？损坏的数据文件会保留在备份目录中。';
 export const STARTED_ANEW = '已新建本地数据';
+/** Told before the store's own words when it could not be read for a cause other than damage (locked, busy, out of room). */
+export const LOCAL_READ_FAILED = '本地表册读取失败：';
 
 export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkSet = READING_BOOKS) {
   const data = reactive({
@@ -91,7 +93,10 @@ export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkS
     try {
       return await set.localBooks(role.isReader);
     } catch (e) {
+      // Only damage calls for a restore; anything else is told, or the books on
+      // the phone would show as not downloaded without a word.
       if (isDamaged(e)) void offerRestore();
+      else toast(LOCAL_READ_FAILED + failure(e).message);
       return [];
     }
   }
