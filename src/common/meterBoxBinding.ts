@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { gatewayRequest, type bwReply } from './gatewayRequest';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
-import { asText as text, getymd } from './Utils';
+import { asText as text, getUtcYmd } from './Utils';
 
 export const METER_TRANS_PATH = '/rest/bw/MeterTransSave';
 
@@ -18,14 +18,11 @@ export interface meterTransRequest {
   url: typeof METER_TRANS_PATH;
 }
 
-/**
- * The order is dated with the phone's local day: the UTC date would file the
- * morning's bindings (before 08:00 at UTC+8) under the day before.
- */
+/** The order is dated with the UTC day, as the back office files its orders. */
 export function bindingRequest(ciid: unknown, boxNumber: string, pn: unknown): meterTransRequest {
   return {
     dtData: [{ mtdmid: String(ciid ?? ''), mtdrowno: '1', mtdyl9: boxNumber }],
-    hdData: { mthcredate: getymd(), mthcreper: String(pn ?? ''), mthlb: 'BX', mthsource: '4' },
+    hdData: { mthcredate: getUtcYmd(), mthcreper: String(pn ?? ''), mthlb: 'BX', mthsource: '4' },
     url: METER_TRANS_PATH,
   };
 }

@@ -20,6 +20,8 @@ export const NETWORK_TEXT = '请检查您的网络！';
 const TIMEOUT_MS = 30000;
 /** The grid appeal intake waits as long as the app's default. */
 const GRID_APPEAL_TIMEOUT_MS = 60000;
+/** The head time the grid intake expects, the same on every submission. */
+export const GRID_APPEAL_TIME = '2021-3-23 16:30:16';
 const ORG_TREE_TIMEOUT_MS = 300000;
 const CUSTOM_HEADER = 'application/json;charset=UTF-8';
 
@@ -501,14 +503,17 @@ async function postAppeal(url: string, body: Record_, headers: Record<string, st
   return appealJudge(res);
 }
 
-/** The grid member's appeal: the same message to the member's own intake, no token, a fresh id and the current time. */
-export function gridAppeal(data: Record_, msgid: string, now: number): Record_ {
-  return { body: { data }, head: { msgcode: 'troubleRepair', msgid, source: 'MOBILESALES', target: 'app', time: appealTime(now) } };
+/**
+ * The grid member's appeal: the same message to the member's own intake, no
+ * token, and the fixed id and time that intake takes on every submission.
+ */
+export function gridAppeal(data: Record_): Record_ {
+  return { body: { data }, head: { msgcode: 'troubleRepair', msgid: settings.gridAppealMsgId, source: 'MOBILESALES', target: 'app', time: GRID_APPEAL_TIME } };
 }
 
 /** Sends the grid member's appeal to the intake address of the settings. */
 function gridAppealSave(data: Record_): Promise<Answer<Record_>> {
-  return postAppeal(settings.gridAppealUrl, gridAppeal(data, uuid4(), platform().clock.now()), { 'Content-Type': 'application/json' }, GRID_APPEAL_TIMEOUT_MS);
+  return postAppeal(settings.gridAppealUrl, gridAppeal(data), { 'Content-Type': 'application/json' }, GRID_APPEAL_TIMEOUT_MS);
 }
 
 /** The attachment entry an upload answered with: the first of `resultMap.result`; none is no yes. */

@@ -125,7 +125,7 @@ describe('new order', () => {
     const [req] = created(h);
     expect(req!.url).toBe('/rest/bw/MeterTransSave');
     expect(req!.hdData).toEqual({ mthcredate: '2024-03-08', mthcreper: FITTER_PN, mthlb: 'K', mthsource: '5' });
-    expect(req!.dtData[0]).toMatchObject({ mtdmid: '40010001', mtdcalibero: 'DN20', mtdsmfid: '01', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: FITTER_PN, mtdsentdatestr: '2024-03-08', mtdrowno: '1', mtdmnon: '', mtdmtypen: '', mtdsiden: '', mtdreinsper: '周强' });
+    expect(req!.dtData[0]).toMatchObject({ mtdmid: '40010001', mtdcalibero: 'DN20', mtdsmfid: '01', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: FITTER_PN, mtdsentdatestr: '2024-03-08', mtdrowno: '1', mtdmnon: '', mtdmtypen: '', mtdsiden: '', mtdreinsper: '', mtdreinsdate: '', mtdchkmemo: '' });
     expect(p.data.people).toEqual({ open: true, title: 'toNext' });
     const labels = () => p.data.peopleRows.map((r) => r.node.label);
     expect(labels()).toEqual(['表务所']);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FormCard } from '@/common/formRows';
+import { settings } from '@/common/settings';
 import { gridIntakeSim } from '@sim/gridOrders';
 import { bwState } from '@sim/bw';
 import type { SimReply } from '@sim/util';
@@ -43,7 +44,6 @@ async function choose(h: Harness, tap: Promise<void>, name: string): Promise<voi
 
 const value = (p: NewPage, title: string) => p.data.cards.flatMap((c) => c.rows).find((r) => r.title === title)?.msg;
 const intake = (h: Harness) => gridIntakeSim(h.sim);
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('the new grid order form by kind', () => {
   it.each([
@@ -164,7 +164,7 @@ describe('the appeal road', () => {
     return p;
   }
 
-  it('sends a fresh message id and the current time each time, the position crossed, no token', async () => {
+  it('sends the intake\'s fixed message id and time every time, the position crossed, no token', async () => {
     const h = await bootMember();
     h.platform.position.fix = { longitude: 113.5, latitude: 34.25 };
     const p = await filledReport(h);
@@ -174,11 +174,8 @@ describe('the appeal road', () => {
     await p2.upTask();
     await h.idle();
     const [a, b] = intake(h).appeals as { head: Record<string, string>; body: { data: Record<string, unknown> } }[];
-    expect(a!.head.msgid).toMatch(UUID);
-    expect(b!.head.msgid).not.toBe(a!.head.msgid);
-    expect(a!.head).toMatchObject({ msgcode: 'troubleRepair', source: 'MOBILESALES', target: 'app' });
-    const now = new Date(h.platform.clock.now());
-    expect(a!.head.time.startsWith(`${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()} `)).toBe(true);
+    expect(a!.head).toEqual({ msgcode: 'troubleRepair', msgid: settings.gridAppealMsgId, source: 'MOBILESALES', target: 'app', time: '2021-3-23 16:30:16' });
+    expect(b!.head).toEqual(a!.head);
     expect(a!.body.data).toEqual({
       address: '临江路1号', appealer: '李娜', content: '水管漏水', linkNum: '13800000002', types: 'FYLB_FW_WX', type: '维修申报',
       reflectContent: 'FYLB_FW_WX_16', latitude: expect.any(Number), longitude: expect.any(Number), attachments: [],

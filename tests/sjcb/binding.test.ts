@@ -303,7 +303,7 @@ describe('binding page', () => {
     expect(h.toasts()).toEqual(toasts);
   });
 
-  it('dates the binding order with the local day: 07:30 at UTC+8 is not the UTC day before', async () => {
+  it('dates the binding order with the UTC day: 07:30 at UTC+8 is still the day before', async () => {
     const before = process.env.TZ;
     process.env.TZ = 'Asia/Shanghai';
     try {
@@ -316,7 +316,7 @@ describe('binding page', () => {
       expect(transBodies(h)).toEqual([
         {
           dtData: [{ mtdmid: 'B002C01', mtdrowno: '1', mtdyl9: 'BX20240001' }],
-          hdData: { mthcredate: '2024-03-07', mthcreper: PN, mthlb: 'BX', mthsource: '4' },
+          hdData: { mthcredate: '2024-03-06', mthcreper: PN, mthlb: 'BX', mthsource: '4' },
           url: '/rest/bw/MeterTransSave',
         },
       ]);
