@@ -55,12 +55,12 @@ describe('repair list', () => {
 });
 
 describe('repair detail', () => {
-  it('loads the bill, drops opinions without a person, keeps the department code with its name, starts the candidates with 系统管理员', async () => {
+  it('loads the bill, drops opinions without a person, shows the department by its label, starts the candidates with 系统管理员', async () => {
     const { h, page } = await openBill(1);
     expect(h.requests('queryOpinionList')[0]!.body).toEqual({ entryId: '501', billType: 'gggc', submitType: 'AJAX', dir: 'DESC' });
     expect((page.data.bill.lists as unknown[]).length).toBe(1);
-    expect(page.data.bill.applyOrganization).toBe('01');
-    expect(page.data.deptLabel).toBe('生产部');
+    // The bill takes the label in place of the code, and keeps it.
+    expect(page.data.bill.applyOrganization).toBe('生产部');
     expect(page.data.candidates.map((c) => c.id)).toEqual(['admin', '10032', '10033']);
   });
 
@@ -142,7 +142,7 @@ describe('repair detail', () => {
     page.pick(page.data.sheet.rows[0]!);
     await page.confirm();
     expect(h.requests('pigeonhole')[0]!.body).toMatchObject({ entryId: '504', flowLevl: '1', billType: 'gggc' });
-    expect(h.requests('reviewBill')[0]!.body).toMatchObject({ hdno: 'WX20240304', type: 'A06', status: 'Y', applyOrganization: '01' });
+    expect(h.requests('reviewBill')[0]!.body).toMatchObject({ hdno: 'WX20240304', type: 'A06', status: 'Y', applyOrganization: '生产部' });
     expect(h.lastToast()).toBe('单据锁定，请重试');
   });
 
