@@ -91,11 +91,12 @@ describe('monitoring order list', () => {
     expect([h.lastToast(), p.data.orders.rows.length, p.data.orders.loadingType]).toEqual(['刷新成功', 15, 0]);
   });
 
-  it('another month reloads the list with its own footer', async () => {
+  it('another month, picked by year and month only, reloads the list with its own footer', async () => {
     const h = await bootJk();
     const p = await openList(h);
     const picking = p.pickMonth();
     await h.idle();
+    expect(h.platform.ui.state.datePicker).toMatchObject({ fields: 'month', value: '2024-03-01' });
     h.platform.ui.state.datePicker!.answer(['2024', '02', '01']);
     await picking;
     await h.idle();
