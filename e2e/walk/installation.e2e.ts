@@ -111,7 +111,9 @@ describe('the installation clerk walks the installation section', () => {
     await expect.poll(() => shown(page, '.lt-tree-check').count()).toBe(1);
     await shown(page, '[data-testid="hand-over"]').tap();
     await expectToast(page, '流程转单成功!');
-    await onRoute(page, LIST);
+    // The detail and the list close with the opinion page; opened again, the list no longer holds the entry.
+    await onRoute(page, 'pages/index/index');
+    await openEntry(page, '报装工单', LIST);
     await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(119)');
 
     // An application at its archiving step: archived.

@@ -11,6 +11,8 @@ const detailQuery = (wfId = '70001', navIndex = '0') => ({
   strOsFlowId: 'OS0001', flowLevl: '1', navIndex, projectName: '工程报装', processStepId: 'P0001',
 });
 
+const APP_CENTER = 'pages/index/index';
+
 const channelOf = (h: Harness) => (h.platform.webviewBridge as unknown as { channels: MemoryWebViewChannel[] }).channels.at(-1)!;
 
 describe('application list', () => {
@@ -151,10 +153,15 @@ describe('application detail', () => {
     expect(h.lastToast()).toBe('请填写回退原因!');
     expect(sentTo(h, 'workflow!backBill.action')).toEqual([]);
     p.setRemark('资料不全');
+    const asked = sentTo(h, 'workflow!index.action').length;
     await p.confirmBack();
     await h.idle();
     expect(sentTo(h, 'workflow!backBill.action')).toEqual([{ backId: '0', entryId: '70001', currentStep: '1005', strOsFlowId: 'OS0001', opinion: '资料不全', submitType: 'AJAX' }]);
     expect(h.route()).toBe(ROUTES.list);
+    // Back on the list, nothing is reloaded: the clerk's tab, search and pages stay as he left them.
+    expect(sentTo(h, 'workflow!index.action')).toHaveLength(asked);
+    expect(page<Any>(h).rows()[0].wfId).toBe('70001');
+    expect(h.platform.storage.get('taskChange')).toBe(false);
   });
 
   it('leaving the page stands the screen upright again', async () => {
@@ -170,9 +177,11 @@ describe('application detail', () => {
 });
 
 describe('opinion and hand-over', () => {
+  /** The opinion page, reached as the clerk does: app center, list, detail. */
   async function atRemark(sim?: (h: Harness) => void) {
-    const h = await bootBz(ROUTES.list);
+    const h = await bootBz(APP_CENTER);
     sim?.(h);
+    await h.open(ROUTES.list);
     await page<Any>(h).open(page<Any>(h).rows()[0]);
     await h.idle();
     await h.platform.pages.navigateTo(`${ROUTES.remark}?lonWfId=70001&intCurrentStepId=1005&billName=gcaz&intActionId=31&wfId=70001`);
@@ -199,7 +208,7 @@ describe('opinion and hand-over', () => {
     expect(sentTo(h, 'workflow!saveOsOwner.action')).toEqual([]);
   });
 
-  it('hands over to two chosen handlers and lands on the reloaded list', async () => {
+  it('hands over to two chosen handlers and goes back past the detail and the list', async () => {
     const h = await atRemark();
     const p = page<Any>(h);
     p.setRemark('同意');
@@ -208,7 +217,10 @@ describe('opinion and hand-over', () => {
     await p.handOver();
     await h.idle();
     expect(sentTo(h, 'workflow!saveOsOwner.action')[0]).toMatchObject({ baseRoleId: 'U11,U12', strStep: '1006', isMoreSteps: '0', opinion: '同意', entryId: '70001' });
-    expect(h.route()).toBe(ROUTES.list);
+    expect(h.lastToast()).toBe('流程转单成功!');
+    expect(h.routes()).toEqual([APP_CENTER]);
+    // Opened again, the list no longer holds the entry.
+    await h.open(ROUTES.list);
     expect(page<Any>(h).rows()[0].wfId).not.toBe('70001');
   });
 

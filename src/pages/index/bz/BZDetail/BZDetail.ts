@@ -13,7 +13,6 @@ import { originOf } from '@/platform/shared/webviewBridge';
 import { getFiles, getNode, requestBZ } from '@/common/requestBZ';
 import { failText, type workflowForm } from '@/common/workflowEngine';
 import { createWebViewState } from '@/common/webView';
-import { markTaskChange } from '@/common/listPage';
 
 type Query = RouteQuery<'bzBZDetail'>;
 
@@ -257,7 +256,6 @@ export default definePage((ctx) => {
       if (!a.ok) return ctx.toast(failText(a.why));
       flipShrink();
       data.isRemark = false;
-      markTaskChange();
       ctx.toast('回退成功!');
       await ctx.navigateBack();
     },
@@ -270,7 +268,6 @@ export default definePage((ctx) => {
       data.remark = '';
       place(PLACE_DELAYS.ready);
       if (!a.ok) return ctx.toast(failText(a.why));
-      markTaskChange();
       ctx.toast('归档成功!');
       await ctx.navigateBack();
     },
@@ -280,7 +277,6 @@ export default definePage((ctx) => {
         requestBZ.doChe({ wfId: s(p.wfId), processStepId: s(p.processStepId), stepId: s(p.intCurrentStepId), strOsFlowId: s(p.strOsFlowId), submitType: 'AJAX' }),
       );
       if (!a.ok) return ctx.toast(failText(a.why, '撤回失败!'));
-      markTaskChange();
       ctx.toast('撤回成功!');
       const id = platform().clock.setTimeout(() => {
         timers.delete(id);
