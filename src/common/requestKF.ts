@@ -133,7 +133,7 @@ async function answered(path: string, body: unknown, opts: PostOptions = {}): Pr
 }
 
 /** The reply as it came: an empty or non-JSON body reads as an empty record (a refusal without `errMsg`). */
-const asCame = (a: Answer<kfReply>): kfReply => (a.ok ? a.reply : a.why.kind === 'refused' ? (a.why.reply as kfReply) : {});
+const asCame = (a: Answer<kfReply>): kfReply => (a.ok ? a.reply : a.why.kind === 'refused' || a.why.kind === 'unreadable' ? ((a.why.reply as kfReply | undefined) ?? {}) : {});
 
 /** A refusal's text after the client's fixed words; a missing `errMsg` adds nothing. */
 const errText = (a: Answer<kfReply>) => (a.ok ? '' : refusalText(a.why));

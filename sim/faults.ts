@@ -1,0 +1,39 @@
+// Faults on demand, whatever back office serves the address: the next
+// requests that match answer as the fault says (an error page, an empty body,
+// a record of another shape, no answer at all) instead of the office's own
+// answer. Put first among the handlers, so no office can answer first.
+import { http } from 'msw';
+import type { SimState } from './state';
+import { slice } from './state';
+import { record, toResponse, type SimReply } from './util';
+
+export interface SimFault {
+  /** Part of the request's address, or a pattern over it. */
+  match: string | RegExp;
+  reply: SimReply;
+  /** How many requests it answers; every one while left out. */
+  times?: number;
+}
+
+export const simFaults = (state: SimState): SimFault[] => slice<SimFault[]>(state, 'faults', () => []);
+
+/** The requests to addresses matching `match` answer with `reply` (the next `times` of them). */
+export function injectFault(state: SimState, fault: SimFault): void {
+  simFaults(state).push({ ...fault });
+}
+
+const matches = (f: SimFault, url: string) => (typeof f.match === 'string' ? url.includes(f.match) : f.match.test(url));
+
+export function faultHandlers(state: SimState) {
+  return [
+    http.all('*', async ({ request }) => {
+      const list = simFaults(state);
+      const i = list.findIndex((f) => matches(f, request.url));
+      if (i < 0) return undefined;
+      const f = list[i]!;
+      if (f.times !== undefined && --f.times <= 0) list.splice(i, 1);
+      await record(state, request);
+      return toResponse(f.reply);
+    }),
+  ];
+}
