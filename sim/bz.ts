@@ -293,10 +293,13 @@ export function bzHandlers(state: SimState) {
         const list = (f.wssqState === '02' ? b.supply.done : b.supply.todo).filter((r) => matches(r, f, ['projectName', 'projectAddr', 'linkPhone']));
         return json({ rows: list, results: list.length });
       }
-      case 'wssq!updateStateOut.action':
+      case 'wssq!updateStateOut.action': {
         b.supplyUpdates.push(f);
+        // The server says what it did in `messageContent`, on a yes too.
+        if (!b.supply.todo.some((r) => r.wfId === f.wfId)) return json({ success: 0, messageContent: '不能重复确认' });
         b.supply.todo = b.supply.todo.filter((r) => r.wfId !== f.wfId);
-        return json({ success: true, messageContent: '' });
+        return json({ success: 1, messageContent: '操作成功' });
+      }
       default:
         return undefined;
     }
