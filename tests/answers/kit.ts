@@ -10,14 +10,14 @@ import { injectFault } from '@sim/faults';
 import type { SimReply } from '@sim/util';
 import type { Harness } from '../harness';
 
-export type Fault = 'yes' | 'refusal' | 'html500' | 'empty200' | 'wrongShape' | 'noAnswer';
+export type Fault = 'yes' | 'refusal' | 'bareRefusal' | 'html500' | 'empty200' | 'wrongShape' | 'noAnswer';
 
 export const FAULTS: readonly Fault[] = ['yes', 'refusal', 'html500', 'empty200', 'wrongShape', 'noAnswer'];
 
 /** A record with words of its own but none of the back office's answer fields. */
 export const WRONG_SHAPE = { msg: 'ok', message: 'ok', errMsg: 'ok', info: 'ok', data: null };
 
-export const FAULT_REPLIES: Readonly<Record<Exclude<Fault, 'yes' | 'refusal'>, SimReply>> = {
+export const FAULT_REPLIES: Readonly<Record<Exclude<Fault, 'yes' | 'refusal' | 'bareRefusal'>, SimReply>> = {
   html500: { raw: '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>', status: 500 },
   empty200: { raw: '' },
   wrongShape: { json: WRONG_SHAPE },
@@ -25,6 +25,9 @@ export const FAULT_REPLIES: Readonly<Record<Exclude<Fault, 'yes' | 'refusal'>, S
 };
 
 export const NO_NETWORK = '请检查您的网络！';
+
+/** The gateway's refusal of a message, in its envelope. */
+export const gatewayRefusal = (errMsg: string): SimReply => ({ json: { head: { msgcode: '', state: 'fail' }, body: { state: 'fail', errMsg } } });
 
 export interface Told {
   /** Toasts shown since the tap (page toasts, then the system's). */
@@ -37,10 +40,14 @@ export interface SubmitAction {
   setUp(): Promise<Harness>;
   /** The address the fault is put on (the action's own request). */
   at: string | RegExp;
+  /** At the gateway's address: only this message code. */
+  msgcode?: string;
   /** The back office's own refusal of this request. */
   refusal: SimReply;
   /** The toast the refusal shows. */
   refusalText: string;
+  /** The same refusal without its reason, where the server may send one so: a row of its own. */
+  bareRefusal?: SimReply;
   /** What no answer shows, when the Part gives another text. */
   noAnswerText?: string;
   tap(h: Harness): Promise<unknown>;
@@ -57,7 +64,8 @@ export interface SubmitAction {
 /** Runs one row: the fault (none for "yes"), the tap, then what the person sees. */
 export async function runRow(a: SubmitAction, fault: Fault): Promise<{ h: Harness; told: Told }> {
   const h = await a.setUp();
-  if (fault !== 'yes') injectFault(h.sim, { match: a.at, reply: fault === 'refusal' ? a.refusal : FAULT_REPLIES[fault] });
+  const reply = fault === 'refusal' ? a.refusal : fault === 'bareRefusal' ? a.bareRefusal! : fault === 'yes' ? undefined : FAULT_REPLIES[fault];
+  if (reply) injectFault(h.sim, { match: a.at, msgcode: a.msgcode, reply });
   const toasts = h.toasts().length;
   const system = h.platform.systemToast.log.length;
   await a.tap(h);
@@ -71,7 +79,7 @@ export async function runRow(a: SubmitAction, fault: Fault): Promise<{ h: Harnes
 export function answerTable(office: string, actions: readonly SubmitAction[]): void {
   describe(`${office}: every submitting action against every answer`, () => {
     describe.each(actions)('$name', (a) => {
-      it.each(FAULTS)('%s', async (fault) => {
+      it.each(a.bareRefusal ? [...FAULTS, 'bareRefusal' as const] : FAULTS)('%s', async (fault) => {
         const { h, told } = await runRow(a, fault);
         if (fault === 'yes') {
           await a.yes(h, told);

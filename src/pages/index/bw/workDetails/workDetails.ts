@@ -248,7 +248,7 @@ export default definePage((ctx) => {
         toast('保存成功!');
         return true;
       }
-      toast(gatewayWords(a.why) ?? failText(a));
+      toast(gatewayWords(a.why) || failText(a));
       return false;
     });
   }
