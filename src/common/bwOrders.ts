@@ -8,7 +8,7 @@
 // speak this one model.
 import { baseURL } from './baseURL';
 import { gatewayRequest, type bwReply, type gatewayReply } from './gatewayRequest';
-import type { Answer } from './judges';
+import { whyText, type Answer } from './judges';
 import { paramUtils } from './paramUtils';
 import { asText, isRecord } from './Utils';
 
@@ -264,9 +264,6 @@ export async function lookUpMeter(bsm: string): Promise<MeterLookup> {
 
 /** The text a failed REST call shows: the server's reason, else a fixed one per outcome. */
 export function failText(a: Answer<unknown>, refusedFallback = '操作失败'): string {
-  if (a.ok) return '';
-  if (a.why.kind === 'refused') return a.why.text || refusedFallback;
-  if (a.why.kind === 'noAnswer') return '请检查您的网络！';
-  return '服务器接口异常';
+  return a.ok ? '' : whyText(a.why, refusedFallback);
 }
 

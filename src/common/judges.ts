@@ -162,3 +162,17 @@ export async function ask<R>(send: () => Promise<Received>, judge: Judge<R>): Pr
 export function refusalText(why: Why): string {
   return why.kind === 'refused' ? why.text : '';
 }
+
+export const NO_ANSWER_TEXT = '请检查您的网络！';
+export const SERVER_FAULT_TEXT = '服务器接口异常';
+
+/**
+ * What a person is told of a failed call, never an empty text: the server's
+ * own reason, else the page's text for a refusal (`refusedText`); no answer
+ * and an answer that is none of the server's each in their own words.
+ */
+export function whyText(why: Why, refusedText = '操作失败'): string {
+  if (why.kind === 'noAnswer') return NO_ANSWER_TEXT;
+  if (why.kind === 'unreadable') return SERVER_FAULT_TEXT;
+  return why.text || refusedText;
+}

@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { gatewayRequest, type bwReply } from './gatewayRequest';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
+import { SERVER_FAULT_TEXT } from './judges';
 import { asText as text, getUtcYmd } from './Utils';
 
 export const METER_TRANS_PATH = '/rest/bw/MeterTransSave';
@@ -75,9 +76,9 @@ export async function sendBinding(
   if (!answer.ok) {
     // Without an answer the client has shown "请检查您的网络！", which took the mask down.
     if (answer.why.kind === 'noAnswer') return undefined;
-    // A reply that is no record (an error page) has neither code nor reason to show.
+    // A reply that is none of the server's (an error page, another shape) has neither code nor reason to show.
     const r = answer.why.kind === 'refused' ? (answer.why.reply as bwReply) : {};
-    ui.showToast({ title: `错误${text(r.errCode)}:${text(r.errMsg)}`, icon: 'none' });
+    ui.showToast({ title: `错误${text(r.errCode)}:${answer.why.kind === 'refused' ? text(r.errMsg) || '绑定失败' : SERVER_FAULT_TEXT}`, icon: 'none' });
     return undefined;
   }
   const r = answer.reply;

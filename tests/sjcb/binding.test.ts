@@ -370,8 +370,8 @@ describe('binding page', () => {
     ['a refusal', (h: Harness) => { meterBoxSim(h.sim).transReply = { json: { state: 'fail', errCode: 'E12', errMsg: '表箱不存在' } }; }, '错误E12:表箱不存在'],
     ['no answer', (h: Harness) => { meterBoxSim(h.sim).transReply = { networkError: true }; }, '请检查您的网络！'],
     // An error page is no refusal with a code: its markup never lands in a toast.
-    ['an error page', (h: Harness) => { meterBoxSim(h.sim).transReply = { raw: '<html><body>500 Internal Server Error</body></html>' }; }, '错误:'],
-    ['a yes-word of another back end', (h: Harness) => { meterBoxSim(h.sim).transReply = { json: { state: 'success', errMsg: '' } }; }, '错误:'],
+    ['an error page', (h: Harness) => { meterBoxSim(h.sim).transReply = { raw: '<html><body>500 Internal Server Error</body></html>' }; }, '错误:服务器接口异常'],
+    ['a yes-word of another back end', (h: Harness) => { meterBoxSim(h.sim).transReply = { json: { state: 'success', errMsg: '' } }; }, '错误:绑定失败'],
   ])('%s writes nothing and stays on the household', async (_name, arrange, toast) => {
     const h = await setUp();
     arrange(h);
