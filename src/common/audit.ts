@@ -222,6 +222,8 @@ export function auditPhotoJudge(res: Received): Answer<string> {
   if (!isRecord(data)) return unreadable(false);
   const url = data.url;
   if (typeof url === 'string' && url !== '') return { ok: true, reply: url };
+  // Its no is a `url` left empty or a `state`; a record with neither is none of its answers.
+  if (url === undefined && (data.state === undefined || data.state === null)) return unreadable(false, data);
   return refused(asText(data.errMsg ?? data.msg), data);
 }
 
