@@ -8,7 +8,7 @@
 // Also the `taskChange` rule of the lists that action pages change.
 import { platform } from '@/platform';
 import type { Answer, Why } from './judges';
-import { createPager, type PageAnswer, type PagedList, type PageFetch, type Pager, type PageResult } from './paging';
+import { createPager, type ListEnd, type PageAnswer, type PagedList, type PageFetch, type Pager, type PageResult } from './paging';
 
 export interface ListTexts {
   /** No answer came. */
@@ -61,6 +61,8 @@ export interface ListTab<T> {
   list: PagedList<T>;
   fetch: PageFetch<T>;
   pageSize?: number;
+  /** Where the list ends without a count (a short page unless said). */
+  end?: ListEnd;
 }
 
 type Tabs = Record<string, ListTab<any>>;
@@ -78,7 +80,7 @@ export interface ListPage<K extends Tabs> {
 
 export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts> = {}): ListPage<K> {
   const t: ListTexts = { ...LIST_TEXTS, ...texts };
-  const pagers = Object.fromEntries(Object.entries(tabs).map(([k, tab]) => [k, createPager(tab.list, tab.fetch, tab.pageSize)])) as ListPage<K>['pagers'];
+  const pagers = Object.fromEntries(Object.entries(tabs).map(([k, tab]) => [k, createPager(tab.list, tab.fetch, tab.pageSize, tab.end)])) as ListPage<K>['pagers'];
   const ui = () => platform().ui;
   const toast = (title: string) => ui().showToast({ title, icon: 'none' });
 

@@ -48,14 +48,16 @@ describe('the twin check-bill lists', () => {
     expect(c.person).toBe('孙磊');
   });
 
-  it('paging: a further page appends; the last one ends it; a refresh starts at page 1 again', async () => {
+  it('paging: a further page appends; an empty one ends it; a refresh starts at page 1 again', async () => {
     const { h, page } = await openList(XJ);
     await page.onReachBottom();
     expect(page.data.list.rows).toHaveLength(7);
     expect(h.lastToast()).toBe('加载完成');
-    expect(page.data.list.loadingType).toBe(2);
+    expect(page.data.list.loadingType).toBe(0);
     await page.onReachBottom();
-    expect(h.requests(LIST)).toHaveLength(2);
+    expect([page.data.list.rows.length, h.lastToast(), page.data.list.loadingType]).toEqual([7, '没有更多数据!', 2]);
+    await page.onReachBottom();
+    expect(h.requests(LIST)).toHaveLength(3);
     await page.onPullDownRefresh();
     expect(h.lastToast()).toBe('刷新成功');
     expect(page.data.list.rows).toHaveLength(5);

@@ -55,7 +55,7 @@ export default definePage((ctx) => {
   };
 
   const lists = createListPage(
-    { 0: { list: data.lists[0]!, fetch: fetchTab(0), pageSize: PAGE_SIZE }, 1: { list: data.lists[1]!, fetch: fetchTab(1), pageSize: PAGE_SIZE } },
+    { 0: { list: data.lists[0]!, fetch: fetchTab(0), pageSize: PAGE_SIZE, end: 'empty' }, 1: { list: data.lists[1]!, fetch: fetchTab(1), pageSize: PAGE_SIZE, end: 'empty' } },
     { serverError: '请求错误', refused: '请求错误', moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!') },
   );
 
