@@ -5,6 +5,9 @@
 // reload that came, the pull-down animation always stopped. The pager keeps
 // the list honest (a failed further page gives its number back, a late
 // answer of an older first-page load is dropped); this keeps the screen so.
+// A list that came and may have more asks the page for its next page while
+// the list's end is in view: a first page that does not overflow the screen
+// gives no scroll, and no reach-bottom would ever come.
 // Also the `taskChange` rule of the lists that action pages change.
 import { platform } from '@/platform';
 import type { Answer, Why } from './judges';
@@ -91,14 +94,24 @@ export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts
     else if (r.outcome === 'loaded' || r.outcome === 'busy') ui().hideLoading();
   }
 
+  /** The page the list belongs to: the one on screen when the load began. */
+  const owner = () => platform().pages.current();
+  /** Rows came and more may follow: the page fills its view while the list's end shows. */
+  function fill(page: ReturnType<typeof owner>, tab: keyof K, r: PageResult<unknown>): void {
+    if (r.outcome === 'loaded' && pagers[tab].list.loadingType === 0) platform().pages.fillView(page);
+  }
+
   return {
     pagers,
     async load(tab, fetch) {
+      const page = owner();
       const r = await pagers[tab].reload(fetch);
       tell(r);
+      fill(page, tab, r);
       return r;
     },
     async refresh(tab) {
+      const page = owner();
       let r: PageResult<RowOf<K[typeof tab]>>;
       try {
         r = await pagers[tab].reload();
@@ -107,9 +120,11 @@ export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts
       }
       if (r.outcome === 'loaded' && t.refreshed !== null) toast(t.refreshed);
       else tell(r);
+      fill(page, tab, r);
       return r;
     },
     async more(tab) {
+      const page = owner();
       const r = await pagers[tab].loadMore();
       if (r.outcome === 'loaded') {
         const text = t.moreLoaded?.(r.rows) ?? null;
@@ -120,6 +135,7 @@ export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts
       } else {
         tell(r);
       }
+      fill(page, tab, r);
       return r;
     },
   };

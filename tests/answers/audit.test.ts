@@ -6,6 +6,7 @@ import { bootAuditor, DETAIL, DISPOSE, jh, LIST } from '../audit/fixture';
 import { answerTable, gatewayRefusal, type SubmitAction } from './kit';
 
 interface FormPage {
+  data: object;
   photos: { urls(): string[]; savedCount(): number };
   doSth(title: string): Promise<void>;
   setOpinionText(t: string): void;
@@ -22,7 +23,7 @@ async function auditForm(filled: boolean): Promise<Harness> {
   await h.open(LIST, { type: '违章举报稽核' });
   const t = jh(h).tasks.find((x) => x.kind === 2 && !x.done)!;
   await h.open(DETAIL, { taskTypeNum: '2', type: '0', taskId: String(t.item.taskId), workNo: String(t.item.workNo), mreid: String(t.item.mreid), workType: String(t.item.workType) });
-  await h.page<{ btnTap(n: string): Promise<void> }>().btnTap('稽核');
+  await h.page<{ data: object; btnTap(n: string): Promise<void> }>().btnTap('稽核');
   await h.idle();
   if (filled) {
     const p = form(h);

@@ -13,7 +13,7 @@ import { bootMember, ORDER_ROUTES, orders as gridOrders, seeded } from '../gridO
 import { answerTable, gatewayRefusal, type SubmitAction } from './kit';
 
 type Any = Record<string, any>;
-const page = (h: Harness) => h.page<Any>();
+const page = (h: Harness) => h.page() as unknown as Any;
 
 const KF_REFUSAL = (errMsg: string) => ({ json: { state: 'fail', errMsg } });
 

@@ -58,7 +58,7 @@ async function openDetail(hdNo: string, type: string, claimed: boolean): Promise
 async function openRepair(n: number): Promise<Harness> {
   const h = await inspector({ start: true });
   await h.open(REPAIRS);
-  const list = h.page<{ shown(): object[]; open(b: object): Promise<boolean> }>();
+  const list = h.page<{ data: object; shown(): object[]; open(b: object): Promise<boolean> }>();
   await list.open(list.shown()[n - 1]!);
   await h.idle();
   const p = h.page<Repair>();

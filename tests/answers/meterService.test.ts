@@ -208,7 +208,7 @@ const actions: SubmitAction[] = [
     at: '/rest/bw/completeTask',
     refusal: BW_REFUSAL('处理人不在岗'),
     refusalText: '处理人不在岗',
-    tap: (h) => fresh(h).checkPeople(people(h).indexOf('周强')),
+    tap: async (h) => fresh(h).checkPeople(people(h).indexOf('周强')),
     successTexts: ['提交成功!'],
     yes(h, told) {
       expect(told.texts).toContain('提交成功!');
@@ -262,7 +262,7 @@ const actions: SubmitAction[] = [
     at: '/rest/bw/completeTask',
     refusal: BW_REFUSAL('处理人不在岗'),
     refusalText: '处理人不在岗',
-    tap: (h) => fresh(h).checkPeople(people(h).indexOf('周强')),
+    tap: async (h) => fresh(h).checkPeople(people(h).indexOf('周强')),
     successTexts: ['提交成功!'],
     yes(h, told) {
       expect(told.texts).toContain('提交成功!');
@@ -284,7 +284,7 @@ const actions: SubmitAction[] = [
     refusal: BW_REFUSAL('发送失败'),
     refusalText: '催办失败!',
     noAnswerText: '催办失败!',
-    tap: (h) => h.page<{ review(): Promise<boolean> }>().review(),
+    tap: (h) => h.page<{ data: object; review(): Promise<boolean> }>().review(),
     successTexts: ['催办成功!'],
     yes(_h, told) {
       expect(told.texts).toContain('催办成功!');
@@ -305,7 +305,7 @@ const actions: SubmitAction[] = [
     refusal: BW_REFUSAL('发送失败'),
     refusalText: '催办失败!',
     noAnswerText: '催办失败!',
-    tap: (h) => h.page<{ saveTask(): Promise<boolean> }>().saveTask(),
+    tap: (h) => h.page<{ data: object; saveTask(): Promise<boolean> }>().saveTask(),
     successTexts: ['催办成功!'],
     yes(_h, told) {
       expect(told.texts).toContain('催办成功!');
