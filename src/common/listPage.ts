@@ -125,9 +125,11 @@ export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts
     },
     async more(tab) {
       const page = owner();
+      // A page asked for to fill the view answers no gesture: what came needs no word, a failure still does.
+      const quiet = platform().pages.isFilling();
       const r = await pagers[tab].loadMore();
       if (r.outcome === 'loaded') {
-        const text = t.moreLoaded?.(r.rows) ?? null;
+        const text = quiet ? null : t.moreLoaded?.(r.rows) ?? null;
         if (text !== null) toast(text);
         else ui().hideLoading();
       } else if (r.outcome === 'refused' && r.why?.kind !== 'noAnswer' && r.why?.kind !== 'unreadable' && t.moreRefused !== null) {

@@ -119,6 +119,8 @@ describe('a first page that does not overflow the view', () => {
     expect(pagesAsked(h)).toEqual(pages);
     expect([page.data.list.rows.length, page.data.list.loadingType]).toEqual([rows, footer]);
     expect(h.loading()).toBeNull();
+    // No gesture asked for them: the pages that fill the view come without a word.
+    expect(h.toasts().filter((t) => t === '加载完成' || t === '没有更多数据!')).toEqual([]);
   });
 
   it('a further page that fails stops the filling; the next reach-bottom asks it again and the filling goes on', async () => {

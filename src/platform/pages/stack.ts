@@ -112,6 +112,8 @@ export interface PageStack {
    * fire it). The page's own reach-bottom decides whether to load.
    */
   fillView(page: PageInstance | undefined): void;
+  /** True while a page's reach-bottom runs for filling its view (no gesture of the person's). */
+  isFilling(): boolean;
   /** Resolves when every navigation and every page event started so far has settled. */
   idle(): Promise<void>;
   /** Unloads everything (an app restart). */
@@ -135,6 +137,7 @@ export function createPageStack(): PageStack {
   }
   const state = reactive<StackState>({ stack: [], tabs: {}, badges: [null, null, null, null, null], refreshing: false });
   let viewProbe: ViewProbe | null = null;
+  let filling = false;
 
   const cfg = () => {
     if (!config) throw new Error('page stack not configured');
@@ -352,6 +355,7 @@ export function createPageStack(): PageStack {
     setViewProbe(probe) {
       viewProbe = probe;
     },
+    isFilling: () => filling,
     fillView(page) {
       const probe = viewProbe;
       if (!page || !probe || top() !== page) return;
@@ -363,7 +367,13 @@ export function createPageStack(): PageStack {
           fail(e, `${page.route} fillView`);
         }
         // Still the page on screen, and nothing left to scroll to: its bottom is reached.
-        if (endInView && top() === page) fire(page, 'onReachBottom');
+        if (!endInView || top() !== page) return;
+        filling = true;
+        try {
+          fire(page, 'onReachBottom');
+        } finally {
+          filling = false;
+        }
       })();
       pending.add(p);
       let own = byPage.get(page.id);
