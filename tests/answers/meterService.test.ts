@@ -42,11 +42,11 @@ async function orderForm(no: string): Promise<Harness> {
   return h;
 }
 
-/** A meter change filled in on the service's own new-order form. */
-async function newChange(): Promise<Harness> {
-  const h = await bootBw();
-  await h.open(ROUTES.list);
-  await h.open(ROUTES.create, { type: 'K', app: '移动表务' });
+/** A meter change filled in on a new-order form, opened from its list. */
+async function filledChange(boot: () => Promise<Harness>, list: string, form: string, type: string): Promise<Harness> {
+  const h = await boot();
+  await h.open(list);
+  await h.open(form, { type, app: '移动表务' });
   const p = fresh(h);
   await p.doSth('用户编号');
   p.setDialogText('40010001');
@@ -55,20 +55,10 @@ async function newChange(): Promise<Harness> {
   p.input('换表原因', '表坏');
   return h;
 }
-
-/** The grid member's meter exchange filled in. */
-async function gridChange(): Promise<Harness> {
-  const h = await bootMember();
-  await h.open(ORDER_ROUTES.list);
-  await h.open(ORDER_ROUTES.newWork, { type: '故障换表', app: '移动表务' });
-  const p = fresh(h);
-  await p.doSth('用户编号');
-  p.setDialogText('40010001');
-  await p.enterInp();
-  p.input('拆换申报止码', '321');
-  p.input('换表原因', '表坏');
-  return h;
-}
+/** On the service's own new-order form. */
+const newChange = () => filledChange(() => bootBw(), ROUTES.list, ROUTES.create, 'K');
+/** The grid member's meter exchange. */
+const gridChange = () => filledChange(() => bootMember(), ORDER_ROUTES.list, ORDER_ROUTES.newWork, '故障换表');
 
 /** Created; the first handler's sheet is open with 周强's department opened. */
 async function created(setUp: () => Promise<Harness>): Promise<Harness> {
@@ -82,6 +72,53 @@ const creation = (h: Harness) => h.requests('/rest/bw/MeterTransSave');
 
 const CREATE_REFUSAL = { json: { state: 'fail', errCode: 'E01', errMsg: '用户有在途工单' } };
 const BW_REFUSAL = (errMsg: string) => ({ json: { state: 'fail', errMsg } });
+
+/** The created order handed to its first person, picked in the sheet; a failure keeps the sheet for another choice. */
+function firstHandler(name: string, setUp: () => Promise<Harness>, form: string, list: string): SubmitAction {
+  return {
+    name,
+    setUp: () => created(setUp),
+    at: '/rest/bw/completeTask',
+    refusal: BW_REFUSAL('处理人不在岗'),
+    refusalText: '处理人不在岗',
+    tap: async (h) => fresh(h).checkPeople(people(h).indexOf('周强')),
+    successTexts: ['提交成功!'],
+    yes(h, told) {
+      expect(told.texts).toContain('提交成功!');
+      expect(h.route()).toBe(list);
+    },
+    held(h) {
+      // The order stays created; the sheet stays for another choice.
+      expect(h.route()).toBe(form);
+      expect(fresh(h).data.people.open).toBe(true);
+      expect(calls(h, 'completeTask')).toHaveLength(1);
+    },
+  };
+}
+
+/** The grid member's urge from an order's detail: "催办成功!" on the server's yes, "催办失败!" for anything else. */
+function urge(name: string, route: string, gdbh: string, tap: (h: Harness) => Promise<unknown>): SubmitAction {
+  return {
+    name,
+    async setUp() {
+      const h = await bootMember();
+      await h.open(route, { gdType: '0', item: JSON.stringify(seeded(h, gdbh)) });
+      return h;
+    },
+    at: '/rest/app/sendGridMessage',
+    refusal: BW_REFUSAL('发送失败'),
+    refusalText: '催办失败!',
+    noAnswerText: '催办失败!',
+    tap,
+    successTexts: ['催办成功!'],
+    yes(_h, told) {
+      expect(told.texts).toContain('催办成功!');
+    },
+    held(h) {
+      expect(h.route()).toBe(route);
+    },
+  };
+}
 
 const actions: SubmitAction[] = [
   {
@@ -202,25 +239,7 @@ const actions: SubmitAction[] = [
       expect([value(p.data.showMsg, '用户编号'), value(p.data.showMsg, '拆换申报止码'), value(p.data.showMsg, '换表原因')]).toEqual(['40010001', '321', '表坏']);
     },
   },
-  {
-    name: 'the new order\'s first handler',
-    setUp: () => created(newChange),
-    at: '/rest/bw/completeTask',
-    refusal: BW_REFUSAL('处理人不在岗'),
-    refusalText: '处理人不在岗',
-    tap: async (h) => fresh(h).checkPeople(people(h).indexOf('周强')),
-    successTexts: ['提交成功!'],
-    yes(h, told) {
-      expect(told.texts).toContain('提交成功!');
-      expect(h.route()).toBe(ROUTES.list);
-    },
-    held(h) {
-      // The order stays created; the sheet stays for another choice.
-      expect(h.route()).toBe(ROUTES.create);
-      expect(fresh(h).data.people.open).toBe(true);
-      expect(calls(h, 'completeTask')).toHaveLength(1);
-    },
-  },
+  firstHandler('the new order\'s first handler', newChange, ROUTES.create, ROUTES.list),
   {
     name: '拍照 (a photo of the new order)',
     setUp: newChange,
@@ -256,64 +275,9 @@ const actions: SubmitAction[] = [
       expect([value(p.data.cards, '用户编号'), value(p.data.cards, '拆换申报止码')]).toEqual(['40010001', '321']);
     },
   },
-  {
-    name: 'the grid meter exchange\'s first handler',
-    setUp: () => created(gridChange),
-    at: '/rest/bw/completeTask',
-    refusal: BW_REFUSAL('处理人不在岗'),
-    refusalText: '处理人不在岗',
-    tap: async (h) => fresh(h).checkPeople(people(h).indexOf('周强')),
-    successTexts: ['提交成功!'],
-    yes(h, told) {
-      expect(told.texts).toContain('提交成功!');
-      expect(h.route()).toBe(ORDER_ROUTES.list);
-    },
-    held(h) {
-      expect(h.route()).toBe(ORDER_ROUTES.newWork);
-      expect(fresh(h).data.people.open).toBe(true);
-    },
-  },
-  {
-    name: '催办 (the grid member urges a business-hall order)',
-    async setUp() {
-      const h = await bootMember();
-      await h.open(ORDER_ROUTES.hall, { gdType: '0', item: JSON.stringify(seeded(h, 'HT0001')) });
-      return h;
-    },
-    at: '/rest/app/sendGridMessage',
-    refusal: BW_REFUSAL('发送失败'),
-    refusalText: '催办失败!',
-    noAnswerText: '催办失败!',
-    tap: (h) => h.page<{ data: object; review(): Promise<boolean> }>().review(),
-    successTexts: ['催办成功!'],
-    yes(_h, told) {
-      expect(told.texts).toContain('催办成功!');
-    },
-    held(h) {
-      expect(h.route()).toBe(ORDER_ROUTES.hall);
-    },
-  },
-  {
-    name: '催办 (the grid member urges a meter exchange)',
-    async setUp() {
-      const h = await bootMember();
-      const item = seeded(h, '2403K00101');
-      await h.open(ORDER_ROUTES.ys, { gdType: '0', item: JSON.stringify(item) });
-      return h;
-    },
-    at: '/rest/app/sendGridMessage',
-    refusal: BW_REFUSAL('发送失败'),
-    refusalText: '催办失败!',
-    noAnswerText: '催办失败!',
-    tap: (h) => h.page<{ data: object; saveTask(): Promise<boolean> }>().saveTask(),
-    successTexts: ['催办成功!'],
-    yes(_h, told) {
-      expect(told.texts).toContain('催办成功!');
-    },
-    held(h) {
-      expect(h.route()).toBe(ORDER_ROUTES.ys);
-    },
-  },
+  firstHandler('the grid meter exchange\'s first handler', gridChange, ORDER_ROUTES.newWork, ORDER_ROUTES.list),
+  urge('催办 (the grid member urges a business-hall order)', ORDER_ROUTES.hall, 'HT0001', (h) => h.page<{ data: object; review(): Promise<boolean> }>().review()),
+  urge('催办 (the grid member urges a meter exchange)', ORDER_ROUTES.ys, '2403K00101', (h) => h.page<{ data: object; saveTask(): Promise<boolean> }>().saveTask()),
 ];
 
 answerTable('meter service', actions);

@@ -46,9 +46,12 @@ describe('today at 07:30 on a phone at UTC+8 is the UTC day, the day before', ()
     expect(new Date(MORNING).getDate()).toBe(8);
   });
 
-  it('a new meter change: 报换日期 and mthcredate', async () => {
-    const h = await bootBw({ now: MORNING });
-    await h.open(ROUTES.create, { type: 'K', app: '移动表务' });
+  it.each([
+    { name: 'a new meter change', boot: () => bootBw({ now: MORNING }), route: ROUTES.create, type: 'K' },
+    { name: 'the grid member’s meter exchange', boot: () => bootMember({ now: MORNING }), route: 'pages/index/wgy/newWork/newWork', type: '故障换表' },
+  ])('$name: 报换日期 and mthcredate', async ({ boot, route, type }) => {
+    const h = await boot();
+    await h.open(route, { type, app: '移动表务' });
     const p = h.page<FormPage>();
     expect(value(p, '报换日期')).toBe(YESTERDAY);
     await lookUp(p, '用户编号', '40010001');
@@ -77,17 +80,5 @@ describe('today at 07:30 on a phone at UTC+8 is the UTC day, the day before', ()
     await openOrder(h, '2403K00102');
     p = h.page<FormPage>();
     expect(value(p, '换表日期')).toBe(YESTERDAY);
-  });
-
-  it('the grid member’s meter exchange: 报换日期 and mthcredate', async () => {
-    const h = await bootMember({ now: MORNING });
-    await h.open('pages/index/wgy/newWork/newWork', { type: '故障换表', app: '移动表务' });
-    const p = h.page<FormPage>();
-    expect(value(p, '报换日期')).toBe(YESTERDAY);
-    await lookUp(p, '用户编号', '40010001');
-    p.input('拆换申报止码', '321');
-    p.input('换表原因', '表坏');
-    await p.upTask();
-    expect(created(h)[0]!.hdData.mthcredate).toBe(YESTERDAY);
   });
 });
