@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryWebViewChannel } from '@/platform/memory/webviewBridge';
 import { bootBz, bz, page, ROUTES, sentTo } from './fixture';
+import { routeUrl } from '@/platform/pages/route';
 import type { Harness } from '../harness';
 import { BZ_BASE } from '@sim/bz';
 
@@ -134,12 +135,15 @@ describe('application detail', () => {
     ['an HTML error page', { raw: '<html><body>Error</body></html>', status: 500 }, '撤回失败!'],
     ['no answer', { networkError: true as const }, '请检查您的网络！'],
   ])('a recall answered with %s tells what the server said', async (_name, reply, toast) => {
-    const h = await bootBz(ROUTES.detail, detailQuery('90001', '1'));
+    const h = await bootBz(ROUTES.list);
+    await h.platform.pages.navigateTo(routeUrl(ROUTES.detail, detailQuery('90001', '1')));
+    await h.idle();
     bz(h).replies['workflow!reCall.action'] = reply;
     await page<Any>(h).recall();
     await h.advance(1000);
     expect(h.toasts().at(-1)).toBe(toast);
-    expect(h.platform.storage.get('taskChange') === true).toBe(toast === '撤回成功!');
+    // Only a yes leaves the page for the list below it.
+    expect(h.route()).toBe(toast === '撤回成功!' ? ROUTES.list : ROUTES.detail);
     expect(h.loading()).toBeNull();
   });
 

@@ -355,7 +355,7 @@ describe('what the hall and the intake answered', () => {
     ['hall', '"申请成功"', { json: { head: {}, body: { rtnMsg: '申请成功' } } }, null],
     ['hall', 'its reason', { json: { head: {}, body: { rtnMsg: '该用户已报名' } } }, '该用户已报名'],
     ['hall', 'an empty reason', { json: { head: {}, body: { rtnMsg: '' } } }, '提交失败'],
-    ['hall', 'a success word outside the body', { json: { rtnMsg: '申请成功' } }, '提交失败'],
+    ['hall', 'a success word outside the body', { json: { rtnMsg: '申请成功' } }, '服务器接口异常'],
     ['hall', 'an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, '服务器接口异常'],
     ['hall', 'nothing', { raw: '' }, '服务器接口异常'],
     ['hall', 'no answer', { networkError: true }, '请检查您的网络！'],
@@ -364,7 +364,7 @@ describe('what the hall and the intake answered', () => {
     ['intake', 'success true', { json: { state: { success: true } } }, null],
     ['intake', 'success "0" with its reason', { json: { state: { success: '0', info: '重复诉求' } } }, '重复诉求'],
     ['intake', 'success 0 without a reason', { json: { state: { success: 0 } } }, '提交失败'],
-    ['intake', 'success outside the state', { json: { success: 1 } }, '提交失败'],
+    ['intake', 'success outside the state', { json: { success: 1 } }, '服务器接口异常'],
     ['intake', 'an HTML error page', { raw: '<html>500</html>', status: 500 }, '服务器接口异常'],
     ['intake', 'no answer', { networkError: true }, '请检查您的网络！'],
   ];
