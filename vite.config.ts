@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
@@ -79,6 +79,29 @@ function productionBuild(): Plugin {
   };
 }
 
+/**
+ * The host page of the web views' server pages ships with every build as a
+ * file of its own, beside the app's page: it carries its own content policy,
+ * never the app's.
+ */
+function webViewHostPage(): Plugin {
+  const HOST_PAGE = 'webview/host.html';
+  const page = () => readFileSync(fileURLToPath(new URL('./src/platform/browser/webviewHost.html', import.meta.url)), 'utf8');
+  return {
+    name: 'lt-webview-host-page',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `${server.config.base}${HOST_PAGE}`) return next();
+        res.setHeader('Content-Type', 'text/html;charset=utf-8');
+        res.end(page());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HOST_PAGE, source: page() });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -89,6 +112,7 @@ export default defineConfig({
     iconFontAsFile(),
     simulationFilesInDemo(),
     productionBuild(),
+    webViewHostPage(),
   ],
   // Every component is written with setup(); the options API's code is not shipped.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

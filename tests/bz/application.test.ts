@@ -79,7 +79,7 @@ describe('application detail', () => {
     expect(h.route()).toBe(ROUTES.detail);
 
     p.submit();
-    expect(ch.evaluated.at(-1)).toBe('submitFormApp({"isTemp":false,"appType":"APP"})');
+    expect(ch.calls.at(-1)).toEqual({ fn: 'submitFormApp', args: ['{"isTemp":false,"appType":"APP"}'] });
     expect(h.loading()).toBe('表单提交中...');
     ch.receive([{ data: { isSuccess: 1 } }], 'https://evil.example');
     await h.idle();
@@ -91,8 +91,9 @@ describe('application detail', () => {
     expect(h.loading()).toBeNull();
     expect(h.route()).toBe(ROUTES.detail);
 
+    // The form page as its server writes it: it reads the record from the JSON text and answers by posting.
+    ch.page.submitFormApp = (text) => ch.receive([{ data: { isSuccess: JSON.parse(String(text)).isTemp === false ? '1' : 0 } }], origin);
     p.submit();
-    ch.receive([{ data: { isSuccess: '1' } }], origin);
     await h.idle();
     expect(h.route()).toBe(ROUTES.remark);
     expect(h.platform.pages.current()!.query).toEqual({ lonWfId: '70001', intCurrentStepId: '1005', billName: 'gcaz', intActionId: '31', wfId: '70001' });

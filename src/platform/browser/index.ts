@@ -9,7 +9,7 @@ import { createBrowserCredentials } from './credentials';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserPush } from './push';
 import { createBrowserConsent, createBrowserDialogs, nativeHost } from './native';
-import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView, type WebViewResolver } from './display';
+import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView } from './display';
 import { createBrowserRichText } from './richText';
 import type { Transform } from '../shared/position';
 import { createBrowserPosition } from './position';
@@ -28,8 +28,8 @@ export interface BrowserPlatformOptions {
   appInfo: AppInfo;
   /** The reverse geocoding service and the WGS-84 → GCJ-02 transform of the position service. */
   position?: { geocodeUrl: string; wgs84togcj02: Transform };
-  /** Pages that the web view and the runtime's links get whole rather than by their address (the demo's offices). */
-  resolvePage?: WebViewResolver;
+  /** Addresses that cannot be framed by their address (the demo's offices): the web view fetches and writes them. */
+  fetchInstead?: (url: string) => boolean;
   /** BD-09 or GCJ-02 to WGS-84, for the places handed to map apps. */
   toWgs84?: ToWgs84;
   /**
@@ -48,14 +48,13 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
   const sqlite = createBrowserSqlite();
   const fs = createBrowserFs(sqlite);
   const ready = (opts.networkReady ?? Promise.resolve()).catch(() => undefined);
-  const http = createFetchHttp({
-    fetch: async (...a: Parameters<typeof fetch>) => {
-      await ready;
-      return globalThis.fetch(...a);
-    },
-    clock,
-    fs,
-  });
+  const fetchWhenReady = async (...a: Parameters<typeof fetch>) => {
+    await ready;
+    return globalThis.fetch(...a);
+  };
+  const http = createFetchHttp({ fetch: fetchWhenReady, clock, fs });
+  const webview = createBrowserWebView({ fetch: fetchWhenReady, fetchInstead: opts.fetchInstead });
+  const webviewBridge = createBrowserWebViewBridge();
   return {
     kind: 'browser',
     clock,
@@ -71,10 +70,10 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     md5Hex,
     push: createBrowserPush({ appid: opts.appInfo.appid }),
     dialogs: createBrowserDialogs(),
-    consent: createBrowserConsent(stores.consent, nativeHost(opts.resolvePage)),
+    consent: createBrowserConsent(stores.consent, nativeHost({ view: webview, bridge: webviewBridge })),
     screen: createBrowserScreen(),
     richText: createBrowserRichText(opts.richText ?? { imageOrigins: [] }),
-    webview: createBrowserWebView(opts.resolvePage),
+    webview,
     systemToast: createBrowserSystemToast(),
     dialer: createBrowserDialer(),
     position: createBrowserPosition({
@@ -86,7 +85,7 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     scanner: createBrowserScanner(),
     image: createBrowserImage(fs),
     maps: createBrowserMaps(),
-    webviewBridge: createBrowserWebViewBridge(),
+    webviewBridge,
     clipboard: createBrowserClipboard(),
     network: createBrowserNetwork(),
     mapApps: createBrowserMapApps(opts.toWgs84 ?? ((lng, lat) => [lng, lat])),

@@ -36,9 +36,11 @@ export function flowDiagramAddress(base: string, wfId: string, stepId: string, f
   return `${base}workflow/svg/flow_svg.jsp?entryId=${q(wfId)}&stepid=${q(stepId)}&billEnName=${q(flowType)}`;
 }
 
-/** The call into the form page; its one argument is written as JSON, so no setting can change the code that runs. */
-export function submitCall(appType: string): string {
-  return `submitFormApp(${JSON.stringify({ isTemp: false, appType })})`;
+export const SUBMIT_FORM = 'submitFormApp';
+
+/** The one argument of the call into the form page: the record as JSON text, without spaces. */
+export function submitArgument(appType: string): string {
+  return JSON.stringify({ isTemp: false, appType });
 }
 
 /** The form page's answer: `isSuccess` of the first posted record, 1 as number or text. */
@@ -233,7 +235,7 @@ export default definePage((ctx) => {
         endSubmission();
         ctx.toast('表单未响应，请重试');
       }, SUBMIT_WAIT_MS);
-      channel.evalJS(submitCall(settings.formClientKind));
+      channel.call(SUBMIT_FORM, submitArgument(settings.formClientKind));
     },
     openBack() {
       flipShrink();
