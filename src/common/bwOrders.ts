@@ -11,6 +11,7 @@ import { gatewayRequest, type bwReply, type gatewayReply } from './gatewayReques
 import { whyText, type Answer } from './judges';
 import { paramUtils } from './paramUtils';
 import { asText, isRecord } from './Utils';
+import { underFolder } from './webAddress';
 
 export type { bwTaskItem } from './requestXX';
 
@@ -131,7 +132,7 @@ export function paramEntries(type: string): { id: string; name: string }[] {
 /** A stored photo's address: the bw base, "/" and its path; "" for a photo without a path (kept, not shown). */
 export function photoUrl(photo: Pick<bwPhoto, 'UFFILEUPPATH'>): string {
   const path = asText(photo.UFFILEUPPATH);
-  return path === '' ? '' : `${baseURL.bw}/${path}`;
+  return path === '' ? '' : underFolder(`${baseURL.bw}/`, path);
 }
 
 /** The photo record of an upload's reply (JSON text or parsed); undefined for a reply without `result[0]`. */

@@ -9,6 +9,7 @@ import { getSessionUser } from './session';
 import { actionJudge, createWorkflowEngine, dataJudge, post, type Fields, type WorkflowTransport } from './workflowEngine';
 import { refused } from './judges';
 import type { HttpResponse } from '@/platform';
+import { underFolder } from './webAddress';
 
 export const bzTransport: WorkflowTransport = {
   base: () => settings.baseURL.bz,
@@ -60,3 +61,8 @@ export const requestBZ = {
 export const getNode = (fields: Fields) => bzWorkflow.next(fields, '/workflow!next.action');
 /** The entry's attachments; same slash as `getNode`. */
 export const getFiles = (fields: Fields) => post(bzTransport, '/upload!showAffixs.action', fields, dataJudge);
+
+/** The address of a file the installation server stores: each segment of its path encoded, under "affix/" and never above it. */
+export function affixAddress(base: string, path: string): string {
+  return underFolder(`${base}${constants_BZ.AFFIX}`, path, encodeURIComponent);
+}

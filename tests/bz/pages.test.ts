@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootBz, bz, page, ROUTES, sentTo } from './fixture';
-import { affixAddress, isImageName } from '@/pages/index/bz/BZDetail/viewFile';
+import { isImageName } from '@/pages/index/bz/BZDetail/viewFile';
+import { affixAddress } from '@/common/requestBZ';
 import { recordQuery } from '@/platform/pages/route';
 import { BZ_BASE } from '@sim/bz';
 import type { Harness } from '../harness';
@@ -15,8 +16,9 @@ describe('attachments', () => {
     expect(isImageName(name)).toBe(image);
   });
 
-  it('encodes each segment of a stored path', () => {
+  it('encodes each segment of a stored path, and none leaves the folder', () => {
     expect(affixAddress('https://x/bz/', '2024/03/现场 1#.jpg')).toBe('https://x/bz/affix/2024/03/%E7%8E%B0%E5%9C%BA%201%23.jpg');
+    expect(affixAddress('https://x/bz/', '../../admin/%2e%2e/config.jsp')).toBe('https://x/bz/affix/admin/config.jsp');
   });
 
   async function files() {

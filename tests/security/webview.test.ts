@@ -3,7 +3,8 @@
 // logic, with which origin.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebView } from '@/platform/shared/webview';
-import { BRIDGE_TAG, decodePage, pageDocument } from '@/platform/shared/webviewBridge';
+import { readFileSync } from 'node:fs';
+import { BRIDGE_TAG, HOST_PAGE, decodePage, pageDocument } from '@/platform/shared/webviewBridge';
 import { createBrowserWebViewBridge } from '@/platform/browser/webviewBridge';
 import type { WebViewContent } from '@/platform';
 
@@ -103,6 +104,16 @@ describe('the page document', () => {
     const bytes = new TextEncoder().encode('<p>表箱</p>');
     expect(decodePage(bytes, null)).toBe('<p>表箱</p>');
     expect(decodePage(bytes, 'text/html; charset=x-unknown')).toBe('<p>表箱</p>');
+  });
+});
+
+describe('the host page', () => {
+  it('is shipped where the web view frames it, takes the channel\'s document and keeps a policy of its own', () => {
+    const host = readFileSync('src/platform/browser/webviewHost.html', 'utf8');
+    expect(readFileSync('vite.config.ts', 'utf8')).toContain(`'${HOST_PAGE}'`);
+    expect(host).toContain(`m.${BRIDGE_TAG} !== 'write'`);
+    expect(host).toContain("if (self.origin !== 'null' || window.parent === window) return;");
+    expect(host).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src \* [^"]*'unsafe-inline'/);
   });
 });
 
