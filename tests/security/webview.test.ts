@@ -54,9 +54,10 @@ describe('addresses the web view shows', () => {
 
   it('a page the app calls into is fetched without cookies and written into the host frame, which has no origin', async () => {
     const fetch = vi.fn(async () => answer('<p>地图</p>', { url: `${MAP_PAGE}?after=redirect` }));
-    const c = await view(fetch).view.content(MAP_PAGE, { bridge: true });
-    expect(fetch).toHaveBeenCalledWith(MAP_PAGE, { credentials: 'omit', referrerPolicy: 'no-referrer' });
-    expect(c).toMatchObject({ kind: 'document', url: `${MAP_PAGE}?after=redirect`, html: '<p>地图</p>', frame: { src: '/webview/host.html', sandbox: 'allow-scripts allow-forms' } });
+    const c = await view(fetch).view.content(`${MAP_PAGE}#/box?id=1`, { bridge: true });
+    expect(fetch).toHaveBeenCalledWith(`${MAP_PAGE}#/box?id=1`, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+    // The page's address is the answer's, with the fragment it was asked with (no answer carries one).
+    expect(c).toMatchObject({ kind: 'document', url: `${MAP_PAGE}?after=redirect#/box?id=1`, html: '<p>地图</p>', frame: { src: '/webview/host.html', sandbox: 'allow-scripts allow-forms' } });
   });
 
   it.each([

@@ -16,6 +16,12 @@ export interface WebViewOptions {
   fetchInstead?: (url: string) => boolean;
 }
 
+function withFragment(answered: string, asked: string): string {
+  const u = new URL(answered);
+  if (!u.hash) u.hash = new URL(asked).hash;
+  return u.href;
+}
+
 export function createWebView(o: WebViewOptions): WebViewService {
   return {
     async content(url, opts = {}): Promise<WebViewContent> {
@@ -24,7 +30,8 @@ export function createWebView(o: WebViewOptions): WebViewService {
       try {
         // No cookies, no referrer: the page is asked for as anyone would ask for it.
         const res = await o.fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
-        const own = res.url || url;
+        // The answer's address (after any redirect) lacks the fragment, which stays the page's own.
+        const own = withFragment(res.url || url, url);
         // A redirect to the app's own origin is not followed into the frame.
         if (!shownAddress(own, o.appOrigin())) return { kind: 'empty' };
         const html = decodePage(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
