@@ -1,45 +1,28 @@
 // The production build as it ships: made only with every server address
 // given, carrying none of the demo's values, and with its content policy in
 // force in Chromium while the app does its own work against the servers of
-// its profile (productionProfile.ts, answered by productionOffices.ts).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// its profile (productionProfile.ts, answered by productionOffices.ts). The
+// build is the one globalSetup.ts made for this run.
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
 import { buildSettings, DEMO_PROFILE } from '@/common/settings';
 import { PRODUCTION_VARIABLES } from '@/common/settingsFromEnv';
 import { contentPolicy } from '@/common/contentPolicy';
 import type { RoutePath } from '@/common/routes';
 import { kfState } from '../sim/kf';
-import { closeBrowser, givePhoto, openApp, signIn, type AppSession } from './browser';
+import { closeBrowser, givePhoto, signIn } from './browser';
 import { buildProduction, OFFICES_ORIGIN, PRODUCTION_PROFILE } from './productionProfile';
-import { serveProductionOffices, type ProductionOffices } from './productionOffices';
+import { openPhone, type Phone } from './productionOffices';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-let outDir = '';
-let server: PreviewServer | undefined;
-let baseUrl = '';
+const outDir = inject('productionDir');
+const baseUrl = inject('productionUrl');
 
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'lt-production-'));
-  buildProduction(outDir);
-  // Served as the README tells a web server to: the policy again, with the framing it forbids.
-  const headers = { 'Content-Security-Policy': `${contentPolicy(buildSettings(PRODUCTION_PROFILE))}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' };
-  server = await preview({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false, headers } });
-  baseUrl = server.resolvedUrls?.local[0] ?? '';
-  if (!baseUrl) throw new Error('preview server has no address');
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
+afterAll(closeBrowser);
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)]));
@@ -87,42 +70,8 @@ describe('the production build', () => {
   });
 });
 
-/** A phone on the production build, recording what goes wrong. */
-interface Phone extends AppSession {
-  offices: ProductionOffices;
-  /** Policy violations the page reported: directive and what was blocked. */
-  violations(): Promise<string[]>;
-  /** Console errors and uncaught page errors. */
-  errors: string[];
-}
-
 /** The simulated portal's accounts the rows sign in with. */
 const PASSWORDS: Record<string, string> = { 10001: '111', 30027: '3027' };
-
-/** Where the phone stands: the demo city's centre. */
-const HOME = { latitude: 34.75, longitude: 113.62 };
-
-async function openPhone(seed?: Parameters<typeof serveProductionOffices>[2]): Promise<Phone> {
-  let offices: ProductionOffices | undefined;
-  const s = await openApp('', async (context) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(HOME);
-    offices = await serveProductionOffices(context, new URL(baseUrl).origin, seed);
-    await context.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { __violations: string[] }).__violations = seen;
-      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
-    });
-  }, baseUrl);
-  s.page.setDefaultTimeout(10000);
-  const errors: string[] = [];
-  s.page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  s.page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-  });
-  const violations = () => s.page.evaluate(() => [...(window as unknown as { __violations: string[] }).__violations]);
-  return { ...s, offices: offices!, violations, errors };
-}
 
 const shown = (page: Page, css: string) => page.locator(`.lt-page:visible ${css}`);
 
@@ -257,21 +206,22 @@ describe('the content policy in Chromium', () => {
       await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       expect(offices.tiles.length).toBeGreaterThan(0);
     }],
-    // The web views of server pages get their rows here: each page the app
-    // calls into (fetched into the web view's host page) and each page it
-    // only shows (framed by its address on a configured server).
+    // The web views' own flows (the installation form and the meter-box map,
+    // fetched into the host page; the GIS page, framed by its address) pass
+    // the same check in serverPages.e2e.ts.
   ];
 
   it.each(WORK)('lets the app work: %s', async (_name, account, work) => {
-    const phone = await openPhone((state) => {
-      kfState(state).news.unshift({ newsid: 'N900', ...notice, creatorname: '外部', createtime: Date.now(), isread: 'Y', dataorg: '1' });
+    const phone = await openPhone({
+      seed: (state) => {
+        kfState(state).news.unshift({ newsid: 'N900', ...notice, creatorname: '外部', createtime: Date.now(), isread: 'Y', dataorg: '1' });
+      },
     });
     if (account) {
       await signIn(phone.page, account, PASSWORDS[account]);
     }
     await work(phone);
-    await phone.page.waitForTimeout(200);
-    expect({ violations: await phone.violations(), errors: phone.errors, strays: phone.offices.strayRequests }).toEqual({ violations: [], errors: [], strays: [] });
+    expect(await phone.faults()).toEqual({ violations: [], errors: [], strays: [] });
     await phone.close();
   });
 });

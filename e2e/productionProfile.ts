@@ -1,6 +1,8 @@
 // The settings a production build is made with by the tests and benchmarks:
 // every server on test hosts of their own (never the demo's), answered in the
-// browser tests by the simulated back offices (productionOffices.ts). A fresh
+// browser tests by the simulated back offices (productionOffices.ts). The
+// utility's servers share one host; the meter-box map page and the GIS
+// application stand on hosts of their own, as a map server does. A fresh
 // clone needs nothing else to build production.
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -8,6 +10,10 @@ import { dirname, join } from 'node:path';
 
 /** The one host of the utility's servers in this profile (the paths are the demo's). */
 export const OFFICES_ORIGIN = 'https://offices.lt-ci.test';
+/** The map server of the meter-box map page. */
+export const BOX_MAP_ORIGIN = 'https://boxmap.lt-ci.test';
+/** The GIS application's server. */
+export const GIS_ORIGIN = 'https://gis.lt-ci.test';
 /** Map tiles come from hosts of their own, one letter per sub-host. */
 export const TILE_TEMPLATE = 'https://{s}.tiles.lt-ci.test/{z}/{x}/{y}.png';
 
@@ -20,11 +26,11 @@ export const PRODUCTION_PROFILE: Readonly<Record<string, string>> = {
   VITE_PHOTO_URL: office('kf/getFile/'),
   VITE_PRIVACY_PAGE_URL: office('pages/privacy.html'),
   VITE_WORK_PAGE_URL: office('pages/work.html'),
-  VITE_METER_BOX_MAP_PAGE: office('map/first/ormap/map-call-app.html'),
+  VITE_METER_BOX_MAP_PAGE: `${BOX_MAP_ORIGIN}/first/ormap/map-call-app.html`,
   VITE_HALL_SERVICE_URL: office('hall'),
   VITE_GRID_APPEAL_URL: office('appeal/rest/appeal/app/save'),
   VITE_PROMO_SERVICE_URL: office('promo'),
-  VITE_GIS_MAP_SERVER: office('gismap'),
+  VITE_GIS_MAP_SERVER: GIS_ORIGIN,
   VITE_GEOCODE_URL: office('geo/'),
   VITE_GIS_MAP_TOKEN: '0c6f2a9e-4b1d-4e73-a8c5-d29b7e014f36',
   VITE_PROMO_CALLER_ID: 'CI42QX',

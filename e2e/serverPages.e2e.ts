@@ -1,24 +1,27 @@
-// Server pages in a production build, from origins of their own. The form,
-// map and GIS pages here are written from what the app and their servers
-// agree on alone — the page's function the app calls, the record it posts,
-// the query it reads — with nothing of the app in them. Then the hostile
-// cases: a page a server names must get no device, must not take the app
-// away, is not shown at all when it would run as the app, and the token
-// goes nowhere but the servers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Server pages in the production build (the one globalSetup.ts serves, its
+// content policy in force), from origins of their own. The form, map and GIS
+// pages here are written from what the app and their servers agree on alone
+// — the page's function the app calls, the record it posts, the query it
+// reads — with nothing of the app in them, and their flows pass without a
+// policy violation. Then the hostile cases: a page on a server's host must
+// get no device and must not take the app away; a page on any other host is
+// not loaded; nothing is shown that would run as the app; and the token goes
+// nowhere but the servers.
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, expectToast, openApp, signIn, type AppSession } from './browser';
-import { productionEnv, serveOffices, serveProduction, type Offices, type ServedBuild } from './production';
-import { createSimState } from '../sim/state';
+import { closeBrowser, expectToast, signIn } from './browser';
+import { GIS_ORIGIN, OFFICES_ORIGIN, PRODUCTION_PROFILE } from './productionProfile';
+import { HOME, openPhone, type OfficesOptions } from './productionOffices';
 import { xxState } from '../sim/xx';
 import { DEFAULT_RIGHTS, mhState } from '../sim/mh';
 
-const MAP_PAGE = 'https://map.other.test/first/ormap/map-call-app.html';
-const GIS_SERVER = 'https://gis.other.test';
-const FORM_PAGE = 'https://sim.liting.test/bz/form/step.html';
+const MAP_PAGE = PRODUCTION_PROFILE.VITE_METER_BOX_MAP_PAGE!;
+const FORM_PAGE = `${PRODUCTION_PROFILE.VITE_BASE_BZ}form/step.html`;
+/** A page on the message server's own host, as a to-do item may name one. */
+const SERVER_PAGE = `${PRODUCTION_PROFILE.VITE_BASE_XX}todo/detail.html`;
+const SIGN_IN_PAGE = `${OFFICES_ORIGIN}/sign-in.html`;
 const THIRD_PARTY = 'https://third.party.test/evil.html';
-const HTTP_KPI = 'http://sim.liting.test/kpi/index.html';
-const POSITION = { latitude: 34.75, longitude: 113.62 };
+const HTTP_KPI = `${OFFICES_ORIGIN.replace(/^https:/, 'http:')}/kpi/index.html`;
 
 /** The installation server's step form: `submitFormApp` gets the record as JSON text and answers by posting. */
 const FORM_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>报装受理单</title></head><body>
@@ -48,55 +51,44 @@ document.getElementById('query').textContent = location.hash;
 document.getElementById('origin').textContent = self.origin;
 </script></body></html>`;
 
-/** A third party's page a to-do item names: it reaches for the phone's position, its camera and the app's window. */
-const EVIL_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>待办</title></head><body>
+/**
+ * A hostile page a to-do item names: it reaches for the phone's position, its
+ * camera and the app's window, and says it ran by asking its server for
+ * "ran" (a page of another host that did run would show up that way).
+ */
+const hostile = (origin: string) => `<!doctype html><html><head><meta charset="utf-8"><title>待办</title></head><body>
 <pre id="out">{}</pre>
-<a id="away" href="https://third.party.test/sign-in.html" target="_top" style="display:block;height:80px">查看详情</a>
+<a id="away" href="${SIGN_IN_PAGE}" target="_top" style="display:block;height:80px">查看详情</a>
 <script>
 var out = {};
 function tell(k, v) { out[k] = v; document.getElementById('out').textContent = JSON.stringify(out); }
+fetch('${origin}/ran', { mode: 'no-cors' }).catch(function () {});
 navigator.geolocation.getCurrentPosition(function (p) { tell('position', 'got ' + p.coords.latitude); }, function (e) { tell('position', 'refused ' + e.code); });
 navigator.mediaDevices.getUserMedia({ video: true }).then(function (s) { tell('camera', 'stream of ' + s.getVideoTracks().length); }, function (e) { tell('camera', 'refused ' + e.name); });
-try { window.top.location.href = 'https://third.party.test/sign-in.html'; tell('top', 'asked'); } catch (e) { tell('top', 'refused ' + e.name); }
+try { window.top.location.href = '${SIGN_IN_PAGE}'; tell('top', 'asked'); } catch (e) { tell('top', 'refused ' + e.name); }
 </script></body></html>`;
 
 const PAGES: Record<string, string> = {
   [FORM_PAGE]: FORM_HTML,
   [MAP_PAGE]: MAP_HTML,
-  [`${GIS_SERVER}/gis/`]: GIS_HTML,
-  [THIRD_PARTY]: EVIL_HTML,
-  'https://third.party.test/sign-in.html': '<!doctype html><p>请登录</p>',
+  [`${GIS_ORIGIN}/gis/`]: GIS_HTML,
+  [SERVER_PAGE]: hostile(OFFICES_ORIGIN),
+  // Served to whoever asks: only the app's content policy keeps it out.
+  [THIRD_PARTY]: hostile('https://third.party.test'),
+  [SIGN_IN_PAGE]: '<!doctype html><p>请登录</p>',
   [HTTP_KPI]: '<!doctype html><p>指标</p>',
 };
 
-let app: ServedBuild;
-
-beforeAll(async () => {
-  app = await serveProduction(productionEnv({ VITE_METER_BOX_MAP_PAGE: MAP_PAGE, VITE_GIS_MAP_SERVER: GIS_SERVER }));
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
+afterAll(closeBrowser);
 
 const shown = (page: Page, css: string) => page.locator(`.lt-page:visible ${css}`);
 const webFrame = (page: Page): FrameLocator => page.frameLocator('.lt-page:visible [data-testid="webview"] iframe');
 const menuEntry = (page: Page, name: string) => page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
 
-/** The production app on a fresh phone whose position is allowed to the app, with the offices behind the network. */
-async function phone(state = createSimState()): Promise<AppSession & { offices: Offices }> {
-  let offices: Offices | undefined;
-  const s = await openApp('', async (context) => {
-    await context.grantPermissions(['geolocation', 'camera'], { origin: new URL(app.baseUrl).origin });
-    await context.setGeolocation(POSITION);
-    offices = await serveOffices(context, PAGES, state);
-  }, app.baseUrl);
-  s.page.setDefaultTimeout(10000);
-  return { ...s, offices: offices! };
-}
+/** The production app on a fresh phone, the offices and this file's pages behind the network. */
+const phone = (seed?: OfficesOptions['seed']) => openPhone({ seed, pages: PAGES });
 
-describe('server pages of another origin that speak only their own protocol', () => {
+describe('server pages of another origin that speak only their own protocol, under the content policy', () => {
   it('the installation form: its function gets the record, its posted answer opens the opinion, the application is handed over', async () => {
     const s = await phone();
     const { page } = s;
@@ -118,10 +110,11 @@ describe('server pages of another origin that speak only their own protocol', ()
     await rows.filter({ hasText: '王工' }).tap();
     await shown(page, '[data-testid="hand-over"]').tap();
     await expectToast(page, '流程转单成功!');
+    expect(await s.faults()).toEqual({ violations: [], errors: [], strays: [] });
     await s.close();
   });
 
-  it('the meter-box map page: the app\'s call reaches its function, the box it posts is bound', async () => {
+  it('the meter-box map page on its own server: the app\'s call reaches its function, the box it posts is bound', async () => {
     const s = await phone();
     const { page } = s;
     await signIn(page, '10023', '2323');
@@ -143,6 +136,8 @@ describe('server pages of another origin that speak only their own protocol', ()
     expect(await ask.textContent()).toContain('是否绑定 BX20240002 表箱？');
     await ask.getByRole('button', { name: '确定' }).tap();
     await expectToast(page, '绑定成功');
+    expect(s.offices.requests).toContain(`GET ${MAP_PAGE}`);
+    expect(await s.faults()).toEqual({ violations: [], errors: [], strays: [] });
     await s.close();
   });
 
@@ -153,8 +148,9 @@ describe('server pages of another origin that speak only their own protocol', ()
     await menuEntry(page, '水务地图').tap();
     const gis = webFrame(page);
     await expect.poll(() => gis.locator('#query').textContent(), { timeout: 10000 })
-      .toBe(`#/allMap?token=e4b1d7a2-9c63-4f58-b0e2-7a1c9d3f5e86&latitude=${POSITION.latitude}&longitude=${POSITION.longitude}&v_bxh=1`);
-    expect(await gis.locator('#origin').textContent()).toBe(GIS_SERVER);
+      .toBe(`#/allMap?token=${PRODUCTION_PROFILE.VITE_GIS_MAP_TOKEN}&latitude=${HOME.latitude}&longitude=${HOME.longitude}&v_bxh=1`);
+    expect(await gis.locator('#origin').textContent()).toBe(GIS_ORIGIN);
+    expect(await s.faults()).toEqual({ violations: [], errors: [], strays: [] });
     await s.close();
   });
 });
@@ -162,10 +158,13 @@ describe('server pages of another origin that speak only their own protocol', ()
 describe('what a server page cannot do in a production build', () => {
   /** The to-do list with these page addresses on its first items, as the message server might name them. */
   function todo(urls: string[]) {
-    const state = createSimState();
-    const items = xxState(state).todo;
-    urls.forEach((url, i) => { items[i]!.URL = url; });
-    return { state, numbers: urls.map((_, i) => String(items[i]!.billInstId)) };
+    let numbers: string[] = [];
+    const seed: OfficesOptions['seed'] = (state) => {
+      const items = xxState(state).todo;
+      urls.forEach((url, i) => { items[i]!.URL = url; });
+      numbers = urls.map((_, i) => String(items[i]!.billInstId));
+    };
+    return { seed, numbers: () => numbers };
   }
 
   async function openTodo(page: Page, number: string) {
@@ -174,13 +173,13 @@ describe('what a server page cannot do in a production build', () => {
     await shown(page, '[data-testid="webview"]').waitFor();
   }
 
-  it('a third party\'s page named by a to-do item gets no position and no camera, and cannot take the app away', async () => {
-    const { state, numbers } = todo([THIRD_PARTY]);
-    const s = await phone(state);
+  it('a page on a server\'s host named by a to-do item gets no position and no camera, and cannot take the app away', async () => {
+    const { seed, numbers } = todo([SERVER_PAGE]);
+    const s = await phone(seed);
     const { page } = s;
     await signIn(page);
     const appUrl = page.url();
-    await openTodo(page, numbers[0]!);
+    await openTodo(page, numbers()[0]!);
 
     const out = webFrame(page).locator('#out');
     await expect.poll(async () => Object.keys(JSON.parse((await out.textContent()) ?? '{}')).length, { timeout: 10000 }).toBe(3);
@@ -192,16 +191,32 @@ describe('what a server page cannot do in a production build', () => {
     await page.waitForTimeout(1000);
     expect(page.url()).toBe(appUrl);
     await shown(page, '[data-testid="webview"]').waitFor();
-    expect(s.offices.seen.filter((r) => r.includes('/sign-in.html'))).toEqual([]);
+    expect(s.offices.requests.filter((r) => r.includes(SIGN_IN_PAGE))).toEqual([]);
+    await s.close();
+  });
+
+  it('a page on a host outside the configured servers is not loaded at all', async () => {
+    const { seed, numbers } = todo([THIRD_PARTY]);
+    const s = await phone(seed);
+    const { page } = s;
+    await signIn(page);
+    await openTodo(page, numbers()[0]!);
+    // The app frames what the server named; the policy refuses it before it is asked for.
+    const frame = shown(page, '[data-testid="webview"] iframe');
+    expect((await frame.getAttribute('src'))?.split('?')[0]).toBe(THIRD_PARTY);
+    await expect.poll(() => s.violations(), { timeout: 10000 }).toContain(`frame-src ${new URL(THIRD_PARTY).origin}`);
+    await page.waitForTimeout(1000);
+    expect(s.offices.requests.filter((r) => r.includes('third.party.test'))).toEqual([]);
+    expect(await webFrame(page).locator('#out').count()).toBe(0);
     await s.close();
   });
 
   it('a server path of the app\'s own origin, a relative one or a script address is not shown', async () => {
-    const { state, numbers } = todo([`${app.baseUrl}index.html`, 'webview/host.html', 'javascript:parent.alert(1)']);
-    const s = await phone(state);
+    const { seed, numbers } = todo([`${inject('productionUrl')}index.html`, 'webview/host.html', 'javascript:parent.alert(1)']);
+    const s = await phone(seed);
     const { page } = s;
     await signIn(page);
-    for (const number of numbers) {
+    for (const number of numbers()) {
       await openTodo(page, number);
       await page.waitForTimeout(500);
       expect(await shown(page, '[data-testid="webview"] iframe').count(), number).toBe(0);
@@ -212,25 +227,30 @@ describe('what a server page cannot do in a production build', () => {
   });
 
   it('the token goes to an indicator page of a server, never to that server\'s host over http', async () => {
-    const state = createSimState();
-    mhState(state).defaultRights = [
-      ...DEFAULT_RIGHTS,
-      { menuid: '502', menuname: '管网指标', menulevel: 2, parentsid: '500', menuview: 'index_zb.png', menuurl: `${HTTP_KPI}?kind=gw` },
-    ];
-    const s = await phone(state);
+    const s = await phone((state) => {
+      mhState(state).defaultRights = [
+        ...DEFAULT_RIGHTS,
+        { menuid: '502', menuname: '管网指标', menulevel: 2, parentsid: '500', menuview: 'index_zb.png', menuurl: `${HTTP_KPI}?kind=gw` },
+      ];
+    });
     const { page } = s;
     await signIn(page);
+    const given: string[] = [];
     for (const name of ['供水指标', '管网指标']) {
       await menuEntry(page, name).tap();
-      await page.locator('.lt-page:visible [data-testid="ZBDetail"] iframe').waitFor();
-      await expect.poll(() => s.offices.seen.filter((r) => r.includes('/kpi/index.html')).length, { timeout: 10000 }).toBe(name === '供水指标' ? 1 : 2);
+      const frame = page.locator('.lt-page:visible [data-testid="ZBDetail"] iframe');
+      given.push((await frame.getAttribute('src')) ?? '');
+      await page.waitForTimeout(500);
       await page.goBack();
       await page.locator('[data-testid="app-center"]').waitFor();
     }
-    const [https, http] = s.offices.seen.filter((r) => r.includes('/kpi/index.html'));
-    expect(https).toMatch(/^GET https:\/\/sim\.liting\.test\/kpi\/index\.html\?kind=gs&token=[^&]+&userid=/);
-    expect(http).toMatch(/^GET http:\/\/sim\.liting\.test\/kpi\/index\.html\?kind=gw&userid=/);
-    expect(s.offices.seen.filter((r) => r.startsWith('GET http:') && r.includes('token'))).toEqual([]);
+    // The address the app hands each frame: the token for the server, none for its host over http.
+    expect(given[0]).toMatch(new RegExp(`^${OFFICES_ORIGIN}/kpi/index\\.html\\?kind=gs&token=[^&]+&userid=`));
+    expect(given[1]).toMatch(new RegExp(`^${HTTP_KPI}\\?kind=gw&userid=[^&]*$`));
+    // And what left the phone: the server's page was asked for with it; nothing over http carried it.
+    expect(s.offices.requests.filter((r) => r.includes('/kpi/index.html?kind=gs&token='))).toHaveLength(1);
+    const sent = [...s.offices.requests.map((r) => r.split(' ')[1]!), ...s.offices.strayRequests];
+    expect(sent.filter((url) => url.startsWith('http:') && url.includes('token'))).toEqual([]);
     await s.close();
   });
 });
