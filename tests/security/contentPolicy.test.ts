@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '@/common/settings';
 import { contentPolicy, policyDirectives } from '@/common/contentPolicy';
-import { PRODUCTION_PROFILE } from '../../e2e/productionProfile';
+import { BOX_MAP_ORIGIN, GIS_ORIGIN, OFFICES_ORIGIN, PRODUCTION_PROFILE } from '../../e2e/productionProfile';
+
+/** The profile's servers in the policy's order: the utility's host, then the map page's and the GIS server's. */
+const PROFILE_SERVERS = [OFFICES_ORIGIN, BOX_MAP_ORIGIN, GIS_ORIGIN];
 
 describe('content policy', () => {
   it('allows the configured servers, and the app\'s own files, workers and pictures', () => {
@@ -13,7 +16,7 @@ describe('content policy', () => {
       VITE_UPDATE_HOSTS: 'dl.water.example, portal.water.example:8443',
       VITE_MAP_TILE_URL: 'https://{s}.tiles.water.example/{z}/{x}/{y}.png',
     });
-    const servers = ['https://offices.lt-ci.test', 'https://portal.water.example:8443', 'http://gis.water.example'];
+    const servers = [OFFICES_ORIGIN, 'https://portal.water.example:8443', BOX_MAP_ORIGIN, 'http://gis.water.example'];
     expect(policyDirectives(s)).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -37,8 +40,8 @@ describe('content policy', () => {
     ['a placeholder inside a label', 'https://t{s}.water.example/{z}/{x}/{y}.png', ['https://ta.water.example']],
     ['no web address', 'tiles/{z}/{x}/{y}.png', []],
   ])('reads the tile template: %s', (_name, template, sources) => {
-    const img = policyDirectives(buildSettings({ ...PRODUCTION_PROFILE, VITE_MAP_TILE_URL: template }))['img-src']!;
-    expect(img.slice(4)).toEqual(sources);
+    const img = policyDirectives(buildSettings({ ...PRODUCTION_PROFILE, VITE_MAP_TILE_URL: template }))['img-src'];
+    expect(img).toEqual(["'self'", 'data:', 'blob:', ...PROFILE_SERVERS, ...sources]);
   });
 
   it('cannot be widened by what a setting holds', () => {
@@ -52,6 +55,6 @@ describe('content policy', () => {
     expect(directives.map(([name]) => name)).toEqual(Object.keys(policyDirectives(s)));
     const source = /^(?:'self'|'none'|'wasm-unsafe-eval'|'unsafe-inline'|data:|blob:|tel:|https?:\/\/(?:\*\.)?[a-z0-9.-]+(?::\d+)?|[a-z0-9.-]+(?::\d+)?)$/;
     for (const [name, ...sources] of directives) for (const src of sources) expect(src, name).toMatch(source);
-    expect(policyDirectives(s)['connect-src']).toEqual(["'self'", 'https://offices.lt-ci.test', 'https://kf.water.example']);
+    expect(policyDirectives(s)['connect-src']).toEqual(["'self'", OFFICES_ORIGIN, 'https://kf.water.example', BOX_MAP_ORIGIN, GIS_ORIGIN]);
   });
 });
