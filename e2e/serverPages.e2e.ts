@@ -204,10 +204,10 @@ describe('what a server page cannot do in a production build', () => {
     // The app frames what the server named; the policy refuses it before it is asked for.
     const frame = shown(page, '[data-testid="webview"] iframe');
     expect((await frame.getAttribute('src'))?.split('?')[0]).toBe(THIRD_PARTY);
-    await expect.poll(() => s.violations(), { timeout: 10000 }).toContain(`frame-src ${new URL(THIRD_PARTY).origin}`);
     await page.waitForTimeout(1000);
     expect(s.offices.requests.filter((r) => r.includes('third.party.test'))).toEqual([]);
     expect(await webFrame(page).locator('#out').count()).toBe(0);
+    expect(await s.violations()).toContain(`frame-src ${new URL(THIRD_PARTY).origin}`);
     await s.close();
   });
 
