@@ -17,7 +17,7 @@ import type { RoutePath } from '@/common/routes';
 import { kfState } from '../sim/kf';
 import { closeBrowser, givePhoto, signIn } from './browser';
 import { buildProduction, OFFICES_ORIGIN, PRODUCTION_PROFILE } from './productionProfile';
-import { openPhone, type Phone } from './productionOffices';
+import { NO_FAULTS, openPhone, type Phone } from './productionOffices';
 
 const outDir = inject('productionDir');
 const baseUrl = inject('productionUrl');
@@ -221,7 +221,7 @@ describe('the content policy in Chromium', () => {
       await signIn(phone.page, account, PASSWORDS[account]);
     }
     await work(phone);
-    expect(await phone.faults()).toEqual({ violations: [], errors: [], strays: [] });
+    expect(await phone.faults()).toEqual(NO_FAULTS);
     await phone.close();
   });
 });

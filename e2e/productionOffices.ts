@@ -96,6 +96,9 @@ export async function serveProductionOffices(context: BrowserContext, appOrigin:
   return offices;
 }
 
+/** What `faults()` says when nothing went wrong. */
+export const NO_FAULTS = { violations: [], errors: [], strays: [] };
+
 /** Where the phone stands: the demo city's centre. */
 export const HOME = { latitude: 34.75, longitude: 113.62 };
 

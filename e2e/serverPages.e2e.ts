@@ -11,7 +11,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { closeBrowser, expectToast, signIn } from './browser';
 import { GIS_ORIGIN, OFFICES_ORIGIN, PRODUCTION_PROFILE } from './productionProfile';
-import { HOME, openPhone, type OfficesOptions } from './productionOffices';
+import { HOME, NO_FAULTS, openPhone, type OfficesOptions } from './productionOffices';
 import { xxState } from '../sim/xx';
 import { DEFAULT_RIGHTS, mhState } from '../sim/mh';
 
@@ -110,7 +110,7 @@ describe('server pages of another origin that speak only their own protocol, und
     await rows.filter({ hasText: '王工' }).tap();
     await shown(page, '[data-testid="hand-over"]').tap();
     await expectToast(page, '流程转单成功!');
-    expect(await s.faults()).toEqual({ violations: [], errors: [], strays: [] });
+    expect(await s.faults()).toEqual(NO_FAULTS);
     await s.close();
   });
 
@@ -137,7 +137,7 @@ describe('server pages of another origin that speak only their own protocol, und
     await ask.getByRole('button', { name: '确定' }).tap();
     await expectToast(page, '绑定成功');
     expect(s.offices.requests).toContain(`GET ${MAP_PAGE}`);
-    expect(await s.faults()).toEqual({ violations: [], errors: [], strays: [] });
+    expect(await s.faults()).toEqual(NO_FAULTS);
     await s.close();
   });
 
@@ -150,7 +150,7 @@ describe('server pages of another origin that speak only their own protocol, und
     await expect.poll(() => gis.locator('#query').textContent(), { timeout: 10000 })
       .toBe(`#/allMap?token=${PRODUCTION_PROFILE.VITE_GIS_MAP_TOKEN}&latitude=${HOME.latitude}&longitude=${HOME.longitude}&v_bxh=1`);
     expect(await gis.locator('#origin').textContent()).toBe(GIS_ORIGIN);
-    expect(await s.faults()).toEqual({ violations: [], errors: [], strays: [] });
+    expect(await s.faults()).toEqual(NO_FAULTS);
     await s.close();
   });
 });

@@ -4,7 +4,7 @@
 // is joined with "?" or "&" as the address already needs; and the access
 // token only ever goes to the utility's own servers.
 import { baseURL } from './baseURL';
-import { BACKEND_KEYS } from './settings';
+import { BACKEND_KEYS, webOrigin } from './settings';
 import { asText as text } from './Utils';
 
 export const SSO_PATH = 'sys/authentication/sso/login_auto.jsp';
@@ -58,16 +58,6 @@ export function officeSsoUrl(sessionId: unknown, target: string): string {
 /** An office page under the `oa` base (the sign-on's target). */
 export function officePage(path: string): string {
   return joinPath(baseURL.oa, path);
-}
-
-/** scheme://host[:port] of a whole http(s) address; "" for anything else. */
-function webOrigin(url: string): string {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : '';
-  } catch {
-    return '';
-  }
 }
 
 /**
