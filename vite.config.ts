@@ -1,15 +1,22 @@
-import { defineConfig, type Plugin } from 'vite';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
+import { buildSettings, productionProblems } from './src/common/settingsFromEnv.ts';
+import { contentPolicy } from './src/common/contentPolicy.ts';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The UI kit's icon font travels inside its stylesheet as a 25 KB data
  * address, which every screen would wait for before its first paint. Written
  * out as a file of its own, the browser fetches it only when an icon shows.
+ * The kit's fallback copy on a public font host goes: the app fetches nothing
+ * from hosts it was not configured with (the browser asked for it as soon as
+ * the stylesheet loaded).
  */
 function iconFontAsFile(): Plugin {
   const cache = fileURLToPath(new URL('./node_modules/.cache/lt-icon-font', import.meta.url));
@@ -24,7 +31,8 @@ function iconFontAsFile(): Plugin {
       const font = join(cache, 'vant-icon.woff2');
       writeFileSync(font, Buffer.from(inline[1]!, 'base64'));
       const path = relative(dirname(id), font).split('\\').join('/');
-      return { code: code.replace(inline[0], `url("${path}")`), map: null };
+      const own = code.replace(inline[0], `url("${path}")`).replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+      return { code: own, map: null };
     },
   };
 }
@@ -40,6 +48,60 @@ function simulationFilesInDemo(): Plugin {
   };
 }
 
+/**
+ * A production build (`vite build` in any mode but the demo) is made only
+ * with every server address given, never with the demo's, and its page
+ * carries the content policy of those addresses, in force before the first
+ * script loads.
+ */
+function productionBuild(): Plugin {
+  let policy = '';
+  return {
+    name: 'lt-production-build',
+    apply: (_, { command, mode }) => command === 'build' && mode !== 'demo',
+    config(_, { mode }) {
+      const env = loadEnv(mode, ROOT, 'VITE_');
+      const problems = productionProblems(env);
+      if (problems.length) {
+        throw new Error(
+          `A production build needs the address of every server (see src/common/settingsFromEnv.ts); ${problems.join('; ')}. ` +
+            'Give them as environment variables or in .env.production; the demo is "vite build --mode demo".',
+        );
+      }
+      policy = contentPolicy(buildSettings(env));
+    },
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html has no charset meta element to put the content policy after');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
+      return html.replace(charset, (m) => `${m}\n    ${meta}`);
+    },
+  };
+}
+
+/**
+ * The host page of the web views' server pages ships with every build as a
+ * file of its own, beside the app's page: it carries its own content policy,
+ * never the app's.
+ */
+function webViewHostPage(): Plugin {
+  const HOST_PAGE = 'webview/host.html';
+  const page = () => readFileSync(fileURLToPath(new URL('./src/platform/browser/webviewHost.html', import.meta.url)), 'utf8');
+  return {
+    name: 'lt-webview-host-page',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `${server.config.base}${HOST_PAGE}`) return next();
+        res.setHeader('Content-Type', 'text/html;charset=utf-8');
+        res.end(page());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HOST_PAGE, source: page() });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -49,6 +111,8 @@ export default defineConfig({
     components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     iconFontAsFile(),
     simulationFilesInDemo(),
+    productionBuild(),
+    webViewHostPage(),
   ],
   // Every component is written with setup(); the options API's code is not shipped.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -3,12 +3,11 @@
 // and view with theirs, counted as gzip bytes (how a server sends them).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
-import { createRequire } from 'node:module';
+import { buildProduction, PRODUCTION_PROFILE } from '../e2e/productionProfile';
 
-export const VITE = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+export { VITE } from '../e2e/productionProfile';
 
 interface ManifestChunk {
   file: string;
@@ -70,9 +69,9 @@ export async function measureFirstLoad(): Promise<FirstLoad> {
   const outDir = mkdtempSync(join(tmpdir(), 'lt-firstload-'));
   try {
     // A build of its own, away from the test runner's settings (NODE_ENV=test,
-    // MODE and the like would keep the libraries' development code in).
-    const env = { PATH: process.env.PATH, HOME: process.env.HOME };
-    execFileSync(process.execPath, [VITE, 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--manifest', 'manifest.json', '--logLevel', 'silent'], { env, stdio: 'inherit' });
+    // MODE and the like would keep the libraries' development code in), with
+    // the test profile's server addresses, without which it is not made.
+    buildProduction(outDir, PRODUCTION_PROFILE, ['--manifest', 'manifest.json']);
     const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Manifest;
     const entry = Object.keys(manifest).filter((k) => manifest[k]!.isEntry);
     const splash = page('pages/wellcome/wellcome');

@@ -10,7 +10,7 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { createManualClock } from '@/platform/memory/clock';
 import { computeWindow } from '@/components/virtualWindow';
 import { fileUtils } from '@/common/fileUtils';
-import { DB_NAME, INSERT_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
+import { DB_NAME, DELETE_MIXTURE, INSERT_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
 import { createPageContext } from '@/common/pageContext';
 import { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import { READER } from '@/pages/index/sjcb/shared/roles';
@@ -45,12 +45,13 @@ await download();
 describe(`downloading the ${LARGE_BOOK.count}-household book`, () => {
   bench('the page’s download step (importBook)', download, { iterations: 10, warmupIterations: 2 });
 
-  // The same work without the page: the delete, the price lines and the
+  // The same work without the page: the deletes, the price lines and the
   // server's statements, straight into one transaction, nothing read first.
   bench('the same statements raw, one transaction', async () => {
     await platform().sqlite.transaction(DB_NAME, async (tx) => {
       await tx.execute('delete from meterinfo where userid = ? and yxy = ? and bfid = ?', [PN, '1', BOOK]);
-      await tx.execute(INSERT_MIXTURE, [JSON.stringify(content.mixtureinfo)]);
+      await tx.execute(DELETE_MIXTURE, [PN, '1', BOOK, 'meterinfo']);
+      await tx.execute(INSERT_MIXTURE, [JSON.stringify(content.mixtureinfo), BOOK, PN, '1', 'meterinfo']);
       for (const sql of content.meterinfo) await tx.execute(sql);
     });
   }, { iterations: 10, warmupIterations: 2 });

@@ -12,9 +12,10 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openApp(path = '', beforeLoad?: (context: BrowserContext) => Promise<void>): Promise<AppSession> {
+/** A fresh phone of the shared browser: 390×844, touch, its own profile. */
+async function phoneContext(): Promise<BrowserContext> {
   browser ??= await launchChromium();
-  const context = await browser.newContext({
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -22,9 +23,13 @@ export async function openApp(path = '', beforeLoad?: (context: BrowserContext) 
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+/** The built app (the demo, unless `baseUrl` names another build) on a fresh phone. */
+export async function openApp(path = '', beforeLoad?: (context: BrowserContext) => Promise<void>, baseUrl = inject('baseUrl')): Promise<AppSession> {
+  const context = await phoneContext();
   await beforeLoad?.(context);
   const page = await context.newPage();
-  const baseUrl = inject('baseUrl');
   await page.goto(baseUrl + path);
   return {
     page,

@@ -8,7 +8,7 @@ afterAll(closeBrowser);
 const screen = (page: Page) => page.locator('.lt-page:visible');
 
 describe('installation applications in the browser', () => {
-  it('list → an application → its step form in the web view → opinion → hand over to two handlers → back at the list', async () => {
+  it('list → an application → its step form in the web view → opinion → hand over to two handlers → the list again without it', async () => {
     const { page } = await openApp();
     await signIn(page, '25001', '2501');
     await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('报装工单', { exact: true }) }).first().tap();
@@ -36,8 +36,11 @@ describe('installation applications in the browser', () => {
     await screen(page).locator('[data-testid="hand-over"]').tap();
 
     await expectToast(page, '流程转单成功!');
+    // The detail and the list close with the opinion page, back at the app center.
+    await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/index/index');
+    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('报装工单', { exact: true }) }).first().tap();
     await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/index/bz/baoZhuangManage/baoZhuangManage');
-    // The list came again without the handed-over application.
+    // Opened again, the list comes without the handed-over application.
     await expect.poll(() => screen(page).locator('[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(119)');
     expect(await screen(page).locator('[data-testid="bz-entry"][data-wfid="70001"]').count()).toBe(0);
   });

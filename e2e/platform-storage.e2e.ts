@@ -78,6 +78,64 @@ describe('platform storage in the browser', () => {
     await s.close();
   });
 
+  it('a database file cut back to the pool’s own header reads as an empty database', async () => {
+    // What a torn write or a full disk leaves on a phone: the pool keeps each
+    // database behind a header of its own (4 KB), so the file is cut to that.
+    const s = await openApp();
+    const { page, context, baseUrl } = s;
+    await platformReady(page);
+    const db = '_doc/e2e-cut.db';
+    await page.evaluate(async (path) => {
+      const { sqlite } = (window as unknown as TestWindow).__lt!.platform;
+      await sqlite.open('e2e', path);
+      await sqlite.execute('e2e', 'create table t (r)');
+      await sqlite.execute('e2e', "insert into t values ('未上传的读数')");
+      await sqlite.close('e2e');
+    }, db);
+    // The engine's worker goes with its page; a page of the origin without the app cuts the file meanwhile.
+    await page.close();
+    const cutter = await context.newPage();
+    await cutter.goto(`${baseUrl}e2e-cut.txt`);
+    const size = await cutter.evaluate(async (path) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const h of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (h.kind !== 'file') continue;
+        const file = h as FileSystemFileHandle;
+        const head = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== `/${path}`) continue;
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const w = await file.createWritable({ keepExistingData: true });
+            await w.truncate(4096);
+            await w.close();
+            return (await file.getFile()).size;
+          } catch (e) {
+            if (attempt > 30) throw e;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
+      }
+      return -1;
+    }, db);
+    expect(size).toBe(4096);
+    await cutter.close();
+
+    const again = await context.newPage();
+    await again.goto(baseUrl);
+    await platformReady(again);
+    const seen = await again.evaluate(async (path) => {
+      const { sqlite, fs } = (window as unknown as TestWindow).__lt!.platform;
+      const size = (await fs.stat(path))?.size;
+      await sqlite.open('e2e', path);
+      const tables = await sqlite.select('e2e', 'select name from sqlite_master');
+      return { size, tables };
+    }, db);
+    // No trace of the table or its row: only the store's own check can tell this from a new file.
+    expect(seen).toEqual({ size: 0, tables: [] });
+    await s.close();
+  });
+
   it('restores a backup over the database, open or closed', async () => {
     const s = await openApp();
     const { page } = s;

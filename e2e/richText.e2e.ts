@@ -1,5 +1,6 @@
 // The rich-text sanitiser on the page's own HTML parser gives what it gives
-// in Node, for every hostile case.
+// in Node, for every hostile case, and what it gives fetches nothing from a
+// host the app was not configured with when the page shows it.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, type AppSession } from './browser';
 import { DANGER, HOSTILE_MARKUP } from '../tests/security/hostileMarkup';
@@ -30,5 +31,19 @@ describe('rich text in the browser', () => {
       expect({ name, out: outputs[i] }).toEqual({ name, out: safe });
       expect(outputs[i]).not.toMatch(DANGER);
     });
+
+    // Shown, the cleaned markup asks only the app and its configured servers for anything.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const fetched = await page.evaluate(async (list) => {
+      const box = document.createElement('div');
+      box.innerHTML = list.join('');
+      document.body.append(box);
+      await new Promise((r) => setTimeout(r, 500));
+      return performance.getEntriesByType('resource').map((e) => e.name);
+    }, outputs);
+    const foreign = [...asked, ...fetched].filter((url) => /^https?:/.test(url) && !url.startsWith(new URL(page.url()).origin) && !url.startsWith('https://sim.liting.test/'));
+    expect(foreign).toEqual([]);
+    expect(fetched).toContain('https://sim.liting.test/kf/getFile/a.png');
   });
 });

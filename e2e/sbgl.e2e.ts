@@ -11,6 +11,20 @@ const screen = (page: Page) => page.locator('.lt-page:visible');
 const entry = (page: Page, name: string) => page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
 
 describe('equipment management in the browser', () => {
+  it('a first page that leaves the screen room is followed by the next pages, with no scroll', async () => {
+    const { page } = await openApp();
+    await signIn(page, '10031', '3131');
+    // A tall screen: the five bills of the first page take less than its height.
+    await page.setViewportSize({ width: 390, height: 1400 });
+    await entry(page, '设备保养').tap();
+    const bills = screen(page).locator('[data-testid="check-bill"]');
+    // The sixth bill comes from page 2; the empty page 3 ends the list.
+    await expect.poll(() => bills.count(), { timeout: 10000 }).toBe(6);
+    await expect.poll(() => screen(page).locator('.lt-list-footer').getAttribute('data-state'), { timeout: 10000 }).toBe('2');
+    const body = screen(page).locator('.lt-page-body');
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('inspection list → claim a bill → a result for a line → handle it; repair list → a bill → hand it on', async () => {
     const { page } = await openApp();
     await signIn(page, '10031', '3131');

@@ -1,5 +1,6 @@
-// A server page handed to the web view as a document runs in a sandboxed
-// frame: its scripts run, but it reaches nothing of the app's origin.
+// A server page the app calls into is written into the sandboxed host frame:
+// its scripts run, but it reaches nothing of the app's origin and cannot take
+// the app's window.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, navigateTo, openApp, signIn } from './browser';
 
@@ -50,6 +51,12 @@ describe('server pages in the web view', () => {
     for (const what of ['idb', 'localStorage', 'parentDocument', 'parentPlatform'] as const) {
       expect(reached[what], what).toMatch(/^refused: /);
     }
+    // It reads its own address where a page does, and cannot send the app's window anywhere.
+    expect(await frame.evaluate(() => document.baseURI)).toBe('https://sim.liting.test/map/first/ormap/map-call-app.html');
+    const appUrl = page.url();
+    await frame.evaluate(() => { try { window.top!.location.href = 'https://sim.liting.test/pages/privacy.html'; } catch { /* refused */ } });
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
     await s.close();
   });
 });

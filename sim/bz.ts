@@ -180,7 +180,11 @@ export const bzSim = (state: SimState) => slice(state, 'bz', seedBz);
 
 const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The step form: a small server page; `submitFormApp` saves it and posts the result to the app. */
+/**
+ * The step form: a small server page. The app calls its `submitFormApp` with
+ * the record {isTemp, appType} as JSON text; it saves and posts the result
+ * to the app, `isSuccess` in the first record's data.
+ */
 function formPage(url: URL): string {
   const wfId = url.searchParams.get('wfId') ?? '';
   return `<!doctype html><html><head><meta charset="utf-8"><title>表单</title>
@@ -189,10 +193,11 @@ function formPage(url: URL): string {
 <label for="sl">受理意见</label><input id="sl" name="sl" value="资料齐全">
 <p id="form-state"></p>
 <script>
-window.submitFormApp = function (arg) {
-  var ok = document.getElementById('sl').value.trim() !== '';
-  document.getElementById('form-state').textContent = ok ? '已保存' : '请填写受理意见';
-  window.ltBridge.postMessage({ data: { isSuccess: ok ? 1 : 0, appType: arg && arg.appType } });
+window.submitFormApp = function (text) {
+  var arg = JSON.parse(text);
+  var ok = arg.isTemp === false && document.getElementById('sl').value.trim() !== '';
+  document.getElementById('form-state').textContent = ok ? '已保存（' + arg.appType + '）' : '请填写受理意见';
+  window.parent.postMessage({ data: { isSuccess: ok ? 1 : 0 } }, '*');
 };
 </script></body></html>`;
 }
@@ -293,10 +298,13 @@ export function bzHandlers(state: SimState) {
         const list = (f.wssqState === '02' ? b.supply.done : b.supply.todo).filter((r) => matches(r, f, ['projectName', 'projectAddr', 'linkPhone']));
         return json({ rows: list, results: list.length });
       }
-      case 'wssq!updateStateOut.action':
+      case 'wssq!updateStateOut.action': {
         b.supplyUpdates.push(f);
+        // The server says what it did in `messageContent`, on a yes too.
+        if (!b.supply.todo.some((r) => r.wfId === f.wfId)) return json({ success: 0, messageContent: '不能重复确认' });
         b.supply.todo = b.supply.todo.filter((r) => r.wfId !== f.wfId);
-        return json({ success: true, messageContent: '' });
+        return json({ success: 1, messageContent: '操作成功' });
+      }
       default:
         return undefined;
     }

@@ -23,11 +23,12 @@ import { sbHandlers } from './sb';
 import { gridOrderHandlers } from './gridOrders';
 import { sbflowHandlers } from './sbflow';
 import { promoHandlers } from './promo';
+import { faultHandlers } from './faults';
 
 export type BackendHandlers = (state: SimState) => HttpHandler[];
 
-/** Each back end's module adds its handler factory here; what none of them takes gets an error page. */
-const backends: BackendHandlers[] = [pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, kfOrderHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, bzHandlers, sbHandlers, sbflowHandlers, gridOrderHandlers, promoHandlers, unmodelledHandlers];
+/** Faults on demand first; then each back end's module adds its handler factory here; what none of them takes gets an error page. */
+const backends: BackendHandlers[] = [faultHandlers, pingHandlers, mhHandlers, kfHandlers, gatewayHandlers, xxHandlers, oaHandlers, ycHandlers, kfServiceHandlers, kfOrderHandlers, jkHandlers, bwHandlers, geoHandlers, meterBoxHandlers, jhHandlers, kfFormsHandlers, bzHandlers, sbHandlers, sbflowHandlers, gridOrderHandlers, promoHandlers, unmodelledHandlers];
 
 export function simHandlers(state: SimState): HttpHandler[] {
   return backends.flatMap((b) => b(state));

@@ -83,7 +83,8 @@ const page = <T>(rows: readonly T[], body: Record<string, unknown>) => {
 
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-const pathOf = (url: string) => new URL(url).pathname.replace(/^\/jk\//, '');
+// The server reads "jk//rest/…" as "jk/rest/…", as web servers collapse the doubled slash.
+const pathOf = (url: string) => new URL(url).pathname.replace(/^\/jk\/+/, '');
 
 /** The staff number behind a bearer token the portal still accepts, or undefined. */
 function tokenOwner(state: SimState, request: Request): string | undefined {

@@ -87,15 +87,15 @@ BOXES.forEach(function (b) {
   var small = document.createElement('small');
   small.textContent = b.address;
   btn.appendChild(small);
+  // The picked box goes to the app as the web view's message: its data is the box number.
   btn.addEventListener('click', function () {
-    if (window.ltBridge) window.ltBridge.postMessage({ data: b.boxNumber });
+    window.parent.postMessage({ data: b.boxNumber }, '*');
   });
   li.appendChild(btn);
   list.appendChild(li);
 });
-window.lastCall = null;
+// The app's call: where to start (longitude, latitude) and whose box it is.
 window.appCallSelectMeterBox = function (lng, lat, id) {
-  window.lastCall = { lng: lng, lat: lat, id: id };
   document.getElementById('where').textContent = '用户 ' + id + ' · ' + Number(lat).toFixed(4) + ', ' + Number(lng).toFixed(4);
 };
 </script>

@@ -438,15 +438,18 @@ export function mhHandlers(state: SimState) {
       }),
     ),
 
-    http.get(`${MH_BASE}${PACKAGE_PATH}:name`, async ({ request }) => {
-      const { early } = await open('package', request);
-      if (early) return early;
-      const s = mh();
-      if (s.packageStatus !== 200) return new HttpResponse('not found', { status: s.packageStatus });
-      return new HttpResponse(new Uint8Array(s.packageBytes), {
-        status: 200,
-        headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(s.packageBytes) },
-      });
-    }),
+    // The package files, also over plain http on the portal's host (a portal configured without https).
+    ...[MH_BASE, MH_BASE.replace(/^https:/, 'http:')].map((base) =>
+      http.get(`${base}${PACKAGE_PATH}:name`, async ({ request }) => {
+        const { early } = await open('package', request);
+        if (early) return early;
+        const s = mh();
+        if (s.packageStatus !== 200) return new HttpResponse('not found', { status: s.packageStatus });
+        return new HttpResponse(new Uint8Array(s.packageBytes), {
+          status: 200,
+          headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(s.packageBytes) },
+        });
+      }),
+    ),
   ];
 }

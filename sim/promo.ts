@@ -29,8 +29,8 @@ function gisPage(): string {
 <body style="margin:0;font:15px sans-serif;color:#323233">
 <div style="padding:16px" id="gis">水务地图</div>
 <script>
-  // Shown as a document the app hands in, the page knows its address only as its base.
-  const q = new URLSearchParams((new URL(document.baseURI).hash.split('?')[1] || ''));
+  // The query stands in the fragment ("#/allMap?…").
+  const q = new URLSearchParams(location.hash.split('?')[1] || '');
   const el = document.getElementById('gis');
   const devices = () => {
     try { return JSON.parse(q.get('v_equipment_list') || '[]').map((d) => d.deviceName).join('、'); } catch (e) { return '设备列表无法读取'; }

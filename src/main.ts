@@ -6,7 +6,7 @@ import { wireBackKey } from '@/platform/browser/backKey';
 import AppShell from './App/AppShell.vue';
 import { APP_IDENTITY } from './App/pages';
 import { startApp } from './App/launch';
-import { settings } from './common/settings';
+import { DEMO_ORIGIN, serverOrigins, settings } from './common/settings';
 import { coordinateUtils } from './common/coordinateUtils';
 
 async function main() {
@@ -16,13 +16,11 @@ async function main() {
   const p = await createBrowserPlatform({
     appInfo: { name: APP_IDENTITY.name, version: APP_IDENTITY.versionName, versionCode: APP_IDENTITY.versionCode, appid: APP_IDENTITY.appid },
     position: { geocodeUrl: settings.geocodeUrl, wgs84togcj02: coordinateUtils.wgs84togcj02 },
-    resolvePage: demo && (async (url) => {
-      const sim = await demo;
-      await officesStarted;
-      return sim.simWebPage(url);
-    }),
+    // The demo's offices answer in a service worker, which a frame's own load does not pass through.
+    fetchInstead: demo && ((url) => url.startsWith(`${DEMO_ORIGIN}/`)),
     networkReady: officesStarted,
     sqliteWorker: () => new Worker(new URL('./App/storeWorker.ts', import.meta.url), { type: 'module' }),
+    richText: { imageOrigins: serverOrigins(settings) },
     toWgs84: (lng, lat, from) => {
       const gcj = from === 'bd09' ? coordinateUtils.bd09togcj02(lng, lat) : [lng, lat] as const;
       return coordinateUtils.gcj02towgs84(gcj[0], gcj[1]);

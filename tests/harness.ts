@@ -11,6 +11,7 @@ import type { PendingModal } from '@/platform/ui';
 import { APP_IDENTITY } from '@/App/pages';
 import { restartApp, startApp } from '@/App/launch';
 import { coordinateUtils } from '@/common/coordinateUtils';
+import { serverOrigins, settings } from '@/common/settings';
 import { simHandlers } from '@sim/handlers';
 import { createSimState, type SimRequest, type SimState } from '@sim/state';
 
@@ -108,6 +109,7 @@ export async function bootApp(opts: BootOptions = {}): Promise<Harness> {
     pushInfo: opts.push,
     consentVersion: opts.firstStart ? undefined : GIVEN_CONSENT,
     wgs84togcj02: coordinateUtils.wgs84togcj02,
+    richText: { imageOrigins: serverOrigins(settings) },
   });
   const tracked = trackRequests(platform.http);
   platform.http = tracked.http;

@@ -22,7 +22,7 @@ import { routeUrl } from '@/platform/pages/route';
 import AppShell from '@/App/AppShell.vue';
 import { configurePages } from '@/App/launch';
 import { fileUtils } from '@/common/fileUtils';
-import { CREATE_INDEXES, CREATE_TABLES, DB_NAME, INSERT_MIXTURE, ROUTE_KEY } from '@/common/sqliteUtils';
+import { ADDED_COLUMNS, CREATE_INDEXES, CREATE_TABLES, DB_NAME, DELETE_MIXTURE, INSERT_MIXTURE, ROUTE_KEY } from '@/common/sqliteUtils';
 import type { BareReply, BareRequest, BareStep } from './bare.worker';
 
 const PN = '10001';
@@ -188,7 +188,9 @@ async function main(): Promise<CaseTimes[]> {
     storage.setAsync('reviewstep', []),
   ]);
   await fileUtils.saveDb();
-  await bareRun([...CREATE_TABLES, ...CREATE_INDEXES].map((sql) => ({ sql })));
+  // The bare engine's file has the store's own tables, columns and indexes.
+  const added = Object.entries(ADDED_COLUMNS).flatMap(([table, columns]) => columns.map((c) => `alter table ${table} add column ${c}`));
+  await bareRun([...CREATE_TABLES, ...added, ...CREATE_INDEXES].map((sql) => ({ sql })));
 
   const encoder = new TextEncoder();
   replies.set('getBfid', answer({ state: 'success', result: BOOKS.map((b) => ({ bfid: b.bfid, bfname: `临江${b.n}户册`, count: b.n, over_count: 0 })) }));
@@ -232,8 +234,8 @@ async function main(): Promise<CaseTimes[]> {
     const json = JSON.stringify(lines);
     return [
       { sql: 'delete from meterinfo where userid = ? and yxy = ? and bfid = ?', params: [PN, '1', bfid] },
-      { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [json] },
-      { sql: INSERT_MIXTURE, params: [json] },
+      { sql: DELETE_MIXTURE, params: [PN, '1', bfid, 'meterinfo'] },
+      { sql: INSERT_MIXTURE, params: [json, bfid, PN, '1', 'meterinfo'] },
       ...statements.map((sql) => ({ sql })),
     ];
   }

@@ -111,7 +111,9 @@ describe('the installation clerk walks the installation section', () => {
     await expect.poll(() => shown(page, '.lt-tree-check').count()).toBe(1);
     await shown(page, '[data-testid="hand-over"]').tap();
     await expectToast(page, '流程转单成功!');
-    await onRoute(page, LIST);
+    // The detail and the list close with the opinion page; opened again, the list no longer holds the entry.
+    await onRoute(page, 'pages/index/index');
+    await openEntry(page, '报装工单', LIST);
     await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(119)');
 
     // An application at its archiving step: archived.
@@ -156,7 +158,7 @@ describe('the installation clerk walks the installation section', () => {
 
     // 供水条件: an application confirmed.
     await openEntry(page, '供水条件', 'pages/index/bz/gongshui/gongshui');
-    await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(3)');
+    await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单 (3)');
     const supply = shown(page, '[data-testid="supply-card"]').filter({ hasText: '赵敏' });
     await supply.tap();
     await onRoute(page, 'pages/index/bz/gongshui/detail');
@@ -164,7 +166,7 @@ describe('the installation clerk walks the installation section', () => {
     await shown(page, '[data-testid="supply-pass"]').tap();
     await expectToast(page, '操作成功！');
     await onRoute(page, 'pages/index/bz/gongshui/gongshui');
-    await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(2)');
+    await expect.poll(() => shown(page, '[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单 (2)');
     // A failed one shows its reason, read-only.
     await shown(page, '[data-tab="1"]').tap();
     await shown(page, '[data-testid="supply-card"]').filter({ hasText: '赵敏' }).tap();

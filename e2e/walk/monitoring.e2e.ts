@@ -144,6 +144,8 @@ describe('walk: production monitoring', () => {
     const mine = shown(page, '[data-testid="jk-site"]').filter({ hasText: '滨江监测点' });
     await mine.waitFor({ timeout: 10000 });
     await expect(mine.locator('.jk-star').count()).resolves.toBe(0);
+    // The card draws its site type's icon (a monitoring point), and it has loaded.
+    await expect.poll(() => mine.locator('[data-testid="jk-site-icon"]').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), { timeout: 10000 }).toBe(true);
     await shown(page, '.jk-edit').tap();
     await mine.tap();
     await shown(page, '.jk-bar button').tap();

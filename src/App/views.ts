@@ -18,3 +18,8 @@ export function pageView(route: string): Component | null {
   }
   return c;
 }
+
+/** Resolves once the page's view module has come (the view draws on the next render). */
+export async function viewLoaded(route: string): Promise<void> {
+  await viewLoader(route)?.();
+}

@@ -27,9 +27,19 @@ export function formatLocal(ms: number, form: LocalDateForm = 'datetime'): strin
   return `${date} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
-/** Today's local date, YYYY-MM-DD: the one "today" of the app. */
+/** Today's local date, YYYY-MM-DD: "today" wherever the date is the phone's own. */
 export function getymd(): string {
   return formatLocal(platform().clock.now(), 'date');
+}
+
+/**
+ * Today's date on the UTC clock, YYYY-MM-DD: the day the meter-service back
+ * office files its orders under, so on a phone ahead of UTC it is still the
+ * day before until the UTC midnight (08:00 at UTC+8).
+ */
+export function getUtcYmd(): string {
+  const d = new Date(platform().clock.now());
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 }
 
 const NOW_FORMS: Readonly<Record<number, LocalDateForm>> = { 1: 'date', 2: 'datetime', 3: 'datetime', 4: 'month' };
@@ -143,6 +153,7 @@ export const Utils = {
   logUtils,
   getNowDate,
   getymd,
+  getUtcYmd,
   timedifference,
   ValueToLabel,
 };

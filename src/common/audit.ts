@@ -8,6 +8,7 @@ import { baseURL } from './baseURL';
 import { gatewayRequest, type gatewayReply } from './gatewayRequest';
 import { ask, isEmptyReply, refused, unreadable, type Answer, type Received, type Why } from './judges';
 import { asText, isRecord } from './Utils';
+import { underFolder } from './webAddress';
 
 export type AuditKindNum = 1 | 2 | 3 | 4 | 5;
 
@@ -155,7 +156,7 @@ export function bodyImages(body: unknown): Record<string, unknown>[] {
 /** A meter-service photo path as shown: under the meter-reading address unless it is an address itself. */
 export function bwPhotoUrl(path: unknown): string {
   const p = asText(path);
-  return p.includes('http') ? p : baseURL.cb + p;
+  return p.includes('http') ? p : underFolder(baseURL.cb, p);
 }
 
 /** What the audit pages tell of a call that did not come back with a yes. */
@@ -222,6 +223,8 @@ export function auditPhotoJudge(res: Received): Answer<string> {
   if (!isRecord(data)) return unreadable(false);
   const url = data.url;
   if (typeof url === 'string' && url !== '') return { ok: true, reply: url };
+  // Its no is a `url` left empty or a `state`; a record with neither is none of its answers.
+  if (url === undefined && (data.state === undefined || data.state === null)) return unreadable(false, data);
   return refused(asText(data.errMsg ?? data.msg), data);
 }
 

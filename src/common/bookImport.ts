@@ -6,7 +6,7 @@
 // screen: the worker imports this module as it is.
 import type { EngineJob, SqlBatchStep } from '@/platform';
 import { parseJson } from '@/platform/shared/http';
-import { refuseBookStatement } from './bookStatements';
+import { readBookStatements } from './bookStatements';
 import { gatewayJudge } from './judges';
 
 /** What a book download brings: the server's statements and the price lines. */
@@ -35,8 +35,14 @@ export type BookReply =
   | { kind: 'stored'; households: number };
 
 const MIXTURE_COLUMNS = ['ciid', 'miid', 'pfid', 'pfname', 'dj', 'ratescale', 'ratifysl', 'type', 'quotasl'] as const;
-/** All price lines of a book in one statement: SQLite reads them from one bound JSON text. */
-export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}) select ${MIXTURE_COLUMNS.map((c) => `value ->> '${c}'`).join(', ')} from json_each(?)`;
+/**
+ * All price lines of a book in one statement: SQLite reads them from one
+ * bound JSON text (?1), each stored with the download it came with: book,
+ * user, role and work set (?2 to ?5).
+ */
+export const INSERT_MIXTURE = `insert into mixtureinfo (${MIXTURE_COLUMNS.join(', ')}, bfid, userid, yxy, booktable) select ${MIXTURE_COLUMNS.map((c) => `value ->> '${c}'`).join(', ')}, ?2, ?3, ?4, ?5 from json_each(?1)`;
+/** The lines an earlier download of the same book, user, role and work set brought. */
+export const DELETE_MIXTURE = 'delete from mixtureinfo where userid = ? and yxy = ? and bfid = ? and booktable = ?';
 
 /** The gateway's reply read as the HTTP client reads every reply, and judged as the gateway client judges it. */
 function readReply(bytes: ArrayBuffer): { content: BookContent } | BookReply {
@@ -55,28 +61,27 @@ function readReply(bytes: ArrayBuffer): { content: BookContent } | BookReply {
 
 /**
  * The steps of one download, all or nothing: the book's old households of
- * the user and role go, the households' price lines are replaced by the new
- * ones and the server's statements run. Every statement is read before
- * anything runs and must be one insert into the download's own table; after
- * they ran, every row they made must belong to this book, this user and this
- * role. The first statement that breaks a rule, or fails, leaves the store as
- * it was (the job rejects with why).
+ * the user and role go, the price lines an earlier download of the same book
+ * brought are replaced by the new ones (lines of the same household in
+ * another book, of another user or role stay) and the server's statements
+ * run. Every statement is read before anything runs and must be one insert
+ * of literal values into the download's own table (`readBookStatements`);
+ * after they ran, every row they made must belong to this book, this user
+ * and this role. The first statement that breaks a rule, or fails, leaves the
+ * store as it was (the job rejects with why).
  */
 function bookSteps(content: BookContent, target: BookTarget): SqlBatchStep[] {
   const { table, bfid, userid, yxy } = target;
-  const statements = Array.isArray(content.meterinfo) ? (content.meterinfo as unknown[]) : [];
+  const verdict = readBookStatements(content.meterinfo ?? [], table);
+  if (!verdict.ok) throw new Error(verdict.why);
+  const { statements } = verdict;
   // Only records are price lines; anything else in the list would be stored as an empty line.
   const lines = Array.isArray(content.mixtureinfo) ? (content.mixtureinfo as unknown[]).filter((l) => !!l && typeof l === 'object' && !Array.isArray(l)) : [];
-  for (let i = 0; i < statements.length; i++) {
-    const why = refuseBookStatement(statements[i], table);
-    if (why) throw new Error(`第${i + 1}条语句被拒绝：${why}`);
-  }
   const steps: SqlBatchStep[] = [{ sql: `delete from ${table} where userid = ? and yxy = ? and bfid = ?`, params: [userid, yxy, bfid] }];
   if (lines.length > 0) {
-    const linesJson = JSON.stringify(lines);
     steps.push(
-      { sql: "delete from mixtureinfo where miid in (select cast(value ->> 'miid' as text) from json_each(?))", params: [linesJson] },
-      { sql: INSERT_MIXTURE, params: [linesJson] },
+      { sql: DELETE_MIXTURE, params: [userid, yxy, bfid, table] },
+      { sql: INSERT_MIXTURE, params: [JSON.stringify(lines), bfid, userid, yxy, table] },
     );
   }
   // The rows there before the statements keep their rowids; the new ones come after the largest.
@@ -85,7 +90,7 @@ function bookSteps(content: BookContent, target: BookTarget): SqlBatchStep[] {
     { sql: 'delete from temp.import_mark' },
     { sql: `insert into temp.import_mark select coalesce(max(rowid), 0) from ${table}` },
   );
-  for (const sql of statements) steps.push({ sql: sql as string });
+  for (const sql of statements) steps.push({ sql });
   steps.push({
     sql: `select 1 from ${table} where rowid > (select n from temp.import_mark) and (bfid is not ? or userid is not ? or yxy is not ?) limit 1`,
     params: [bfid, userid, yxy],

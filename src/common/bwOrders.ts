@@ -8,9 +8,10 @@
 // speak this one model.
 import { baseURL } from './baseURL';
 import { gatewayRequest, type bwReply, type gatewayReply } from './gatewayRequest';
-import type { Answer } from './judges';
+import { whyText, type Answer } from './judges';
 import { paramUtils } from './paramUtils';
 import { asText, isRecord } from './Utils';
+import { underFolder } from './webAddress';
 
 export type { bwTaskItem } from './requestXX';
 
@@ -131,7 +132,7 @@ export function paramEntries(type: string): { id: string; name: string }[] {
 /** A stored photo's address: the bw base, "/" and its path; "" for a photo without a path (kept, not shown). */
 export function photoUrl(photo: Pick<bwPhoto, 'UFFILEUPPATH'>): string {
   const path = asText(photo.UFFILEUPPATH);
-  return path === '' ? '' : `${baseURL.bw}/${path}`;
+  return path === '' ? '' : underFolder(`${baseURL.bw}/`, path);
 }
 
 /** The photo record of an upload's reply (JSON text or parsed); undefined for a reply without `result[0]`. */
@@ -264,9 +265,6 @@ export async function lookUpMeter(bsm: string): Promise<MeterLookup> {
 
 /** The text a failed REST call shows: the server's reason, else a fixed one per outcome. */
 export function failText(a: Answer<unknown>, refusedFallback = '操作失败'): string {
-  if (a.ok) return '';
-  if (a.why.kind === 'refused') return a.why.text || refusedFallback;
-  if (a.why.kind === 'noAnswer') return '请检查您的网络！';
-  return '服务器接口异常';
+  return a.ok ? '' : whyText(a.why, refusedFallback);
 }
 

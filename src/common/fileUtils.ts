@@ -2,26 +2,40 @@
 // database into "_doc/backups", and the way back from one of them. A copy
 // and a restore each run as one exclusive section of the store's queue, so a
 // write issued meanwhile lands after the copy (never half inside it). A copy
-// is written under a temporary name and takes its own name only once it is
-// whole, so a copy cut short is never listed. A restore replaces the live
-// database only with a backup that passes SQLite's full integrity check and
-// holds the store's tables with their columns: on any failure the live data
-// stays.
+// is written under a temporary name, its digest (SHA-256 of the bytes)
+// beside it, and takes its own name only once both are whole, so a copy cut
+// short is never listed; the next start clears what it left. A restore
+// replaces the live database only with a backup whose bytes match its digest
+// (when it has one: older backups have none), that passes SQLite's full
+// integrity check and holds the store's tables with their columns: on any
+// failure the live data stays. A live file that is damaged is kept aside,
+// never overwritten.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { platform } from '@/platform';
-import { CREATE_INDEXES, CREATE_TABLES, DB_NAME, DB_PATH, ensureOpen, failure, OK, sqliteUtils, StoreFailure, TABLE_COLUMNS } from './sqliteUtils';
+import {
+  ADDED_COLUMNS, CREATE_INDEXES, CREATE_TABLES, DB_NAME, DB_PATH, ensureOpen, failure, missingFromStore, OK, openAnew, sqliteUtils, StoreFailure,
+} from './sqliteUtils';
 import { Utils } from './Utils';
 
 const DOC = '_doc';
 const BACKUP_FOLDER = 'backups';
 const BACKUP_DIR = `${DOC}/${BACKUP_FOLDER}`;
-const DB_FILE = DB_PATH.slice(DB_PATH.lastIndexOf('/') + 1);
 
 export const RESTORED = '还原成功';
 const RESTORE_FAILED = '失败:';
+/** What `restoreNewest` fails with when no backup passes the checks. */
+export const NO_SOUND_BACKUP = `${RESTORE_FAILED}没有完好的备份`;
 /** Ending of a copy still being written. */
 const PARTIAL = '.part';
+/** Ending of the file beside a copy holding the SHA-256 of its bytes (hexadecimal). */
+const DIGEST = '.sha256';
+/** Ending of the browser's side file of a write that never finished. */
+const SWAP = '.crswap';
 /** Ending of every complete backup. */
 const BACKUP_END = '.db';
+/** Ending of a damaged store kept aside (never listed as a backup). */
+const DAMAGED_END = '.db.damaged';
 
 /** A backup's file name: the local date and time it began, YYYY-MM-DD HH:MM:SS, then ".db". */
 export type backupFile = string;
@@ -30,23 +44,75 @@ export type CopyOutcome = { ok: true; path: string } | { ok: false; message: str
 
 const log = (text: string) => Utils.logUtils(text);
 const messageOf = (e: unknown) => failure(e).message;
+const digestOf = (bytes: Uint8Array) => bytesToHex(sha256(bytes));
+
+/** Platforms (phones) whose start-up has cleared the leftovers of copies cut short. */
+const swept = new WeakSet<object>();
+
+/**
+ * Removes what copies cut short left in the backup folder: copies under
+ * their temporary name, the browser's side files of unfinished writes, and
+ * digests whose copy never took its name. Once per run, before any copy.
+ */
+async function sweepLeftovers(): Promise<void> {
+  const { fs } = platform();
+  let names: string[];
+  try {
+    names = (await fs.list(BACKUP_DIR)).filter((e) => !e.isDirectory).map((e) => e.name);
+  } catch {
+    return; // no folder yet
+  }
+  const present = new Set(names);
+  for (const name of names) {
+    const orphanDigest = name.endsWith(DIGEST) && !present.has(name.slice(0, -DIGEST.length));
+    if (!(name.endsWith(PARTIAL) || name.endsWith(SWAP) || orphanDigest)) continue;
+    try {
+      await fs.remove(`${BACKUP_DIR}/${name}`);
+      log(`removed the leftover ${name}`);
+    } catch (e) {
+      log(`leftover ${name} not removed: ${messageOf(e)}`);
+    }
+  }
+}
 
 /** Opens the store and creates whatever of its tables is missing; every table and row that exists stays. */
 async function saveDb(): Promise<void> {
+  const p = platform();
+  if (!swept.has(p)) {
+    swept.add(p);
+    await sweepLeftovers();
+  }
   try {
     await ensureOpen();
   } catch {
-    return; // the opening has logged why
+    return; // the opening has logged why; a damaged store is left as it is
   }
   for (const sql of CREATE_TABLES) {
     const result = await sqliteUtils.executeSQL(sql);
     if (result !== OK) log(`create table failed: ${result}`);
   }
-  await createIndexes();
+  await upgrade();
 }
 
-/** The indexes of the store's queries; a restored copy taken before they existed gets them too. */
-async function createIndexes(): Promise<void> {
+/**
+ * The columns added since a table's first form and the indexes of the
+ * store's queries; a restored copy taken before they existed gets them too.
+ */
+async function upgrade(): Promise<void> {
+  for (const [table, columns] of Object.entries(ADDED_COLUMNS)) {
+    let have: string[];
+    try {
+      have = (await sqliteUtils.selectSQL<{ name: string }>('select name from pragma_table_info(?)', [table])).map((c) => c.name);
+    } catch (e) {
+      log(`columns of ${table} not read: ${messageOf(e)}`);
+      continue;
+    }
+    for (const column of columns) {
+      if (have.includes(column.split(' ')[0]!)) continue;
+      const result = await sqliteUtils.executeSQL(`alter table ${table} add column ${column}`);
+      if (result !== OK) log(`add column failed: ${result}`);
+    }
+  }
   for (const sql of CREATE_INDEXES) {
     const result = await sqliteUtils.executeSQL(sql);
     if (result !== OK) log(`create index failed: ${result}`);
@@ -55,8 +121,9 @@ async function createIndexes(): Promise<void> {
 
 /**
  * Copies a file into a folder of "_doc" (made when missing) under a new
- * name: first under the name with ".part" added, then renamed, so the new
- * name only ever shows a whole copy.
+ * name: first under the name with ".part" added, then its digest beside it,
+ * then the copy is renamed, so the new name only ever shows a whole copy
+ * with the digest of its bytes.
  */
 async function copyFile(source: string, folder: string, newName: string): Promise<CopyOutcome> {
   const { fs } = platform();
@@ -70,6 +137,8 @@ async function copyFile(source: string, folder: string, newName: string): Promis
   }
   try {
     const partial = await fs.copy(source, dir, newName + PARTIAL);
+    // The digest is of the bytes as they lie in the copy, taken once it is whole.
+    await fs.write(`${dir}/${newName}${DIGEST}`, digestOf(await fs.read(partial)));
     const path = await fs.rename(partial, newName);
     log(`New Path: ${path}`);
     return { ok: true, path };
@@ -110,23 +179,42 @@ async function getBackups(): Promise<backupFile[]> {
 
 /**
  * Why a database image cannot stand in for the store, or null when it can:
+ * its bytes must match the digest written with it (when there is one), and
  * it must pass SQLite's full integrity check and hold every table of the
  * store with every column.
  */
-export async function refuseBackup(bytes: Uint8Array): Promise<string | null> {
+export async function refuseBackup(bytes: Uint8Array, digest?: string | null): Promise<string | null> {
+  if (digest !== undefined && digest !== null && digest.trim().toLowerCase() !== digestOf(bytes)) {
+    return '备份文件已损坏（内容与写入时的校验值不符）';
+  }
   let tables;
   try {
     tables = await platform().sqlite.inspectImage(bytes);
   } catch (e) {
     return `备份文件已损坏（${messageOf(e)}）`;
   }
-  for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
-    const found = tables[table];
-    if (!found) return `备份中没有${table}表`;
-    const missing = columns.filter((c) => !found.includes(c));
-    if (missing.length > 0) return `备份的${table}表缺少列${missing.join('、')}`;
-  }
-  return null;
+  const why = missingFromStore(tables);
+  return why && `备份中${why}`;
+}
+
+/** The digest written beside a backup, or null for a backup written before digests were. */
+async function storedDigest(name: backupFile): Promise<string | null> {
+  const path = `${BACKUP_DIR}/${name}${DIGEST}`;
+  const { fs } = platform();
+  if (!(await fs.stat(path))) return null;
+  return fs.readText(path);
+}
+
+/**
+ * Keeps a live store that does not open as the app's beside the backups
+ * (never listed as one) before anything replaces it. Resolves with whether
+ * the store opened (then nothing was kept); fails when it could not be kept.
+ */
+async function keepDamaged(): Promise<boolean> {
+  if (await ensureOpen().then(() => true, () => false)) return true;
+  const kept = await copyFile(DB_PATH, BACKUP_FOLDER, `${sqliteUtils.getCurrentDate(3)}${DAMAGED_END}`);
+  if (!kept.ok) throw new StoreFailure(`${RESTORE_FAILED}损坏的数据文件无法保留（${kept.message}），未做改动`);
+  return false;
 }
 
 /**
@@ -136,22 +224,24 @@ export async function refuseBackup(bytes: Uint8Array): Promise<string | null> {
 async function restoreData(name: backupFile): Promise<typeof RESTORED> {
   if (!(await getBackups()).includes(name)) throw new StoreFailure(`${RESTORE_FAILED}没有名为${String(name)}的备份`, 'refused');
   let bytes: Uint8Array;
+  let digest: string | null;
   try {
     bytes = await platform().fs.read(`${BACKUP_DIR}/${name}`);
+    digest = await storedDigest(name);
   } catch (e) {
     throw new StoreFailure(`${RESTORE_FAILED}${messageOf(e)}`);
   }
-  const why = await refuseBackup(bytes);
+  const why = await refuseBackup(bytes, digest);
   if (why) throw new StoreFailure(`${RESTORE_FAILED}${why}`, 'refused');
+  const opened = await keepDamaged();
   try {
-    // A live file that does not even open is what a restore mends: it is then replaced as a file.
-    const opened = await ensureOpen().then(() => true, () => false);
+    // A live file that does not open is what a restore mends: it is then replaced as a file.
     const put = () => platform().fs.write(DB_PATH, bytes);
     await (opened ? platform().sqlite.exclusive(DB_NAME, put) : put());
   } catch (e) {
     throw new StoreFailure(`${RESTORE_FAILED}${messageOf(e)}`);
   }
-  await createIndexes();
+  await upgrade();
   return RESTORED;
 }
 
@@ -178,12 +268,10 @@ export function sortBackups(names: readonly backupFile[]): backupFile[] {
 /**
  * Restores the newest backup that passes the checks, passing over those that
  * do not; resolves with its name, or fails with "失败:" when none does.
- * Nothing is deleted: the backups that were passed over stay.
+ * Nothing is deleted: the backups that were passed over stay, and a damaged
+ * live file is kept beside them.
  */
 async function restoreNewest(): Promise<backupFile> {
-  // The damaged file is kept beside the backups (never listed as one), in case it is needed.
-  const kept = await copyFile(DB_PATH, BACKUP_FOLDER, `${sqliteUtils.getCurrentDate(3)}.db.damaged`);
-  if (!kept.ok) log(`damaged store not kept: ${kept.message}`);
   for (const name of sortBackups(await getBackups())) {
     try {
       await restoreData(name);
@@ -193,7 +281,23 @@ async function restoreNewest(): Promise<backupFile> {
       log(`backup ${name} passed over: ${e.message}`);
     }
   }
-  throw new StoreFailure(`${RESTORE_FAILED}没有完好的备份`, 'refused');
+  throw new StoreFailure(NO_SOUND_BACKUP, 'refused');
+}
+
+/**
+ * With no backup to restore: keeps the damaged live file beside the backups
+ * and begins an empty store in its place. Does nothing to a store that opens.
+ */
+async function startAnew(): Promise<void> {
+  if (await keepDamaged()) return;
+  try {
+    const { fs } = platform();
+    if (await fs.stat(DB_PATH)) await fs.remove(DB_PATH);
+    await openAnew();
+  } catch (e) {
+    throw new StoreFailure(`${RESTORE_FAILED}${messageOf(e)}`);
+  }
+  await saveDb();
 }
 
 /** The maintenance job running or queued last, per platform instance (a fresh platform is a fresh phone). */
@@ -214,4 +318,4 @@ function maintenance<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export const fileUtils = { saveDb, backups, getBackups, restoreData, restoreNewest, copyFile, maintenance };
+export const fileUtils = { saveDb, backups, getBackups, restoreData, restoreNewest, startAnew, copyFile, maintenance };

@@ -5,7 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
-import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, isEmptyReply, noAnswer, stateOkJudge, type Answer, type Why } from './judges';
+import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, isEmptyReply, noAnswer, stateOkJudge, whyText, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from './session';
 import { settings } from './settings';
 import { Utils } from './Utils';
@@ -77,6 +77,11 @@ export function gatewayWords(why: Why): string | undefined {
   if (why.kind === 'refused') return why.text;
   if (why.kind === 'unreadable' && why.empty) return NO_DATA;
   return undefined;
+}
+
+/** The same, never empty: the gateway's word, else the page's text for a refusal, no answer or a server fault in their own words. */
+export function gatewayText(why: Why, refusedText = '操作失败'): string {
+  return gatewayWords(why) || whyText(why, refusedText);
 }
 
 /** A fresh random version-4 UUID in lower-case hexadecimal. */

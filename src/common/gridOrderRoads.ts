@@ -31,10 +31,11 @@ async function postHall(body: Record<string, unknown>): Promise<Answer<Record<st
 
 const rtnMsg = (reply: Record<string, unknown>) => asText(isRecord(reply.body) ? reply.body.rtnMsg : undefined);
 
-/** Submits an application; yes is the hall's "申请成功", any other `rtnMsg` the refusal's text. */
+/** Submits an application; yes is the hall's "申请成功", any other `rtnMsg` the refusal's text, an answer without one none of the hall's. */
 export async function sendHallApplication(body: Record<string, unknown>): Promise<Answer<Record<string, unknown>>> {
   const a = await postHall(body);
   if (!a.ok) return a;
+  if (!isRecord(a.reply.body) || a.reply.body.rtnMsg === undefined || a.reply.body.rtnMsg === null) return unreadable(false, a.reply);
   return rtnMsg(a.reply) === '申请成功' ? a : refused(rtnMsg(a.reply), a.reply);
 }
 

@@ -2,7 +2,7 @@
 // field: the meter-reading back end takes it first, then the phone's own row,
 // so the page never shows a value that exists nowhere.
 import { platform } from '@/platform';
-import { gatewayRequest, gatewayWords } from './gatewayRequest';
+import { gatewayRequest, gatewayText, gatewayWords } from './gatewayRequest';
 import type { ColumnWrite } from './meterBoxBinding';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
@@ -19,13 +19,8 @@ export async function updateHouseholdField(miid: unknown, column: string, value:
   const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' });
   const answer = await gatewayRequest.ask({ msgcode: 'updateData', requests: [{ miid, [column]: value }], userId: getSessionUser()?.pn });
   if (!answer.ok) {
-    const words = gatewayWords(answer.why);
-    if (words === undefined) {
-      toast('请检查您的网络！');
-      return 'unreachable';
-    }
-    toast(words);
-    return 'refused';
+    toast(gatewayText(answer.why, '修改失败'));
+    return gatewayWords(answer.why) === undefined ? 'unreachable' : 'refused';
   }
   const result = await write(miid, column, value);
   if (result !== OK) {

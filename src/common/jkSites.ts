@@ -20,19 +20,21 @@ export interface monitorSite {
 
 const HEADERS = { 'custom-header': 'application/json;charset=UTF-8' };
 const TIMEOUT_MS = 30000;
-const base = () => baseURL.jk.replace(/\/+$/, '');
-
-/** One of the page-level requests: the `resultMap.results` list, null for an answer without one; rejects when no answer came. */
+/**
+ * One of the page-level requests: the `resultMap.results` list, null for an
+ * answer without one; rejects when no answer came. The path is appended to the
+ * base as each page writes it (the map page's with its own leading "/").
+ */
 async function listOf(path: string, body: unknown): Promise<unknown[] | null> {
   Utils.logUtils(`请求参数:${JSON.stringify(body)}`);
-  const res = await platform().http.request({ url: `${base()}/${path}`, body: { kind: 'json', data: body }, headers: HEADERS, timeoutMs: TIMEOUT_MS });
+  const res = await platform().http.request({ url: `${baseURL.jk}${path}`, body: { kind: 'json', data: body }, headers: HEADERS, timeoutMs: TIMEOUT_MS });
   const results = isRecord(res.data) && isRecord(res.data.resultMap) ? res.data.resultMap.results : undefined;
   return Array.isArray(results) ? results : null;
 }
 
 /** The sites by name (all types), as the map page asks for them. */
 export const querySites = (currUserId: unknown, siteName: string) =>
-  listOf('rest/siteInfo/queryAppSiteInfo', { currUserId, siteTypeList: [], siteName }) as Promise<monitorSite[] | null>;
+  listOf('/rest/siteInfo/queryAppSiteInfo', { currUserId, siteTypeList: [], siteName }) as Promise<monitorSite[] | null>;
 
 /** A site's real-time values, as the detail page asks for them. */
 export const siteValues = (siteCode: unknown) =>

@@ -12,8 +12,13 @@ export type Why =
   | { kind: 'refused'; text: string; reply: unknown }
   /** Nothing came back: no connection, a time-out, a refused connection. */
   | { kind: 'noAnswer' }
-  /** Something came back that is no answer: nothing at all (`empty`), or not a JSON record (an HTML error page, plain text). */
-  | { kind: 'unreadable'; empty: boolean };
+  /**
+   * Something came back that is no answer: nothing at all (`empty`), not a
+   * JSON record (an HTML error page, plain text), or a record of another shape
+   * than the server's answers (kept as `reply`, for the few reads that take
+   * an answer as it came).
+   */
+  | { kind: 'unreadable'; empty: boolean; reply?: unknown };
 
 export type Answer<R> = { ok: true; reply: R } | { ok: false; why: Why };
 
@@ -23,7 +28,7 @@ export type Received = Pick<HttpResponse, 'text' | 'data'>;
 export type Judge<R = Record<string, unknown>> = (res: Received) => Answer<R>;
 
 export const noAnswer = (): Answer<never> => ({ ok: false, why: { kind: 'noAnswer' } });
-export const unreadable = (empty: boolean): Answer<never> => ({ ok: false, why: { kind: 'unreadable', empty } });
+export const unreadable = (empty: boolean, reply?: unknown): Answer<never> => ({ ok: false, why: reply === undefined ? { kind: 'unreadable', empty } : { kind: 'unreadable', empty, reply } });
 export const refused = (text: string, reply: unknown = undefined): Answer<never> => ({ ok: false, why: { kind: 'refused', text, reply } });
 
 /** A server's reason as text: a text or number as it is, anything else "". */
@@ -36,17 +41,29 @@ export function isEmptyReply(res: Received): boolean {
   return res.text.trim() === '' || (Array.isArray(res.data) && res.data.length === 0);
 }
 
-/** A judge from the back end's yes and where it keeps its reason. */
-function judgeBy<R>(yes: (r: Record<string, unknown>) => boolean, why: (r: Record<string, unknown>) => unknown): Judge<R> {
+/**
+ * A judge from the back end's yes, where it keeps its reason and, where the
+ * back end has one, the field its every answer carries (`speaks`): a record
+ * without it is no answer in the server's terms (a wrong shape), unreadable
+ * like an error page, so its stray words are never shown as the server's no.
+ */
+function judgeBy<R>(
+  yes: (r: Record<string, unknown>) => boolean,
+  why: (r: Record<string, unknown>) => unknown,
+  speaks: (r: Record<string, unknown>) => boolean = () => true,
+): Judge<R> {
   return (res) => {
     if (isEmptyReply(res)) return unreadable(true);
     const r = res.data;
     if (!isRecord(r)) return unreadable(false);
+    if (!speaks(r)) return unreadable(false, r);
     return yes(r) ? { ok: true, reply: r as R } : refused(reason(why(r)), r);
   };
 }
 
 const field = (v: unknown, name: string): unknown => (isRecord(v) ? v[name] : undefined);
+/** The field is there with a value (a yes or a no), not missing. */
+const given = (v: unknown) => v !== undefined && v !== null;
 
 /** 1 as the servers write it: the number, its text or true. */
 const isOne = (v: unknown) => v === 1 || v === '1' || v === true;
@@ -55,42 +72,49 @@ const isOne = (v: unknown) => v === 1 || v === '1' || v === true;
 export const gatewayJudge = judgeBy<Record<string, unknown>>(
   (r) => field(r.body, 'state') === 'success',
   (r) => field(r.body, 'errMsg'),
+  (r) => given(field(r.body, 'state')),
 );
 
 /** The promotion-code service: `result` "ok"; it gives no reason of its own. */
 export const promoJudge = judgeBy<Record<string, unknown>>(
   (r) => r.result === 'ok',
   (r) => r.msg,
+  (r) => given(r.result),
 );
 
 /** The gateway's payment records: `body.rtnMsg` "查询成功"; the reason in `body.errMsg`. */
 export const gatewayPaymentJudge = judgeBy<Record<string, unknown>>(
   (r) => field(r.body, 'rtnMsg') === '查询成功',
   (r) => field(r.body, 'errMsg'),
+  (r) => isRecord(r.body),
 );
 
 /** The meter-service REST calls ("/rest/bw/…") and the customer-service server: `state` "ok"; the reason in `errMsg`. */
 export const stateOkJudge = judgeBy<Record<string, unknown>>(
   (r) => r.state === 'ok',
   (r) => r.errMsg,
+  (r) => given(r.state),
 );
 
 /** The device (equipment) back end: `code` 0, its text counting the same; the reason in `msg`. */
 export const deviceJudge = judgeBy<Record<string, unknown>>(
   (r) => r.code === 0 || r.code === '0',
   (r) => r.msg,
+  (r) => given(r.code),
 );
 
 /** A workflow action: `success` 1; the reason in `message`. */
 export const workflowJudge = judgeBy<Record<string, unknown>>(
   (r) => isOne(r.success),
   (r) => r.message,
+  (r) => given(r.success),
 );
 
 /** The appeal intake: `state.success` 1 (so "0" is no yes); the reason in `state.info`. */
 export const appealJudge = judgeBy<Record<string, unknown>>(
   (r) => isOne(field(r.state, 'success')),
   (r) => field(r.state, 'info'),
+  (r) => given(field(r.state, 'success')),
 );
 
 /** The meter-service photo upload: its yes is the stored photo's path, `result[0].path`; the reason in `errMsg`. */
@@ -137,4 +161,18 @@ export async function ask<R>(send: () => Promise<Received>, judge: Judge<R>): Pr
 /** The server's own reason of a refusal, "" for every other failure. */
 export function refusalText(why: Why): string {
   return why.kind === 'refused' ? why.text : '';
+}
+
+export const NO_ANSWER_TEXT = '请检查您的网络！';
+export const SERVER_FAULT_TEXT = '服务器接口异常';
+
+/**
+ * What a person is told of a failed call, never an empty text: the server's
+ * own reason, else the page's text for a refusal (`refusedText`); no answer
+ * and an answer that is none of the server's each in their own words.
+ */
+export function whyText(why: Why, refusedText = '操作失败'): string {
+  if (why.kind === 'noAnswer') return NO_ANSWER_TEXT;
+  if (why.kind === 'unreadable') return SERVER_FAULT_TEXT;
+  return why.text || refusedText;
 }

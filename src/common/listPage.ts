@@ -5,10 +5,13 @@
 // reload that came, the pull-down animation always stopped. The pager keeps
 // the list honest (a failed further page gives its number back, a late
 // answer of an older first-page load is dropped); this keeps the screen so.
+// A list that came and may have more asks the page for its next page while
+// the list's end is in view: a first page that does not overflow the screen
+// gives no scroll, and no reach-bottom would ever come.
 // Also the `taskChange` rule of the lists that action pages change.
 import { platform } from '@/platform';
 import type { Answer, Why } from './judges';
-import { createPager, type PageAnswer, type PagedList, type PageFetch, type Pager, type PageResult } from './paging';
+import { createPager, type ListEnd, type PageAnswer, type PagedList, type PageFetch, type Pager, type PageResult } from './paging';
 
 export interface ListTexts {
   /** No answer came. */
@@ -61,6 +64,8 @@ export interface ListTab<T> {
   list: PagedList<T>;
   fetch: PageFetch<T>;
   pageSize?: number;
+  /** Where the list ends without a count (a short page unless said). */
+  end?: ListEnd;
 }
 
 type Tabs = Record<string, ListTab<any>>;
@@ -78,7 +83,7 @@ export interface ListPage<K extends Tabs> {
 
 export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts> = {}): ListPage<K> {
   const t: ListTexts = { ...LIST_TEXTS, ...texts };
-  const pagers = Object.fromEntries(Object.entries(tabs).map(([k, tab]) => [k, createPager(tab.list, tab.fetch, tab.pageSize)])) as ListPage<K>['pagers'];
+  const pagers = Object.fromEntries(Object.entries(tabs).map(([k, tab]) => [k, createPager(tab.list, tab.fetch, tab.pageSize, tab.end)])) as ListPage<K>['pagers'];
   const ui = () => platform().ui;
   const toast = (title: string) => ui().showToast({ title, icon: 'none' });
 
@@ -89,14 +94,24 @@ export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts
     else if (r.outcome === 'loaded' || r.outcome === 'busy') ui().hideLoading();
   }
 
+  /** The page the list belongs to: the one on screen when the load began. */
+  const owner = () => platform().pages.current();
+  /** Rows came and more may follow: the page fills its view while the list's end shows. */
+  function fill(page: ReturnType<typeof owner>, tab: keyof K, r: PageResult<unknown>): void {
+    if (r.outcome === 'loaded' && pagers[tab].list.loadingType === 0) platform().pages.fillView(page);
+  }
+
   return {
     pagers,
     async load(tab, fetch) {
+      const page = owner();
       const r = await pagers[tab].reload(fetch);
       tell(r);
+      fill(page, tab, r);
       return r;
     },
     async refresh(tab) {
+      const page = owner();
       let r: PageResult<RowOf<K[typeof tab]>>;
       try {
         r = await pagers[tab].reload();
@@ -105,12 +120,16 @@ export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts
       }
       if (r.outcome === 'loaded' && t.refreshed !== null) toast(t.refreshed);
       else tell(r);
+      fill(page, tab, r);
       return r;
     },
     async more(tab) {
+      const page = owner();
+      // A page asked for to fill the view answers no gesture: what came needs no word, a failure still does.
+      const quiet = platform().pages.isFilling();
       const r = await pagers[tab].loadMore();
       if (r.outcome === 'loaded') {
-        const text = t.moreLoaded?.(r.rows) ?? null;
+        const text = quiet ? null : t.moreLoaded?.(r.rows) ?? null;
         if (text !== null) toast(text);
         else ui().hideLoading();
       } else if (r.outcome === 'refused' && r.why?.kind !== 'noAnswer' && r.why?.kind !== 'unreadable' && t.moreRefused !== null) {
@@ -118,6 +137,7 @@ export function createListPage<K extends Tabs>(tabs: K, texts: Partial<ListTexts
       } else {
         tell(r);
       }
+      fill(page, tab, r);
       return r;
     },
   };

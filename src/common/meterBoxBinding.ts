@@ -6,7 +6,8 @@ import { platform } from '@/platform';
 import { gatewayRequest, type bwReply } from './gatewayRequest';
 import { getSessionUser } from './session';
 import { OK } from './sqliteUtils';
-import { asText as text, getymd } from './Utils';
+import { SERVER_FAULT_TEXT } from './judges';
+import { asText as text, getUtcYmd } from './Utils';
 
 export const METER_TRANS_PATH = '/rest/bw/MeterTransSave';
 
@@ -18,14 +19,11 @@ export interface meterTransRequest {
   url: typeof METER_TRANS_PATH;
 }
 
-/**
- * The order is dated with the phone's local day: the UTC date would file the
- * morning's bindings (before 08:00 at UTC+8) under the day before.
- */
+/** The order is dated with the UTC day, as the back office files its orders. */
 export function bindingRequest(ciid: unknown, boxNumber: string, pn: unknown): meterTransRequest {
   return {
     dtData: [{ mtdmid: String(ciid ?? ''), mtdrowno: '1', mtdyl9: boxNumber }],
-    hdData: { mthcredate: getymd(), mthcreper: String(pn ?? ''), mthlb: 'BX', mthsource: '4' },
+    hdData: { mthcredate: getUtcYmd(), mthcreper: String(pn ?? ''), mthlb: 'BX', mthsource: '4' },
     url: METER_TRANS_PATH,
   };
 }
@@ -78,9 +76,9 @@ export async function sendBinding(
   if (!answer.ok) {
     // Without an answer the client has shown "请检查您的网络！", which took the mask down.
     if (answer.why.kind === 'noAnswer') return undefined;
-    // A reply that is no record (an error page) has neither code nor reason to show.
+    // A reply that is none of the server's (an error page, another shape) has neither code nor reason to show.
     const r = answer.why.kind === 'refused' ? (answer.why.reply as bwReply) : {};
-    ui.showToast({ title: `错误${text(r.errCode)}:${text(r.errMsg)}`, icon: 'none' });
+    ui.showToast({ title: `错误${text(r.errCode)}:${answer.why.kind === 'refused' ? text(r.errMsg) || '绑定失败' : SERVER_FAULT_TEXT}`, icon: 'none' });
     return undefined;
   }
   const r = answer.reply;

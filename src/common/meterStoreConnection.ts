@@ -2,7 +2,7 @@
 // platform before the first statement, values bound as SQLite takes them,
 // every failure turned into the store's `StoreFailure`.
 import { platform, type Platform, type SqlExecResult, type SqlRow, type SqlValue } from '@/platform';
-import { DB_NAME, DB_PATH, OK, StoreFailure, type DbFailure } from './meterStoreSchema';
+import { DB_NAME, DB_PATH, DOWNLOAD_MARKER, missingFromStore, OK, StoreFailure, TABLE_COLUMNS, type DbFailure } from './meterStoreSchema';
 import { Utils } from './Utils';
 
 /** SQLite's words for a database file it cannot read as one. */
@@ -33,6 +33,8 @@ export interface RouteKey {
 /** Per platform instance, so a fresh platform (a test, a restart) starts clean. */
 interface StoreState {
   opening?: Promise<void>;
+  /** The next opening is of a store made anew on purpose: empty is what it should be. */
+  anew?: boolean;
   /**
    * Where in its navigation list the household the last step found there
    * stands: its route position and row id (see `navigate`).
@@ -48,23 +50,74 @@ export function state(): StoreState {
   return s;
 }
 
-/** Resolves once the connection is open; every operation waits on it before its first statement. */
+const damaged = (why: string) => new StoreFailure(`本地数据库已损坏：${why}`, 'damaged');
+
+/**
+ * Why the file just opened is not a readable store of the app's, or nothing
+ * when it is (or is a fresh one `saveDb` will fill). A file that is not a
+ * database, has unreadable pages, holds another app's tables or lacks a
+ * column of ours is damaged; so is an empty database on a phone where a book
+ * download once completed (a file cut back to nothing reads as a new, empty
+ * database). A fresh store is one with no tables, or only some of ours
+ * (a first start stopped while making them), on a phone without a download.
+ */
+async function judgeStore(): Promise<StoreFailure | null> {
+  const { sqlite, storage } = platform();
+  let tables: Record<string, string[]>;
+  try {
+    const verdict = await sqlite.select<{ quick_check: string }>(DB_NAME, 'PRAGMA quick_check');
+    if (verdict.length !== 1 || verdict[0]?.quick_check !== 'ok') return damaged(verdict.slice(0, 3).map((v) => v.quick_check).join('; '));
+    const names = await sqlite.select<{ name: string }>(DB_NAME, "select name from sqlite_master where type = 'table' and substr(name, 1, 7) <> 'sqlite_'");
+    tables = {};
+    for (const { name } of names) {
+      tables[name] = (await sqlite.select<{ name: string }>(DB_NAME, 'select name from pragma_table_info(?)', [name])).map((c) => c.name);
+    }
+  } catch (e) {
+    const f = failure(e);
+    return f.kind === 'damaged' ? damaged(f.message) : f;
+  }
+  const downloaded = storage.get(DOWNLOAD_MARKER) === 1;
+  const names = Object.keys(tables);
+  if (names.length === 0) return downloaded && !state().anew ? damaged('数据库是空的，本机却下载过表册') : null;
+  const foreign = names.some((n) => !(n in TABLE_COLUMNS));
+  const why = missingFromStore(tables, { tablesMayLack: !downloaded && !foreign });
+  if (why) return damaged(why);
+  return null;
+}
+
+/**
+ * Resolves once the connection is open on a store of the app's; every
+ * operation waits on it before its first statement. A damaged file is
+ * closed again at once and left as it is: every operation then fails as
+ * "damaged" (the book lists offer a restore) until a restore replaces it.
+ */
 export function ensureOpen(): Promise<void> {
   const { sqlite } = platform();
   if (sqlite.isOpen(DB_NAME, DB_PATH)) return Promise.resolve();
   const s = state();
   if (!s.opening) {
-    s.opening = sqlite.open(DB_NAME, DB_PATH).then(
-      () => {
-        s.opening = undefined;
-        log('openDatabase success!');
-      },
-      (e: unknown) => {
-        s.opening = undefined;
-        log(`openDatabase failed: ${failureText(e)}`);
-        throw failure(e);
-      },
-    );
+    s.opening = sqlite
+      .open(DB_NAME, DB_PATH)
+      .then(async () => {
+        const why = await judgeStore();
+        if (why) {
+          await sqlite.close(DB_NAME).catch(() => undefined);
+          throw why;
+        }
+      })
+      .then(
+        () => {
+          s.opening = undefined;
+          s.anew = undefined;
+          log('openDatabase success!');
+        },
+        (e: unknown) => {
+          s.opening = undefined;
+          s.anew = undefined;
+          log(`openDatabase failed: ${failureText(e)}`);
+          throw failure(e);
+        },
+      );
   }
   return s.opening;
 }
@@ -116,6 +169,12 @@ export async function writeRow(sql: string, values: readonly unknown[], what: st
 /** Runs one query: the rows, or a rejection with the database's failure. */
 export function selectSQL<T = SqlRow>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
   return query<T>(sql, values);
+}
+
+/** Opens the store once a damaged file was taken away: the new, empty file is the app's own. */
+export function openAnew(): Promise<void> {
+  state().anew = true;
+  return ensureOpen();
 }
 
 export function openDB(): void {

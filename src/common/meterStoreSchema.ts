@@ -7,6 +7,12 @@ import type { SqlRow, SqlValue } from '@/platform';
 export const DB_NAME = 'readmachine';
 export const DB_PATH = '_doc/readmachine.db';
 
+/**
+ * The stored flag a completed book download sets (spelt so): a store found
+ * empty on a phone that has it has lost its books.
+ */
+export const DOWNLOAD_MARKER = 'isFrist';
+
 /** The text every write completes with when its statement succeeded. */
 export const OK = '操作成功';
 
@@ -42,6 +48,34 @@ export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = Object
   }),
 );
 
+/**
+ * Columns added to a table after its first form. `saveDb` (and a restore)
+ * adds those missing; a store or backup without them is still the app's own.
+ */
+export const ADDED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  // Whose download brought a price line (book, user, role, work set), so a
+  // download replaces its own book's lines and never another's.
+  mixtureinfo: ['bfid VARCHAR', 'userid VARCHAR', 'yxy VARCHAR', 'booktable VARCHAR'],
+};
+
+/**
+ * Why a database is not a store of the app's (a table or a column of the
+ * store missing), or null when it is; `tables` lists each table's columns.
+ * `tablesMayLack`: only the tables it holds must be whole.
+ */
+export function missingFromStore(tables: Readonly<Record<string, readonly string[]>>, opts: { tablesMayLack?: boolean } = {}): string | null {
+  for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
+    const found = tables[table];
+    if (!found) {
+      if (opts.tablesMayLack) continue;
+      return `没有${table}表`;
+    }
+    const missing = columns.filter((c) => !found.includes(c));
+    if (missing.length > 0) return `${table}表缺少列${missing.join('、')}`;
+  }
+  return null;
+}
+
 /** The route position as the lists sort it: a number, whatever type the server's statement gave it. */
 export const ROUTE_KEY = 'cast(rorder as real)';
 
@@ -53,9 +87,10 @@ export const ROUTE_KEY = 'cast(rorder as real)';
  * review state, each in route order (the steps of the entry pages: the next
  * household is a few index entries away, however many of the book's
  * households lie between in other states), a household by meter number (the
- * save, the edits, the upload), and a household's price lines. Each is an
- * index on the rows as they are: the route position stays text or number as
- * the server wrote it and the index sorts it as a number.
+ * save, the edits, the upload), a household's price lines and the lines a
+ * book's download brought. Each is an index on the rows as they are: the
+ * route position stays text or number as the server wrote it and the index
+ * sorts it as a number.
  */
 export const CREATE_INDEXES: readonly string[] = [
   `create index if not exists meterinfo_route on meterinfo (userid, yxy, bfid, ${ROUTE_KEY})`,
@@ -67,6 +102,7 @@ export const CREATE_INDEXES: readonly string[] = [
   `create index if not exists meterinfo_ic_route on meterinfo_ic (userid, yxy, bfid, ${ROUTE_KEY})`,
   'create index if not exists meterinfo_ic_household on meterinfo_ic (miid, userid, yxy, bfid)',
   'create index if not exists mixtureinfo_household on mixtureinfo (miid)',
+  'create index if not exists mixtureinfo_book on mixtureinfo (userid, yxy, bfid, booktable)',
   'create index if not exists picture_household on picture (miid)',
 ];
 

@@ -3,7 +3,9 @@
 // further pages. Pages keep the toasts, masks and pull-down animation; this
 // keeps the list and its counter telling the same story:
 // - a first-page load that answers replaces the rows and starts paging anew;
-// - a further page appends, and a page shorter than the page size is the last;
+// - a further page appends; the list is complete at the count the server
+//   gives, else (by the list's rule) at a page shorter than the page size or
+//   only at a page that comes back empty;
 // - a further page that is refused or gets no answer gives its page number
 //   back and lets the next reach-bottom try again (footer 0);
 // - an answer that arrives after a newer first-page load began is dropped, so
@@ -41,6 +43,13 @@ export type PageResult<T> =
 
 export type PageFetch<T> = (pageIndex: number, pageSize: number) => Promise<PageAnswer<T>>;
 
+/**
+ * Where a list without a count ends: at a page shorter than the page size
+ * ("short"), or only at a page that came back empty ("empty", for servers
+ * that may hand out short pages before the last).
+ */
+export type ListEnd = 'short' | 'empty';
+
 export interface Pager<T> {
   readonly list: PagedList<T>;
   /** Loads page 1 (with `fetch` for this load only, when given) and, when it answers, replaces the rows. */
@@ -56,7 +65,7 @@ export function createPagedList<T>(): PagedList<T> {
 }
 
 /** `list` is best a member of the page's reactive data, so the view follows it. */
-export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, pageSize = PAGE_SIZE): Pager<T> {
+export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, pageSize = PAGE_SIZE, end: ListEnd = 'short'): Pager<T> {
   /** The page whose rows are the last ones in the list. */
   let shown = list.pageIndex;
   /** Bumped by every first-page load; a load whose number has passed is stale. */
@@ -64,7 +73,7 @@ export function createPager<T>(list: PagedList<T>, fetchPage: PageFetch<T>, page
   /** The further page on its way, if any. */
   let more: number | null = null;
 
-  const lastOf = (rows: T[], count?: number) => (typeof count === 'number' ? list.rows.length >= count : rows.length < pageSize);
+  const lastOf = (rows: T[], count?: number) => (typeof count === 'number' ? list.rows.length >= count : end === 'empty' ? rows.length === 0 : rows.length < pageSize);
 
   async function ask(fetch: PageFetch<T>, pageIndex: number): Promise<PageAnswer<T> | { error: unknown }> {
     try {

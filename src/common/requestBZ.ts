@@ -6,7 +6,10 @@
 import { settings } from './settings';
 import { constants_BZ } from './endpoints';
 import { getSessionUser } from './session';
-import { createWorkflowEngine, dataJudge, post, type Fields, type WorkflowTransport } from './workflowEngine';
+import { actionJudge, createWorkflowEngine, dataJudge, post, type Fields, type WorkflowTransport } from './workflowEngine';
+import { refused } from './judges';
+import type { HttpResponse } from '@/platform';
+import { underFolder } from './webAddress';
 
 export const bzTransport: WorkflowTransport = {
   base: () => settings.baseURL.bz,
@@ -16,6 +19,16 @@ export const bzTransport: WorkflowTransport = {
 export const bzWorkflow = createWorkflowEngine(bzTransport);
 
 const call = (path: string) => (fields: Fields) => post(bzTransport, path, fields, dataJudge);
+/** A call that changes something: done only on the server's `success` 1, like a workflow action. */
+const change = (path: string) => (fields: Fields) => post(bzTransport, path, fields, actionJudge);
+
+/** The supply confirmation: `success` 1 as any action; a refusal gives its reason in `messageContent`. */
+export function supplyJudge(res: HttpResponse) {
+  const a = actionJudge(res);
+  if (a.ok || a.why.kind !== 'refused') return a;
+  const r = a.why.reply as Record<string, unknown>;
+  return refused(typeof r.messageContent === 'string' && r.messageContent !== '' ? r.messageContent : a.why.text, r);
+}
 
 export const requestBZ = {
   /** Tab the number 0: to do; any other: done. */
@@ -27,14 +40,14 @@ export const requestBZ = {
   placeOn: (fields: Fields) => bzWorkflow.archive(fields),
   doChe: (fields: Fields) => bzWorkflow.recall(fields),
   getFileType: call(constants_BZ.mobileAppUpgrade),
-  uploadImg: call(constants_BZ.UPLOAD_FILEUPLOADGPY),
+  uploadImg: change(constants_BZ.UPLOAD_FILEUPLOADGPY),
   getDic: (type: string) => post(bzTransport, 'comboBoxUtil!display.action', { type }, dataJudge),
   getList: call(constants_BZ.WORKFLOW_HANG_METER),
   getUserList: call(constants_BZ.WORKFLOW_HANG_METER_USERLIST),
   downMeterinfoListG: call(constants_BZ.WORKFLOW_HANG_METER_METERLIST),
   uploadGuaBiao: call(constants_BZ.WORKFLOW_HANG_METER_USERUPLOAD),
   getContractList: call('wssq!queryListDb.action'),
-  updateState: call('wssq!updateStateOut.action'),
+  updateState: (fields: Fields) => post(bzTransport, 'wssq!updateStateOut.action', fields, supplyJudge),
   getGuaBiaoList: call(constants_BZ.WORKFLOW_HANG_METER),
   downGuaBiaoList: call(constants_BZ.WORKFLOW_HANG_METER_USERLIST),
   downMeterinfoListL: call(constants_BZ.WORKFLOW_ACCOUNT_METERLIST),
@@ -48,3 +61,8 @@ export const requestBZ = {
 export const getNode = (fields: Fields) => bzWorkflow.next(fields, '/workflow!next.action');
 /** The entry's attachments; same slash as `getNode`. */
 export const getFiles = (fields: Fields) => post(bzTransport, '/upload!showAffixs.action', fields, dataJudge);
+
+/** The address of a file the installation server stores: each segment of its path encoded, under "affix/" and never above it. */
+export function affixAddress(base: string, path: string): string {
+  return underFolder(`${base}${constants_BZ.AFFIX}`, path, encodeURIComponent);
+}

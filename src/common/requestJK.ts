@@ -147,13 +147,17 @@ export interface ProblemUpload {
   scadaProblem: unknown;
 }
 
-/** Why an upload was not taken, or null when it was: a 2xx answer whose JSON (when there is one) says "ok". */
+/**
+ * Why an upload was not taken, or null when it was: only a 2xx answer whose
+ * JSON says "ok" is the server's yes; an empty body, an error page or another
+ * shape took nothing as far as anyone can tell.
+ */
 function refusal(res: HttpResponse): string | null {
   const okStatus = res.status >= 200 && res.status < 300;
-  const data = res.data;
-  if (okStatus && (data === undefined || (isRecord(data) && data.state === 'ok'))) return null;
-  const errMsg = isRecord(data) ? data.errMsg : undefined;
-  return typeof errMsg === 'string' && errMsg !== '' ? `提交失败:${errMsg}` : `提交失败(${res.status})`;
+  const a = stateOkJudge(res);
+  if (okStatus && a.ok) return null;
+  if (!a.ok && a.why.kind === 'refused') return a.why.text !== '' ? `提交失败:${a.why.text}` : '提交失败';
+  return okStatus ? '提交失败:服务器接口异常' : `提交失败(${res.status})`;
 }
 
 /**

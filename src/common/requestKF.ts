@@ -21,6 +21,8 @@ export const NETWORK_TEXT = '请检查您的网络！';
 const TIMEOUT_MS = 30000;
 /** The grid appeal intake waits as long as the app's default. */
 const GRID_APPEAL_TIMEOUT_MS = 60000;
+/** The head time the grid intake expects, the same on every submission. */
+export const GRID_APPEAL_TIME = '2021-3-23 16:30:16';
 const ORG_TREE_TIMEOUT_MS = 300000;
 const CUSTOM_HEADER = 'application/json;charset=UTF-8';
 
@@ -125,7 +127,7 @@ async function answered(path: string, body: unknown, opts: PostOptions = {}): Pr
 }
 
 /** The reply as it came: an empty or non-JSON body reads as an empty record (a refusal without `errMsg`). */
-const asCame = (a: Answer<kfReply>): kfReply => (a.ok ? a.reply : a.why.kind === 'refused' ? (a.why.reply as kfReply) : {});
+const asCame = (a: Answer<kfReply>): kfReply => (a.ok ? a.reply : a.why.kind === 'refused' || a.why.kind === 'unreadable' ? ((a.why.reply as kfReply | undefined) ?? {}) : {});
 
 /** A refusal's text after the client's fixed words; a missing `errMsg` adds nothing. */
 const errText = (a: Answer<kfReply>) => (a.ok ? '' : refusalText(a.why));
@@ -495,14 +497,17 @@ async function postAppeal(url: string, body: Record_, headers: Record<string, st
   return appealJudge(res);
 }
 
-/** The grid member's appeal: the same message to the member's own intake, no token, a fresh id and the current time. */
-export function gridAppeal(data: Record_, msgid: string, now: number): Record_ {
-  return { body: { data }, head: { msgcode: 'troubleRepair', msgid, source: 'MOBILESALES', target: 'app', time: appealTime(now) } };
+/**
+ * The grid member's appeal: the same message to the member's own intake, no
+ * token, and the fixed id and time that intake takes on every submission.
+ */
+export function gridAppeal(data: Record_): Record_ {
+  return { body: { data }, head: { msgcode: 'troubleRepair', msgid: settings.gridAppealMsgId, source: 'MOBILESALES', target: 'app', time: GRID_APPEAL_TIME } };
 }
 
 /** Sends the grid member's appeal to the intake address of the settings. */
 function gridAppealSave(data: Record_): Promise<Answer<Record_>> {
-  return postAppeal(settings.gridAppealUrl, gridAppeal(data, uuid4(), platform().clock.now()), { 'Content-Type': 'application/json' }, GRID_APPEAL_TIMEOUT_MS);
+  return postAppeal(settings.gridAppealUrl, gridAppeal(data), { 'Content-Type': 'application/json' }, GRID_APPEAL_TIMEOUT_MS);
 }
 
 /** The attachment entry an upload answered with: the first of `resultMap.result`; none is no yes. */

@@ -24,7 +24,7 @@ import {
 } from './meterStoreConnection';
 
 export * from './meterStoreSchema';
-export { ensureOpen, failure, isDamaged } from './meterStoreConnection';
+export { ensureOpen, failure, isDamaged, openAnew } from './meterStoreConnection';
 
 // ------------------------------------------------------------------ roles
 
@@ -81,7 +81,7 @@ async function cleanData(): Promise<string> {
   }
 }
 
-export { INSERT_MIXTURE, type BookContent, type BookReply } from './bookImport';
+export { DELETE_MIXTURE, INSERT_MIXTURE, type BookContent, type BookReply } from './bookImport';
 
 function bookTarget(table: MeterTable, isReader: boolean, bfid: unknown): BookTarget {
   return { table, bfid: String(bfid ?? ''), userid: signedInPn(), yxy: role(isReader).yxy };

@@ -21,6 +21,8 @@ export interface TabLoad<T> {
 
 export interface TabbedSearchOptions<T> {
   tabs: readonly [string, string];
+  /** A blank between a tab's name and its count ("待办工单 (3)"); none by default ("待办工单(3)"). */
+  blankBeforeCount?: boolean;
   fields: readonly SearchField[];
   /** Loads a tab, with the search field when there is one; the count is the page's rule. */
   fetch(tab: 0 | 1, search?: Record<string, string>): Promise<Answer<TabLoad<T>>>;
@@ -84,7 +86,7 @@ export function createTabbedSearchList<T>(ctx: Pick<PageContext, 'withLoading'>,
     state,
     load,
     masked,
-    tabLabels: () => o.tabs.map((n, i) => `${n}(${state.counts[i]})`),
+    tabLabels: () => o.tabs.map((n, i) => `${n}${o.blankBeforeCount ? ' ' : ''}(${state.counts[i]})`),
     fieldLabels: () => o.fields.map((f) => f.label),
     toggleMenu() {
       if (state.menuOpen) {

@@ -2,9 +2,10 @@
 // package with progress, install it and restart. The welcome, login and me
 // pages share these steps and add their own masks and texts around them.
 //
-// The package is code, so only a package fetched over https from the portal's
-// host or a host named in the settings is installed; any other address takes
-// the installation's failure path and the old version runs on.
+// The package is code, so only a package fetched from the portal's own host
+// (over http or https, as the portal is configured) or a host named in the
+// settings is installed; any other address takes the installation's failure
+// path and the old version runs on.
 import { platform, type DownloadResult, type InstallError } from '@/platform';
 import { baseURL } from './baseURL';
 import { portalResultJudge } from './judges';
@@ -69,7 +70,7 @@ export const UNTRUSTED_PACKAGE: InstallError = { code: 'E_UNTRUSTED', message: '
 
 /** Whether a package address may be installed from. */
 export function isInstallableUrl(url: string): boolean {
-  if (!/^https:\/\//i.test(url)) return false;
+  if (!/^https?:\/\//i.test(url)) return false;
   return isTrustedUpdateUrl(url) || hostOf(url) === hostOf(baseURL.mh);
 }
 

@@ -4,7 +4,7 @@
 // is joined with "?" or "&" as the address already needs; and the access
 // token only ever goes to the utility's own servers.
 import { baseURL } from './baseURL';
-import { BACKEND_KEYS, hostOf } from './settings';
+import { BACKEND_KEYS, webOrigin } from './settings';
 import { asText as text } from './Utils';
 
 export const SSO_PATH = 'sys/authentication/sso/login_auto.jsp';
@@ -60,9 +60,24 @@ export function officePage(path: string): string {
   return joinPath(baseURL.oa, path);
 }
 
-/** Whether an address is on one of the utility's configured servers (the only places the token may go). */
+/**
+ * Whether an address is on one of the utility's configured servers, by
+ * scheme and host alike (the only places the token may go): the server's
+ * host named with "http:" where the server is "https:" is not the server.
+ */
 export function isServerAddress(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false;
-  const host = hostOf(url);
-  return host !== '' && BACKEND_KEYS.some((key) => hostOf(baseURL[key]) === host);
+  const origin = webOrigin(url);
+  return origin !== '' && BACKEND_KEYS.some((key) => webOrigin(baseURL[key]) === origin);
+}
+
+/**
+ * A file the server names by its path, under a configured folder: the folder
+ * as it stands, then the path without its "." and ".." segments (written
+ * plainly or in percent form, between "/" or "\\"), so no path reaches
+ * outside the folder; everything else of the path stays as the server wrote
+ * it. `encode` writes each segment.
+ */
+export function underFolder(folder: string, path: string, encode: (segment: string) => string = (s) => s): string {
+  const segments = path.split(/[\\/]/).filter((s) => !/^(?:\.|%2e){1,2}$/i.test(s));
+  return `${folder}${segments.map(encode).join('/')}`;
 }

@@ -39,11 +39,12 @@ export function dataJudge(res: HttpResponse): Answer<Record<string, unknown>> {
   return { ok: true, reply: r };
 }
 
-/** A workflow action's yes is `success` 1; its reason is `message`. */
+/** A workflow action's yes is `success` 1; its reason is `message`. An answer without `success` is none of the server's. */
 export function actionJudge(res: HttpResponse): Answer<Record<string, unknown>> {
   const a = readable(res);
   if (!a.ok) return a;
   if (!isRecord(a.reply)) return unreadable(false);
+  if (a.reply.success === undefined || a.reply.success === null) return unreadable(false, a.reply);
   return isOne(a.reply.success) ? { ok: true, reply: a.reply } : refused(text(a.reply.message), a.reply);
 }
 

@@ -14,7 +14,7 @@ for (const [path, url] of Object.entries(files)) {
 export const DEFAULT_MENU_ICON = byName.get('default')!;
 
 /** The base name of an icon file: folder and extension dropped, letter case ignored. */
-function baseName(file: string): string {
+export function baseName(file: string): string {
   const last = file.slice(file.lastIndexOf('/') + 1);
   const dot = last.lastIndexOf('.');
   return (dot > 0 ? last.slice(0, dot) : last).toLowerCase();

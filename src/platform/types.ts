@@ -346,20 +346,45 @@ export interface ScreenInfo {
 /**
  * Server HTML made fit to show inside the app's own page: only plain text
  * markup survives; scripts, event handlers, frames, forms, styles that fetch
- * and links to anything but web, mail and phone addresses are dropped.
+ * or take an element out of its box, and links to anything but web, mail and
+ * phone addresses are dropped; an image not on one of the given servers is
+ * replaced by a placeholder, never fetched.
  */
+export interface RichTextOptions {
+  /** Origins ("https://host[:port]") whose images rich text may show. */
+  readonly imageOrigins: readonly string[];
+}
+
 export interface RichTextService {
   /** Settles once `sanitize` can run (the browser loads its sanitiser on first use). */
   ready(): Promise<void>;
   sanitize(html: string): string;
 }
 
-/** What a web view shows for an address: the address itself, or a document handed in whole. */
-export type WebViewContent = { kind: 'address'; url: string } | { kind: 'document'; html: string; baseUrl: string };
+/** How a web view frames a page: its address (or the host page's), sandbox, permissions, referrer. */
+export interface WebViewFrame {
+  src: string;
+  sandbox: string;
+  allow: string;
+  referrerpolicy: 'no-referrer';
+}
+
+/**
+ * What a web view shows for an address: nothing (no address, or one that is
+ * not shown), the page framed by its address, the page fetched and written
+ * into the host frame (a page the app calls into), or the note that it could
+ * not be fetched.
+ */
+export type WebViewContent =
+  | { kind: 'empty' }
+  | { kind: 'address'; url: string; frame: WebViewFrame }
+  | { kind: 'document'; url: string; html: string; frame: WebViewFrame }
+  | { kind: 'failed'; url: string };
 
 /** The web view that shows server pages (frames allowed inside them). */
 export interface WebViewService {
-  content(url: string): Promise<WebViewContent>;
+  /** `bridge`: the app calls into the page and listens to it, so it is fetched and written with the bridge. */
+  content(url: string, opts?: { bridge?: boolean }): Promise<WebViewContent>;
 }
 
 /**
@@ -586,32 +611,28 @@ export interface MapService {
   create(o: MapViewOptions): MapView;
 }
 
-/** One message a page in a web view posted through the app's bridge. */
+/** One record a page in a web view posted to the app. */
 export interface WebViewMessage {
   data?: unknown;
   [field: string]: unknown;
 }
 
+/** A value a call hands to a page's function. */
+export type WebViewValue = string | number | boolean | null | WebViewValue[] | { [key: string]: WebViewValue };
+
 /**
  * The app's line to the page shown in one web view, owned by a page's logic;
- * the web view attaches the frame once the page has loaded. Calls made before
- * that wait for it.
+ * the web view hands it the frame at each load. The bridge is part of the
+ * page from its first line (nothing can be put into a page of another origin
+ * later), so there is nothing to load into it.
  */
 export interface WebViewChannel {
-  /** Loads the app's bridge script into the shown page (it gives the page `ltBridge.postMessage`). */
-  loadBridge(): void;
-  /**
-   * The bridge as the first script of a page handed to the web view as a
-   * document: such a page runs sandboxed (scripts, no access to the app's
-   * origin), so nothing can be put into it once it has loaded.
-   */
-  documentScript(): string;
-  /** Runs script text in the shown page. */
-  evalJS(code: string): void;
-  /** The page's posted messages as a list, with the origin of the page that posted them. */
+  /** Calls the page's own function `fn` with these values; calls made before the page is up wait for it. */
+  call(fn: string, ...args: WebViewValue[]): void;
+  /** The records the page posts, as a list, with the origin of the page's own address. */
   onMessage(fn: (messages: WebViewMessage[], origin: string) => void): () => void;
-  /** The web view hands over the frame that shows the page of `url`. */
-  attach(frame: unknown, url: string): void;
+  /** The web view hands over its frame each time the frame has loaded, with what it shows. */
+  attach(frame: unknown, content: WebViewContent): void;
   detach(): void;
 }
 

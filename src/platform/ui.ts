@@ -51,7 +51,18 @@ export interface DatePickerOptions {
   title?: string;
   /** The date shown first, YYYY-MM-DD; today when left out or unreadable. */
   value?: string;
+  /** "month": year and month only (the day column is not shown). */
+  fields?: 'date' | 'month';
 }
+
+export interface MonthPickerOptions {
+  title?: string;
+  /** The month shown first, YYYY-MM; this month when left out or unreadable. */
+  value?: string;
+}
+
+/** A picked month: year and month, zero-padded texts. */
+export type PickedMonth = [year: string, month: string];
 
 /** A picked date as the picker gives it: year, month and day, zero-padded texts. */
 export type PickedDate = [year: string, month: string, day: string];
@@ -199,6 +210,8 @@ export interface UiService {
   showPicker(o: PickerOptions): Promise<number | null>;
   /** A date picker (date only); resolves with the picked date, or null when cancelled. */
   showDatePicker(o: DatePickerOptions): Promise<PickedDate | null>;
+  /** A picker of a year and a month (no day); resolves with them, or null when cancelled. */
+  showMonthPicker(o: MonthPickerOptions): Promise<PickedMonth | null>;
   /** A date and time picker, year to second; resolves with the picked moment, or null when cancelled. */
   showDateTimePicker(o: DateTimePickerOptions): Promise<PickedDateTime | null>;
   /** A picker of a first and a last day; resolves with the range in order, or null when cancelled. */
@@ -301,6 +314,11 @@ export function createUi(clock: Clock): UiService {
     showActionSheet: (o) => ask('sheet', o),
     showPicker: (o) => ask('picker', o),
     showDatePicker: (o) => ask('datePicker', o),
+    // The date picker's slot without its day column.
+    showMonthPicker: async (o) => {
+      const d = await ask('datePicker', { title: o.title, value: `${o.value ?? ''}-01`, fields: 'month' });
+      return d && [d[0], d[1]];
+    },
     showDateTimePicker: (o) => ask('dateTimePicker', o),
     showDateRangePicker: async (o) => {
       const range = await ask('dateRangePicker', o);

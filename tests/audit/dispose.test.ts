@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Harness } from '../harness';
 import type { BootOptions } from '../harness';
 import { auditor, bootAuditor, DETAIL, DISPOSE, envelopes, jh, LIST } from './fixture';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gateway';
 import { atAppCenter } from '../appcenter/fixture';
 import type { FormCard } from '@/common/formRows';
 import type { upMsg } from '@/common/audit';
@@ -252,6 +252,34 @@ describe('audit result form', () => {
     await page.addPic();
     expect(page.photos.urls()).toEqual([]);
     expect(h.loading()).toBeNull();
+  });
+
+  it('a photo goes as the file part "file" with the order number alone, never its caption', async () => {
+    const { h, page } = await walkToForm(5);
+    await page.addPic();
+    const [req] = h.requests('jihe/uploadMobile');
+    const form = req!.body as Record<string, unknown>;
+    expect(Object.keys(form).sort()).toEqual(['file', 'serialNumber']);
+    expect(form.file).toMatchObject({ fileName: expect.stringMatching(/\.jpg$/) });
+    expect(form.serialNumber).toBe('JH-5-1');
+  });
+
+  it.each([
+    ['JSON as plain text', { raw: '{"url":"https://sim.liting.test/cb/jihe/photo/7.jpg"}' }, 1, '上传成功'],
+    ['a JSON text value holding JSON', { json: '{"url":"https://sim.liting.test/cb/jihe/photo/7.jpg"}' }, 1, '上传成功'],
+    ['text that is no JSON', { raw: 'Service Unavailable' }, 0, undefined],
+    ['an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, 0, undefined],
+    ['an empty answer', { raw: '' }, 0, undefined],
+    ['a refusal with its reason', { json: { state: 'fail', errMsg: '文件过大' } }, 0, '文件过大'],
+  ] as [string, SimReply, number, string | undefined][])('a photo answered with %s', async (_what, reply, added, toast) => {
+    const { h, page } = await walkToForm(5, { change: (h) => { jh(h).photoReply = reply; } });
+    const before = h.toasts().length;
+    await page.addPic();
+    expect(page.photos.urls()).toHaveLength(added);
+    expect(h.loading()).toBeNull();
+    expect(h.toasts().length).toBeGreaterThan(before);
+    if (toast) expect(h.lastToast()).toBe(toast);
+    else expect(h.lastToast()).not.toBe('上传成功');
   });
 
   it('a cancelled capture ends silently', async () => {

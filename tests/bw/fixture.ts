@@ -4,6 +4,7 @@
 import { configurePages } from '@/App/launch';
 import { recordQuery } from '@/platform/pages/route';
 import { bwDictionary, bwState, FITTER_PN, seedStaff, type SimOrder } from '@sim/bw';
+import { expect } from 'vitest';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 
 export { FITTER_PN };
@@ -51,4 +52,14 @@ export function calls(h: Harness, path: string): Record<string, string>[] {
 /** The gateway envelopes of a message code. */
 export function envelopes(h: Harness, msgcode: string): { head: Record<string, unknown>; body: Record<string, unknown> }[] {
   return h.requests('rest/orsinInterface').map((r) => r.body as never).filter((e: { head?: { msgcode?: unknown } }) => e?.head?.msgcode === msgcode);
+}
+
+/** Taps a date row's icon and answers its picker (null cancels); the picker opens at the row's date `at`. */
+export async function pickDate(h: Harness, tap: () => Promise<void>, at: string | undefined, answer: [string, string, string] | null): Promise<void> {
+  expect(at).toMatch(/^\d{4}-\d\d-\d\d$/);
+  const tapped = tap();
+  await h.idle();
+  expect(h.platform.ui.state.datePicker!.value).toBe(at);
+  h.platform.ui.state.datePicker!.answer(answer);
+  await tapped;
 }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bwState, FITTER_PN } from '@sim/bw';
 import type { FormCard } from '@/common/formRows';
 import type { Harness } from '../harness';
-import { bootBw, calls, ROUTES } from './fixture';
+import { bootBw, calls, pickDate, ROUTES } from './fixture';
 
 interface NewPage {
   data: {
@@ -125,7 +125,7 @@ describe('new order', () => {
     const [req] = created(h);
     expect(req!.url).toBe('/rest/bw/MeterTransSave');
     expect(req!.hdData).toEqual({ mthcredate: '2024-03-08', mthcreper: FITTER_PN, mthlb: 'K', mthsource: '5' });
-    expect(req!.dtData[0]).toMatchObject({ mtdmid: '40010001', mtdcalibero: 'DN20', mtdsmfid: '01', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: FITTER_PN, mtdsentdatestr: '2024-03-08', mtdrowno: '1', mtdmnon: '', mtdmtypen: '', mtdsiden: '', mtdreinsper: '周强' });
+    expect(req!.dtData[0]).toMatchObject({ mtdmid: '40010001', mtdcalibero: 'DN20', mtdsmfid: '01', mtdnowcode: '321', mtdappnote: '表坏', mtdsentper: FITTER_PN, mtdsentdatestr: '2024-03-08', mtdrowno: '1', mtdmnon: '', mtdmtypen: '', mtdsiden: '', mtdreinsper: '', mtdreinsdate: '', mtdchkmemo: '' });
     expect(p.data.people).toEqual({ open: true, title: 'toNext' });
     const labels = () => p.data.peopleRows.map((r) => r.node.label);
     expect(labels()).toEqual(['表务所']);
@@ -206,5 +206,30 @@ describe('new order', () => {
     await h.idle();
     expect(h.route()).toBe(ROUTES.list);
     expect(h.platform.storage.get('taskChange')).toBe(false);
+  });
+});
+
+describe('new order: the date picks', () => {
+  it.each<[string, string, string, [string, string][], string]>([
+    ['K', '报换日期', '原表信息', [['拆换申报止码', '321'], ['换表原因', '表坏']], 'mtdsentdatestr'],
+    ['H', '停水日期', '用户信息', [['停水备注', '欠费三月']], 'mtdshdatestr'],
+    ['9', '复水日期', '用户信息', [['复水备注', '已缴清']], 'mtdshdatestr'],
+  ])('kind %s: %s opens at its date, the pick goes into its row of %s and is sent', async (type, title, card, inputs, field) => {
+    const h = await bootBw();
+    const p = await open(h, { type, app: '移动表务' });
+    await lookUp(h, p, '40010001');
+    await pickDate(h, () => p.doSth(title), value(p, title), ['2024', '02', '29']);
+    expect(p.data.showMsg.find((c) => c.name === card)!.rows.find((r) => r.title === title)!.msg).toBe('2024-02-29');
+    for (const [row, v] of inputs) p.input(row, v);
+    await p.upTask();
+    expect(created(h)[0]!.dtData[0]![field]).toBe('2024-02-29');
+  });
+
+  it('a cancelled pick keeps the date', async () => {
+    const h = await bootBw();
+    const p = await open(h, { type: 'K', app: '移动表务' });
+    const before = value(p, '报换日期');
+    await pickDate(h, () => p.doSth('报换日期'), before, null);
+    expect(value(p, '报换日期')).toBe(before);
   });
 });

@@ -7,7 +7,7 @@ import { xxState } from '@sim/xx';
 import { recordQuery } from '@/platform/pages/route';
 import type { FormCard, FormRow } from '@/common/formRows';
 import type { Harness } from '../harness';
-import { bootBw, calls, envelopes, openOrder, order, ROUTES } from './fixture';
+import { bootBw, calls, envelopes, openOrder, order, pickDate, ROUTES } from './fixture';
 
 interface FormPage {
   data: {
@@ -158,6 +158,25 @@ describe('order form: opened from elsewhere', () => {
     expect(h.toasts()).not.toContain('请求工单详情时出错!');
   });
 
+  const stored = { state: 'ok', result: [{ name: 'IMG_9.jpg', size: 2048, path: 'upload/bw/IMG_9.jpg' }] };
+  it.each([
+    ['plain text holding JSON', { raw: JSON.stringify(stored) }],
+    ['a JSON text value holding JSON', { json: JSON.stringify(stored) }],
+    ['a JSON record', { json: stored }],
+  ])('a photo upload answered as %s adds the stored photo', async (_what, reply) => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00102');
+    meterBoxSim(h.sim).photoReply = reply;
+    const p = form(h);
+    await p.addPic();
+    expect(p.data.picUrl).toHaveLength(2);
+    expect(h.lastToast()).toBe('上传成功');
+    expect(h.loading()).toBeNull();
+    await p.saveTask();
+    const req = envelopes(h, 'updateWorkData').at(-1)!.body.request as { imgs: Record<string, unknown>[] };
+    expect(req.imgs.at(-1)).toEqual({ UFFILENAME: 'IMG_9.jpg', UFFILESIZE: 2048, UFFILEUPPATH: 'upload/bw/IMG_9.jpg', UFTITLE: '', UFTYPE: '', name: 'IMG_9.jpg', path: 'upload/bw/IMG_9.jpg', size: 2048, url: 'upload/bw/IMG_9.jpg' });
+  });
+
   it.each([
     { reply: { raw: 'not json' } },
     { reply: { json: { state: 'ok', result: [] } } },
@@ -264,6 +283,8 @@ describe('order form: save', () => {
     { start: '20', end: '25', leave: '旧表止数', rest: '5', endAfter: '25', toast: undefined },
     { start: '30', end: '25', leave: '旧表起数', rest: '0', endAfter: '25', toast: undefined },
     { start: '3', end: '', leave: '旧表起数', rest: '0', endAfter: '', toast: undefined },
+    { start: '25', end: '25', leave: '旧表止数', rest: '0', endAfter: '25', toast: undefined },
+    { start: '25.5', end: '25.5', leave: '旧表止数', rest: '0', endAfter: '25.5', toast: undefined },
   ])('readings $start → $end, leaving $leave: 余量 "$rest"', async ({ start, end, leave, rest, endAfter, toast }) => {
     const h = await bootBw();
     await openOrder(h, '24032W00103');
@@ -443,5 +464,74 @@ describe('order form: hand-over, void, send back', () => {
     expect(h.lastToast()).toBe('该工单不能作废');
     expect(h.route()).toBe(ROUTES.form);
     expect(h.platform.storage.get('taskChange')).not.toBe(true);
+  });
+});
+
+describe('order form: what it asks and picks', () => {
+  it('asks the next node’s handlers for the order’s task and process', async () => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00102');
+    const t = order(h, '2403K00102').task;
+    expect(calls(h, 'queryNextNodeInfo')).toEqual([expect.objectContaining({ miid: 'C3002', taskId: String(t.taskId), processInstanceId: String(t.processInstId) })]);
+    expect(String(t.processInstId)).not.toBe('');
+  });
+
+  it('a loaded coded row changed by picking a name saves the code of that name', async () => {
+    const h = await bootBw();
+    await openOrder(h, '24032W00103');
+    const p = form(h);
+    expect(value(p, '新表位置')).toBe('户内');
+    const pick = p.doSth('新表位置');
+    await h.idle();
+    const picker = h.platform.ui.state.picker!;
+    expect(picker.title).toBe('请选择新表位置');
+    picker.answer(picker.columns.indexOf('表井'));
+    await pick;
+    expect(value(p, '新表位置')).toBe('表井');
+    await p.saveTask();
+    expect(savedRecord(h).MTDSIDEN).toBe('3');
+  });
+
+  it.each([
+    { no: '2403K00101', title: '派工日期', card: '原表信息', field: 'MTDYL3' },
+    { no: '2403K00102', title: '换表日期', card: '水表信息', field: 'MTDREINSDATE' },
+  ])('$title opens the date picker at its date; the pick goes into its row of $card and is saved', async ({ no, title, card, field }) => {
+    const h = await bootBw();
+    await openOrder(h, no);
+    const p = form(h);
+    await pickDate(h, () => p.doSth(title), value(p, title), ['2024', '02', '29']);
+    expect(p.data.showMsg.find((c) => c.name === card)!.rows.find((r) => r.title === title)!.msg).toBe('2024-02-29');
+    await p.saveTask();
+    expect(savedRecord(h)[field]).toBe('2024-02-29');
+  });
+
+  it('a cancelled date pick leaves the date', async () => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00101');
+    const p = form(h);
+    const before = value(p, '派工日期');
+    await pickDate(h, () => p.doSth('派工日期'), before, null);
+    expect(value(p, '派工日期')).toBe(before);
+  });
+
+  it('the hand-over at 拆换 needs the new meter and the next handler, then hands on the meter it names', async () => {
+    const h = await bootBw();
+    await openOrder(h, '2403K00102');
+    const p = form(h);
+    await p.addPic();
+    await p.upTask();
+    expect(h.lastToast()).toBe('请完善新表身码');
+    await p.doSth('新表身码');
+    p.setDialogText('10010001');
+    await p.enterInp();
+    await p.upTask();
+    expect(h.lastToast()).toBe('请完善营业所录数人员');
+    expect(calls(h, 'completeTask')).toEqual([]);
+    await p.doSth('营业所录数人员');
+    pickPerson(h, ['表务所', '表务一班', '王芳']);
+    await p.upTask();
+    expect(savedRecord(h)).toMatchObject({ MTDMNON: '10010001', MTDMTYPEN: '2', MTDCALIBERN: '20', MTDBRANDN: '01', MTDMODELN: 'M2' });
+    expect(calls(h, 'completeTask')).toEqual([expect.objectContaining({ nodename: '拆换', userId: '10003', P_BILLNO: '2403K00102', P_TYPE: 'K', miid: 'C3002' })]);
+    expect(h.route()).toBe(ROUTES.list);
   });
 });

@@ -60,23 +60,23 @@ describe('order list', () => {
     expect(h.page<{ data: { gdType: string } }>().data.gdType).toBe('1');
   });
 
+  // Only a page that comes back empty ends the list: a short page may come before the last.
   it.each([
-    { orders: 15, footer: 0, next: { footer: 2, toast: '没有更多数据!', rows: 15 } },
-    { orders: 10, footer: 2, next: null },
-    { orders: 20, footer: 0, next: { footer: 2, toast: '加载完成', rows: 20 } },
-    { orders: 0, footer: 2, next: null },
-  ])('$orders orders: footer $footer after the first page', async ({ orders, footer, next }) => {
+    { orders: 15, footer: 0, pages: [{ footer: 2, toast: '没有更多数据!', rows: 15 }] },
+    { orders: 10, footer: 0, pages: [{ footer: 2, toast: '没有更多数据!', rows: 10 }] },
+    { orders: 20, footer: 0, pages: [{ footer: 0, toast: '加载完成', rows: 20 }, { footer: 2, toast: '没有更多数据!', rows: 20 }] },
+    { orders: 0, footer: 2, pages: [] },
+  ])('$orders orders: footer $footer after the first page', async ({ orders, footer, pages }) => {
     const h = await bootBw({ sim: todoCount(orders) });
     const p = await openList(h);
     expect(p.data.todo.loadingType).toBe(footer);
+    for (const [i, next] of pages.entries()) {
+      await p.onReachBottom();
+      expect(calls(h, 'queryUnCompletedTaskList')[i + 1]).toMatchObject({ pageIndex: String(i + 2) });
+      expect([p.data.todo.loadingType, h.lastToast(), p.data.todo.rows.length]).toEqual([next.footer, next.toast, next.rows]);
+    }
     await p.onReachBottom();
-    const asked = calls(h, 'queryUnCompletedTaskList').length;
-    expect(asked).toBe(next ? 2 : 1);
-    if (!next) return;
-    expect(calls(h, 'queryUnCompletedTaskList')[1]).toMatchObject({ pageIndex: '2' });
-    expect([p.data.todo.loadingType, h.lastToast(), p.data.todo.rows.length]).toEqual([next.footer, next.toast, next.rows]);
-    await p.onReachBottom();
-    expect(calls(h, 'queryUnCompletedTaskList')).toHaveLength(2);
+    expect(calls(h, 'queryUnCompletedTaskList')).toHaveLength(pages.length + 1);
   });
 
   it('a failed further page gives the page number back; a pull-down starts paging anew and says so only when it came', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryWebViewChannel } from '@/platform/memory/webviewBridge';
 import { bootBz, bz, page, ROUTES, sentTo } from './fixture';
+import { routeUrl } from '@/platform/pages/route';
 import type { Harness } from '../harness';
 import { BZ_BASE } from '@sim/bz';
 
@@ -10,6 +11,8 @@ const detailQuery = (wfId = '70001', navIndex = '0') => ({
   gdType: navIndex, wfId, projectCode: 'BZ20240001', flowType: 'gcaz', formStepId: '1005', intCurrentStepId: '1005', device: 'app',
   strOsFlowId: 'OS0001', flowLevl: '1', navIndex, projectName: '工程报装', processStepId: 'P0001',
 });
+
+const APP_CENTER = 'pages/index/index';
 
 const channelOf = (h: Harness) => (h.platform.webviewBridge as unknown as { channels: MemoryWebViewChannel[] }).channels.at(-1)!;
 
@@ -76,7 +79,7 @@ describe('application detail', () => {
     expect(h.route()).toBe(ROUTES.detail);
 
     p.submit();
-    expect(ch.evaluated.at(-1)).toBe('submitFormApp({"isTemp":false,"appType":"APP"})');
+    expect(ch.calls.at(-1)).toEqual({ fn: 'submitFormApp', args: ['{"isTemp":false,"appType":"APP"}'] });
     expect(h.loading()).toBe('表单提交中...');
     ch.receive([{ data: { isSuccess: 1 } }], 'https://evil.example');
     await h.idle();
@@ -88,8 +91,9 @@ describe('application detail', () => {
     expect(h.loading()).toBeNull();
     expect(h.route()).toBe(ROUTES.detail);
 
+    // The form page as its server writes it: it reads the record from the JSON text and answers by posting.
+    ch.page.submitFormApp = (text) => ch.receive([{ data: { isSuccess: JSON.parse(String(text)).isTemp === false ? '1' : 0 } }], origin);
     p.submit();
-    ch.receive([{ data: { isSuccess: '1' } }], origin);
     await h.idle();
     expect(h.route()).toBe(ROUTES.remark);
     expect(h.platform.pages.current()!.query).toEqual({ lonWfId: '70001', intCurrentStepId: '1005', billName: 'gcaz', intActionId: '31', wfId: '70001' });
@@ -118,6 +122,32 @@ describe('application detail', () => {
     expect(h.loading()).toBeNull();
   });
 
+  // What the server said comes through as the page's toast; only its own yes counts as one.
+  it.each([
+    ['success 1 as text', { json: { success: '1', message: '' } }, '撤回成功!'],
+    ['success true', { json: { success: true } }, '撤回成功!'],
+    ['success "0" with a reason', { json: { success: '0', message: '已被下一步办理' } }, '已被下一步办理'],
+    ['success 0 without a reason', { json: { success: 0 } }, '撤回失败!'],
+    ['no success at all', { json: { message: '' } }, '撤回失败!'],
+    ['an empty body', { raw: '' }, '撤回失败!'],
+    ['a body of null', { raw: 'null' }, '撤回失败!'],
+    ['a body of 0', { raw: '0' }, '撤回失败!'],
+    ['a body that is no JSON', { raw: 'ok' }, '撤回失败!'],
+    ['an HTML error page', { raw: '<html><body>Error</body></html>', status: 500 }, '撤回失败!'],
+    ['no answer', { networkError: true as const }, '请检查您的网络！'],
+  ])('a recall answered with %s tells what the server said', async (_name, reply, toast) => {
+    const h = await bootBz(ROUTES.list);
+    await h.platform.pages.navigateTo(routeUrl(ROUTES.detail, detailQuery('90001', '1')));
+    await h.idle();
+    bz(h).replies['workflow!reCall.action'] = reply;
+    await page<Any>(h).recall();
+    await h.advance(1000);
+    expect(h.toasts().at(-1)).toBe(toast);
+    // Only a yes leaves the page for the list below it.
+    expect(h.route()).toBe(toast === '撤回成功!' ? ROUTES.list : ROUTES.detail);
+    expect(h.loading()).toBeNull();
+  });
+
   it('send back needs a reason and sends it', async () => {
     const h = await bootBz(ROUTES.list);
     await page<Any>(h).open(page<Any>(h).rows()[0]);
@@ -128,10 +158,15 @@ describe('application detail', () => {
     expect(h.lastToast()).toBe('请填写回退原因!');
     expect(sentTo(h, 'workflow!backBill.action')).toEqual([]);
     p.setRemark('资料不全');
+    const asked = sentTo(h, 'workflow!index.action').length;
     await p.confirmBack();
     await h.idle();
     expect(sentTo(h, 'workflow!backBill.action')).toEqual([{ backId: '0', entryId: '70001', currentStep: '1005', strOsFlowId: 'OS0001', opinion: '资料不全', submitType: 'AJAX' }]);
     expect(h.route()).toBe(ROUTES.list);
+    // Back on the list, nothing is reloaded: the clerk's tab, search and pages stay as he left them.
+    expect(sentTo(h, 'workflow!index.action')).toHaveLength(asked);
+    expect(page<Any>(h).rows()[0].wfId).toBe('70001');
+    expect(h.platform.storage.get('taskChange')).toBe(false);
   });
 
   it('leaving the page stands the screen upright again', async () => {
@@ -147,9 +182,11 @@ describe('application detail', () => {
 });
 
 describe('opinion and hand-over', () => {
+  /** The opinion page, reached as the clerk does: app center, list, detail. */
   async function atRemark(sim?: (h: Harness) => void) {
-    const h = await bootBz(ROUTES.list);
+    const h = await bootBz(APP_CENTER);
     sim?.(h);
+    await h.open(ROUTES.list);
     await page<Any>(h).open(page<Any>(h).rows()[0]);
     await h.idle();
     await h.platform.pages.navigateTo(`${ROUTES.remark}?lonWfId=70001&intCurrentStepId=1005&billName=gcaz&intActionId=31&wfId=70001`);
@@ -176,7 +213,7 @@ describe('opinion and hand-over', () => {
     expect(sentTo(h, 'workflow!saveOsOwner.action')).toEqual([]);
   });
 
-  it('hands over to two chosen handlers and lands on the reloaded list', async () => {
+  it('hands over to two chosen handlers and goes back past the detail and the list', async () => {
     const h = await atRemark();
     const p = page<Any>(h);
     p.setRemark('同意');
@@ -185,7 +222,10 @@ describe('opinion and hand-over', () => {
     await p.handOver();
     await h.idle();
     expect(sentTo(h, 'workflow!saveOsOwner.action')[0]).toMatchObject({ baseRoleId: 'U11,U12', strStep: '1006', isMoreSteps: '0', opinion: '同意', entryId: '70001' });
-    expect(h.route()).toBe(ROUTES.list);
+    expect(h.lastToast()).toBe('流程转单成功!');
+    expect(h.routes()).toEqual([APP_CENTER]);
+    // Opened again, the list no longer holds the entry.
+    await h.open(ROUTES.list);
     expect(page<Any>(h).rows()[0].wfId).not.toBe('70001');
   });
 

@@ -41,6 +41,32 @@ describe('the installation client', () => {
     expect(a).toMatchObject({ ok: false, why: { kind: 'refused', text: '会话失效' } });
   });
 
+  it.each<[string, SimReply, string, string?]>([
+    ['success 1 as text', { json: { success: '1', lonSubmitAction: '31' } }, 'ok'],
+    ['success true', { json: { success: true, lonSubmitAction: '31' } }, 'ok'],
+    ['success "0" with its reason', { json: { success: '0', message: '流程已结束' } }, 'refused', '流程已结束'],
+    ['success 0 as a number', { json: { success: 0, message: '无权查看' } }, 'refused', '无权查看'],
+    ['a body of false', { raw: 'false' }, 'unreadable'],
+    ['a body of ""', { raw: '""' }, 'unreadable'],
+    ['a list where a record belongs', { json: [{ lonSubmitAction: '31' }] }, 'unreadable'],
+    ['text that is no JSON', { raw: 'Service Unavailable' }, 'unreadable'],
+  ])('judges a data answer (the current step): %s', async (_name, reply, kind, text) => {
+    const h = await boot();
+    bz(h).replies['workflow!next.action'] = reply;
+    const a = await getNode({ lonWfId: '70001' });
+    expect(a.ok ? 'ok' : a.why.kind).toBe(kind);
+    if (text !== undefined) expect(a).toMatchObject({ why: { text } });
+    if (a.ok) expect(a.reply.lonSubmitAction).toBe('31');
+  });
+
+  it('the handler tree must be a list', async () => {
+    const h = await boot();
+    bz(h).replies['workflow!loadTreeDataByStep.action'] = { json: { id: 'U1', text: '张三' } };
+    expect(await requestBZ.getUser({ intCurrentStepId: '1006' })).toMatchObject({ ok: false, why: { kind: 'unreadable' } });
+    bz(h).replies['workflow!loadTreeDataByStep.action'] = { json: [{ id: 'U1', text: '张三' }] };
+    expect(await requestBZ.getUser({ intCurrentStepId: '1006' })).toEqual({ ok: true, reply: [{ id: 'U1', text: '张三' }] });
+  });
+
   it('posts form fields with the bare staff number, to the path of each action', async () => {
     const h = await boot();
     await requestBZ.getWorkList({ start: '0', limit: '100' }, 0);

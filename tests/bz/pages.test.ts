@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootBz, bz, page, ROUTES, sentTo } from './fixture';
-import { affixAddress, isImageName } from '@/pages/index/bz/BZDetail/viewFile';
+import { isImageName } from '@/pages/index/bz/BZDetail/viewFile';
+import { affixAddress } from '@/common/requestBZ';
 import { recordQuery } from '@/platform/pages/route';
 import { BZ_BASE } from '@sim/bz';
 import type { Harness } from '../harness';
@@ -15,8 +16,9 @@ describe('attachments', () => {
     expect(isImageName(name)).toBe(image);
   });
 
-  it('encodes each segment of a stored path', () => {
+  it('encodes each segment of a stored path, and none leaves the folder', () => {
     expect(affixAddress('https://x/bz/', '2024/03/现场 1#.jpg')).toBe('https://x/bz/affix/2024/03/%E7%8E%B0%E5%9C%BA%201%23.jpg');
+    expect(affixAddress('https://x/bz/', '../../admin/%2e%2e/config.jsp')).toBe('https://x/bz/affix/admin/config.jsp');
   });
 
   async function files() {
@@ -76,6 +78,8 @@ describe('meter hanging', () => {
     const h = await bootBz(ROUTES.projects);
     const p = page<Any>(h);
     expect(p.data.cards).toHaveLength(3);
+    // The load asks for the to-do tab, the first show beside it for the done count and the to-do tab again.
+    expect(sentTo(h, 'mountMeter!projectList.action').map((f) => f.sfyb).sort()).toEqual(['0', '0', '1']);
     p.list.toggleMenu();
     p.list.topFun(3);
     expect(p.data.placeholder).toBe('请输入您要查询的联系电话');
@@ -153,7 +157,8 @@ describe('water-supply conditions', () => {
   async function confirm(navIndex = '0') {
     const h = await bootBz(ROUTES.supply);
     const list = page<Any>(h);
-    expect(list.list.tabLabels()).toEqual(['待办工单(3)', '已办工单(1)']);
+    // Its labels have a blank before the count.
+    expect(list.list.tabLabels()).toEqual(['待办工单 (3)', '已办工单 (1)']);
     if (navIndex === '1') await list.list.changeItem(1);
     await list.toTaskMsg(list.data.cards[0]);
     await h.idle();
@@ -181,7 +186,7 @@ describe('water-supply conditions', () => {
     expect(sentTo(h, 'wssq!updateStateOut.action')[0]).toEqual({ wfId: '50001', wssqState: '2', type: 'gstj', wssqClbz: '  ', submitType: 'AJAX' });
     expect(h.toasts()).toContain('操作成功！');
     expect(h.route()).toBe(ROUTES.supply);
-    expect(page<Any>(h).list.tabLabels()[0]).toBe('待办工单(2)');
+    expect(page<Any>(h).list.tabLabels()[0]).toBe('待办工单 (2)');
   });
 
   it('a done application shows its reason, read-only', async () => {
@@ -219,7 +224,7 @@ describe('the tabbed search list frame', () => {
     bz(h).replies['wssq!queryListDb.action'] = { raw: '' };
     await p.onPullDownRefresh();
     expect(p.data.cards).toEqual([]);
-    expect(p.list.tabLabels()[0]).toBe('待办工单(0)');
+    expect(p.list.tabLabels()[0]).toBe('待办工单 (0)');
   });
 });
 

@@ -33,11 +33,15 @@ const NOT_JSON = reply('Service Unavailable');
 
 type Case = [name: string, received: Received | 'no answer', expected: Answer<unknown>];
 
-/** The six cases every back end is judged on; `yes` and `no` are the back end's own words. */
-function cases(yes: unknown, no: unknown, reason: string, yesReply: unknown = yes): Case[] {
+/** A record of another shape, with words that must not pass for the server's reason. */
+const WRONG_SHAPE = { msg: 'ok', message: 'ok', errMsg: 'ok', info: 'ok' };
+
+/** The cases every back end is judged on; `yes` and `no` are the back end's own words. */
+function cases(yes: unknown, no: unknown, reason: string, yesReply: unknown = yes, wrongShape?: Answer<unknown>): Case[] {
   return [
     ['yes', json(yes), { ok: true, reply: yesReply }],
     ['refusal with its text', json(no), { ok: false, why: { kind: 'refused', text: reason, reply: no } }],
+    ['a record of another shape', json(WRONG_SHAPE), wrongShape ?? { ok: false, why: { kind: 'unreadable', empty: false, reply: WRONG_SHAPE } }],
     ['empty reply', reply(''), { ok: false, why: { kind: 'unreadable', empty: true } }],
     ['not JSON', NOT_JSON, { ok: false, why: { kind: 'unreadable', empty: false } }],
     ['HTML error page', HTML_500, { ok: false, why: { kind: 'unreadable', empty: false } }],
@@ -48,19 +52,22 @@ function cases(yes: unknown, no: unknown, reason: string, yesReply: unknown = ye
 const judged = (judge: Judge<unknown>, received: Received | 'no answer') =>
   ask(() => (received === 'no answer' ? Promise.reject(new Error('timeout')) : Promise.resolve(received)), judge);
 
-const backends: [name: string, judge: Judge<unknown>, yes: unknown, no: unknown, reason: string, yesReply?: unknown][] = [
+const backends: [name: string, judge: Judge<unknown>, yes: unknown, no: unknown, reason: string, yesReply?: unknown, wrongShape?: Answer<unknown>][] = [
   ['gateway', gatewayJudge, { head: {}, body: { state: 'success', result: [1] } }, { head: {}, body: { state: 'fail', errMsg: '表册不存在' } }, '表册不存在'],
   ['gateway payment records', gatewayPaymentJudge, { body: { rtnMsg: '查询成功', payment: [] } }, { body: { rtnMsg: '查询失败', errMsg: '用户不存在' } }, '用户不存在'],
   ['meter-service REST and customer service', stateOkJudge, { state: 'ok', resultMap: { result: [] } }, { state: 'fail', errMsg: '用户不存在' }, '用户不存在'],
   ['device', deviceJudge, { code: 0, msg: 'success', data: { list: [] } }, { code: 500, msg: '单据已作废' }, '单据已作废'],
   ['workflow', workflowJudge, { success: 1, message: '' }, { success: 0, message: '无下一步处理人' }, '无下一步处理人'],
   ['appeal intake', appealJudge, { state: { success: '1', info: '' } }, { state: { success: '0', info: '报修地址有误' } }, '报修地址有误'],
-  ['remote-meter portal', remoteMeterJudge, { rows: [{ meterSealNo: 'MD1' }], total: 1 }, { msg: '表号不存在' }, '表号不存在'],
-  ['meter-service photo upload', bwPhotoJudge, { result: [{ path: 'upload/2024/IMG_1.jpg' }] }, { result: [], errMsg: '文件过大' }, '文件过大', 'upload/2024/IMG_1.jpg'],
+  // These two have no field every answer carries: their yes is the payload itself.
+  ['remote-meter portal', remoteMeterJudge, { rows: [{ meterSealNo: 'MD1' }], total: 1 }, { msg: '表号不存在' }, '表号不存在', undefined,
+    { ok: false, why: { kind: 'refused', text: 'ok', reply: WRONG_SHAPE } }],
+  ['meter-service photo upload', bwPhotoJudge, { result: [{ path: 'upload/2024/IMG_1.jpg' }] }, { result: [], errMsg: '文件过大' }, '文件过大', 'upload/2024/IMG_1.jpg',
+    { ok: false, why: { kind: 'refused', text: 'ok', reply: WRONG_SHAPE } }],
 ];
 
-describe.each(backends)('the %s judge', (_name, judge, yes, no, reason, yesReply) => {
-  it.each(cases(yes, no, reason, yesReply ?? yes))('%s', async (_case, received, expected) => {
+describe.each(backends)('the %s judge', (_name, judge, yes, no, reason, yesReply, wrongShape) => {
+  it.each(cases(yes, no, reason, yesReply ?? yes, wrongShape))('%s', async (_case, received, expected) => {
     expect(await judged(judge, received)).toEqual(expected);
   });
 });

@@ -162,7 +162,9 @@ describe('requestJK uploads', () => {
   it.each([
     { name: 'status 500', reply: { status: 500, text: 'Internal Server Error' } as JkScripted, toast: '提交失败(500)' },
     { name: 'a refusal in JSON', reply: { body: { state: 'fail', errMsg: '工单已关闭' } } as JkScripted, toast: '提交失败:工单已关闭' },
-    { name: 'status 200 with an unreadable JSON state', reply: { body: { result: 'x' } } as JkScripted, toast: '提交失败(200)' },
+    { name: 'status 200 with JSON of another shape', reply: { body: { result: 'x' } } as JkScripted, toast: '提交失败:服务器接口异常' },
+    { name: 'status 200 with plain text', reply: { text: 'success' } as JkScripted, toast: '提交失败:服务器接口异常' },
+    { name: 'status 200 with nothing', reply: { text: '' } as JkScripted, toast: '提交失败:服务器接口异常' },
     { name: 'no answer', reply: { networkError: true } as JkScripted, toast: '请检查您的网络！' },
   ])('not taken ($name): the indicator ends with the failure, the page and its entries stay', async ({ reply, toast }) => {
     for (const [path, run] of [
@@ -179,12 +181,6 @@ describe('requestJK uploads', () => {
       expect(h.platform.storage.get('taskChange')).toBeUndefined();
       expect(h.routes()).toEqual(['pages/index/index', 'pages/me/about/about']);
     }
-  });
-
-  it('an answer of plain text with status 200 counts as taken', async () => {
-    const h = await onPage();
-    script(h, 'rest/problem/insertProblem', { text: 'success' });
-    expect(await requestJK.insertProblem({ filedata: PHOTOS.slice(0, 1), scadaProblem: PROBLEM })).toBe(true);
   });
 
   it('no photo: nothing is sent', async () => {

@@ -56,6 +56,22 @@ describe('photo group', () => {
     expect(p.ui.state.toastLog.at(-1)).toBe('保存失败');
   });
 
+  it.each([
+    ['taken, with the form’s text', { savedText: '上传成功' }, server(true).save, ['上传成功']],
+    ['taken, the form has no text', {}, server(true).save, []],
+    ['refused with the server’s text', {}, server('文件过大').save, ['文件过大']],
+    ['refused without a text', {}, server(false).save, ['上传失败']],
+    ['the save throws', {}, () => Promise.reject(new Error('连接已断开')), ['连接已断开']],
+    ['the save throws no error', {}, () => Promise.reject('e'), ['上传失败']],
+  ] as [string, { savedText?: string }, (shot: watermarkShot) => Promise<SaveOutcome<string>>, string[]][])('the upload mask ends when the save is %s', async (_what, texts, save, toasts) => {
+    let during: unknown;
+    const g = createPhotoGroup({ save: (shot: watermarkShot) => { during = p.ui.state.loading; return save(shot); }, keepFailed: true, ...texts });
+    await g.add();
+    expect(during).toMatchObject({ title: '正在上传', mask: true });
+    expect(p.ui.state.loading).toBeNull();
+    expect(p.ui.state.toastLog).toEqual(toasts);
+  });
+
   it('a save that throws is a failure, told, and the mask ends', async () => {
     const g = createPhotoGroup({ save: () => Promise.reject(new Error('连接已断开')), keepFailed: true });
     await g.add();

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BACKEND_KEYS, buildSettings, hostOf, isTrustedUpdateUrl, settings } from '@/common/settings';
+import { BACKEND_KEYS, DEMO_PROFILE, buildSettings, hostOf, isTrustedUpdateUrl, serverOrigins, settings } from '@/common/settings';
+import { PRODUCTION_VARIABLES, productionProblems } from '@/common/settingsFromEnv';
 import { baseURL, constants_BZ, constants_KF, constants_MH, constants_SCJK } from '@/common/endpoints';
 
 describe('demo profile', () => {
-  const demo = buildSettings({});
+  const demo = buildSettings({}, DEMO_PROFILE);
+
+  it('is what the tests run on', () => {
+    expect(settings).toEqual(demo);
+  });
 
   it('points every back end at the simulated offices', () => {
     expect(Object.keys(demo.baseURL).sort()).toEqual([...BACKEND_KEYS].sort());
@@ -55,7 +60,7 @@ describe('build-time values', () => {
       VITE_PORTAL_CLIENT_SECRET: 'ffffffffffffffffffffffffffffffff',
       VITE_SITE_MAP_CENTRE: '30.5, 114.3',
       VITE_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png',
-    });
+    }, DEMO_PROFILE);
     expect(s.baseURL.mh).toBe('https://portal.water.example:8443/portal/');
     expect(s.baseURL.kf).toBe('https://sim.liting.test/kf/'); // blank counts as unset
     expect(s.portalClientSecret).toBe('ffffffffffffffffffffffffffffffff');
@@ -66,9 +71,54 @@ describe('build-time values', () => {
   });
 
   it('take an explicit list of update hosts; a bad map centre keeps the default', () => {
-    const s = buildSettings({ VITE_UPDATE_HOSTS: 'Dl.Water.example, cdn.water.example', VITE_SITE_MAP_CENTRE: '30.5' });
+    const s = buildSettings({ VITE_UPDATE_HOSTS: 'Dl.Water.example, cdn.water.example', VITE_SITE_MAP_CENTRE: '30.5' }, DEMO_PROFILE);
     expect(s.updateHosts).toEqual(['dl.water.example', 'cdn.water.example']);
     expect(s.siteMapCentre).toEqual(buildSettings({}).siteMapCentre);
+  });
+});
+
+describe('a production build', () => {
+  const given = Object.fromEntries(PRODUCTION_VARIABLES.map((name) => [name, name.startsWith('VITE_BASE_') || name.endsWith('_URL') || name.endsWith('_PAGE') || name.endsWith('_SERVER') ? `https://${name.slice(5).toLowerCase().replace(/_/g, '-')}.water.example/` : 'given']));
+
+  it('names every address and installation key it lacks', () => {
+    expect(productionProblems({})).toEqual([`missing: ${PRODUCTION_VARIABLES.join(', ')}`]);
+    expect(productionProblems({ ...given, VITE_BASE_KF: ' ', VITE_GIS_MAP_TOKEN: '' })).toEqual(['missing: VITE_BASE_KF, VITE_GIS_MAP_TOKEN']);
+    expect(productionProblems(given)).toEqual([]);
+  });
+
+  it('takes no address that is not a web address', () => {
+    expect(productionProblems({ ...given, VITE_BASE_MH: 'portal.water.example', VITE_FLOW_DIAGRAM_URL: 'javascript:alert(1)', VITE_GEOCODE_URL: 'ftp://geo.example/' }))
+      .toEqual(['not an http(s) address: VITE_BASE_MH, VITE_GEOCODE_URL, VITE_FLOW_DIAGRAM_URL']);
+  });
+
+  it('keeps the values fixed for every installation and none of the demo\'s', () => {
+    const s = buildSettings(given);
+    const demo = buildSettings({}, DEMO_PROFILE);
+    expect(JSON.stringify(s)).not.toContain('sim.liting.test');
+    expect(s.testPage).toEqual({ pn: '', pwd: '', orderId: '', orderNo: '', employeeid: '' });
+    for (const key of ['portalClientSecret', 'wechartDeviceId', 'kfStaffListPassword', 'appealExtid', 'hallAccessKey', 'hallMsgId', 'gridAppealMsgId', 'equipmentHandlerRole', 'kfDispatchRole', 'formClientKind', 'passwordChangePath'] as const) {
+      expect(s[key], key).toBe(demo[key]);
+    }
+  });
+});
+
+describe('server origins', () => {
+  it('cover every setting that is a web address', () => {
+    const origins = serverOrigins(settings);
+    const addresses = Object.entries(settings).flatMap(([key, v]) =>
+      key === 'baseURL' ? Object.values(v as Record<string, string>) : typeof v === 'string' && /^https?:/.test(v) ? [v] : []);
+    expect(addresses.length).toBeGreaterThan(20);
+    for (const url of addresses) expect(origins).toContain(new URL(url).origin);
+  });
+
+  it('are each server once, scheme and port kept', () => {
+    const s = buildSettings({
+      VITE_BASE_MH: 'https://Portal.water.example:8443/mh/',
+      VITE_BASE_KF: 'http://kf.water.example/kf/',
+      VITE_PHOTO_URL: 'http://kf.water.example/files/',
+      VITE_GEOCODE_URL: 'https://geo.water.example:443/geo/',
+    });
+    expect(serverOrigins(s)).toEqual(['http://kf.water.example', 'https://portal.water.example:8443', 'https://geo.water.example']);
   });
 });
 

@@ -2,7 +2,7 @@
 // message it accepts) and the address pick page.
 import { describe, expect, it } from 'vitest';
 import { coordinateUtils } from '@/common/coordinateUtils';
-import { selectBoxCall } from '@/pages/index/sjcb/waterMap/waterMap';
+import { selectBoxArgs } from '@/pages/index/sjcb/waterMap/waterMap';
 import { MEMORY_FIX } from '@/platform/memory/position';
 import { SIM_ORIGIN } from '@sim/util';
 import type { Harness } from '../harness';
@@ -21,21 +21,21 @@ describe('meter-box map page: the call', () => {
   const [wgsLng, wgsLat] = coordinateUtils.gcj02towgs84(...coordinateUtils.wgs84togcj02(MEMORY_FIX.longitude, MEMORY_FIX.latitude));
 
   it.each([
-    { name: 'the box position', query: { miid: '00123', b_x: '34.7512', b_y: '113.6231' }, call: 'appCallSelectMeterBox(113.6231, 34.7512, "00123")' },
-    { name: 'an id with quotes', query: { miid: `a"b'c\\);alert(1)//`, b_x: '1', b_y: '2' }, call: `appCallSelectMeterBox(2, 1, ${JSON.stringify(`a"b'c\\);alert(1)//`)})` },
-    { name: 'only b_x: the phone position', query: { miid: 'C1', b_x: '34.7512' }, call: `appCallSelectMeterBox(${wgsLng}, ${wgsLat}, "C1")` },
-    { name: 'coordinates that are no numbers: the phone position', query: { miid: 'C1', b_x: '1);evil(', b_y: 'NaN' }, call: `appCallSelectMeterBox(${wgsLng}, ${wgsLat}, "C1")` },
+    { name: 'the box position', query: { miid: '00123', b_x: '34.7512', b_y: '113.6231' }, args: [113.6231, 34.7512, '00123'] },
+    { name: 'an id with quotes stays a value', query: { miid: `a"b'c\\);alert(1)//`, b_x: '1', b_y: '2' }, args: [2, 1, `a"b'c\\);alert(1)//`] },
+    { name: 'only b_x: the phone position', query: { miid: 'C1', b_x: '34.7512' }, args: [wgsLng, wgsLat, 'C1'] },
+    { name: 'coordinates that are no numbers: the phone position', query: { miid: 'C1', b_x: '1);evil(', b_y: 'NaN' }, args: [wgsLng, wgsLat, 'C1'] },
   ])('$name', async (t) => {
     const h = await bootReading();
     const channel = await openMap(h, t.query);
+    const got: unknown[][] = [];
+    channel.page.appCallSelectMeterBox = (...args) => got.push(args);
     expect(h.platform.webviewBridge.channels).toHaveLength(1);
-    await h.advance(999);
-    expect(channel.bridgeLoads).toBe(0);
+    await h.advance(1999);
+    expect(channel.calls).toEqual([]);
     await h.advance(1);
-    expect(channel.bridgeLoads).toBe(1);
-    expect(channel.evaluated).toEqual([]);
-    await h.advance(1000);
-    expect(channel.evaluated).toEqual([t.call]);
+    expect(channel.calls).toEqual([{ fn: 'appCallSelectMeterBox', args: t.args }]);
+    expect(got).toEqual([t.args]);
   });
 
   it('without a position no call is made', async () => {
@@ -43,13 +43,13 @@ describe('meter-box map page: the call', () => {
     h.platform.position.fix = null;
     const channel = await openMap(h, { miid: 'C1' });
     await h.advance(3000);
-    expect(channel.evaluated).toEqual([]);
+    expect(channel.calls).toEqual([]);
   });
 
   it('refuses coordinates that are no numbers when building the call', () => {
-    expect(selectBoxCall(Number.NaN, 1, 'x')).toBeUndefined();
-    expect(selectBoxCall(1, Number.POSITIVE_INFINITY, 'x')).toBeUndefined();
-    expect(selectBoxCall(113.5, -0.25, '0')).toBe('appCallSelectMeterBox(113.5, -0.25, "0")');
+    expect(selectBoxArgs(Number.NaN, 1, 'x')).toBeUndefined();
+    expect(selectBoxArgs(1, Number.POSITIVE_INFINITY, 'x')).toBeUndefined();
+    expect(selectBoxArgs(113.5, -0.25, '0')).toEqual([113.5, -0.25, '0']);
   });
 });
 
@@ -95,7 +95,7 @@ describe('meter-box map page: the answer', () => {
     const h = await bootReading();
     await h.open('pages/index/ydkf/waterMap/waterMap', { miid: 'C9', b_x: '1', b_y: '2' });
     await h.advance(2000);
-    expect(h.platform.webviewBridge.channels[0]!.evaluated).toEqual(['appCallSelectMeterBox(2, 1, "C9")']);
+    expect(h.platform.webviewBridge.channels[0]!.calls).toEqual([{ fn: 'appCallSelectMeterBox', args: [2, 1, 'C9'] }]);
   });
 });
 

@@ -105,6 +105,19 @@ describe('end reading', () => {
     expect(page.data.nowMsg.miid).toBe(m(2));
   });
 
+  it('the server’s "Y" for a caliber without a rule saves at once, without a photo', async () => {
+    const h = await bootEntry();
+    gatewaySim(h.sim).checkData = { ifSubmit: 'Y', chkMsg: '' };
+    const page = await openEntry(h);
+    type(page, String(scodeOf(1) + 40));
+    await page.endInp();
+    await h.idle();
+    expect(sentBodies(h, 'checkData')).toHaveLength(1);
+    expect(h.platform.camera.captures).toEqual([]);
+    expect(await household(m(1))).toMatchObject({ musenum: 40, processflag: 'D' });
+    expect(page.data.nowMsg.miid).toBe(m(2));
+  });
+
   it('an implausible reading with a photo shown saves at once', async () => {
     const h = await bootEntry({ storage: { reviewdetail: [RULE_20], reviewstep: [] } });
     const page = await openEntry(h);

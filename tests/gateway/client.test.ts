@@ -186,6 +186,9 @@ describe('reading photos', () => {
     ['a success record with an error status', { raw: '{"state":"success"}', status: 500 }, false],
     ['a JSON refusal that mentions success', { json: { state: 'fail', errMsg: 'not a success' } }, false],
     ['a plain-text refusal', { raw: 'error' }, false],
+    ['a refusal in the gateway’s own form', { json: { body: { state: 'fail', errMsg: '文件过大' } } }, false],
+    ['the gateway’s refusal in plain text', { raw: '{"head":{},"body":{"state":"fail","errMsg":"success"}}' }, false],
+    ['a gateway body without its state', { json: { body: { errMsg: '' } } }, false],
     ['an empty answer', { raw: '' }, false],
   ] as [string, SimReply, boolean][])('%s', async (_what, reply, ok) => {
     gatewaySim(h.sim).photoUploadReply = reply;

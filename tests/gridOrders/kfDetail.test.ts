@@ -113,6 +113,23 @@ describe('the customer-service urge', () => {
     expect(h.lastToast()).toBe('催办成功!');
   });
 
+  it('an unclaimed order opened from its list card offers the urge alone, and the urge names that card’s order', async () => {
+    const h = await bootMember();
+    Object.assign(orders(h).orders.find((o) => o.item.gdbh === 'AP0001')!.item, { type: 0 });
+    await h.open(ORDER_ROUTES.list);
+    const list = h.page() as unknown as { data: { list: { rows: Record<string, unknown>[] } }; toTaskMsg(item: Record<string, unknown>): Promise<boolean> };
+    const card = list.data.list.rows.find((r) => r.gdbh === 'AP0001')!;
+    await list.toTaskMsg(card);
+    await h.idle();
+    expect(h.route()).toBe(ORDER_ROUTES.kf);
+    const page = h.page() as unknown as KfPage;
+    expect(page.data.btnList).toEqual(['催办']);
+    expect(page.showsButtons()).toBe(true);
+    await page.tapBtn('催办');
+    expect(orders(h).kfUrges).toEqual([expect.objectContaining({ operatorids: '10021', wlId: 'WL0030', wlNo: 'AP0001', sendTxt: expect.stringContaining('工单类型：维修申报') })]);
+    expect(h.lastToast()).toBe('催办成功!');
+  });
+
   it('a second tap while the urge is out sends nothing', async () => {
     const h = await bootMember();
     const page = await openKf(h, { ...seeded(h, 'AP0001'), type: 0, assignee: '10021' });

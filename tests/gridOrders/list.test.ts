@@ -62,7 +62,12 @@ describe('the grid order list', () => {
     expect(page.data.list.rows).toHaveLength(12);
     expect(page.data.list.rows[0]!.gdbh).toBe('HT0008');
     expect(h.lastToast()).toBe('加载完成');
-    expect(page.data.list.loadingType).toBe(2);
+    // A short page is no end: the next one is asked for, and its emptiness ends the list.
+    expect(page.data.list.loadingType).toBe(0);
+    await page.onReachBottom();
+    await h.idle();
+    expect(last(h)).toMatchObject({ pageNum: '3' });
+    expect([page.data.list.rows.length, h.lastToast(), page.data.list.loadingType]).toEqual([12, '没有更多数据!', 2]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FormCard } from '@/common/formRows';
+import { settings } from '@/common/settings';
 import { gridIntakeSim } from '@sim/gridOrders';
 import { bwState } from '@sim/bw';
+import type { SimReply } from '@sim/util';
 import type { Harness } from '../harness';
 import { bootMember, MEMBER, ORDER_ROUTES } from './fixture';
 
@@ -42,7 +44,6 @@ async function choose(h: Harness, tap: Promise<void>, name: string): Promise<voi
 
 const value = (p: NewPage, title: string) => p.data.cards.flatMap((c) => c.rows).find((r) => r.title === title)?.msg;
 const intake = (h: Harness) => gridIntakeSim(h.sim);
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('the new grid order form by kind', () => {
   it.each([
@@ -163,7 +164,7 @@ describe('the appeal road', () => {
     return p;
   }
 
-  it('sends a fresh message id and the current time each time, the position crossed, no token', async () => {
+  it('sends the intake\'s fixed message id and time every time, the position crossed, no token', async () => {
     const h = await bootMember();
     h.platform.position.fix = { longitude: 113.5, latitude: 34.25 };
     const p = await filledReport(h);
@@ -173,11 +174,8 @@ describe('the appeal road', () => {
     await p2.upTask();
     await h.idle();
     const [a, b] = intake(h).appeals as { head: Record<string, string>; body: { data: Record<string, unknown> } }[];
-    expect(a!.head.msgid).toMatch(UUID);
-    expect(b!.head.msgid).not.toBe(a!.head.msgid);
-    expect(a!.head).toMatchObject({ msgcode: 'troubleRepair', source: 'MOBILESALES', target: 'app' });
-    const now = new Date(h.platform.clock.now());
-    expect(a!.head.time.startsWith(`${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()} `)).toBe(true);
+    expect(a!.head).toEqual({ msgcode: 'troubleRepair', msgid: settings.gridAppealMsgId, source: 'MOBILESALES', target: 'app', time: '2021-3-23 16:30:16' });
+    expect(b!.head).toEqual(a!.head);
     expect(a!.body.data).toEqual({
       address: '临江路1号', appealer: '李娜', content: '水管漏水', linkNum: '13800000002', types: 'FYLB_FW_WX', type: '维修申报',
       reflectContent: 'FYLB_FW_WX_16', latitude: expect.any(Number), longitude: expect.any(Number), attachments: [],
@@ -253,5 +251,162 @@ describe('the meter-exchange road', () => {
     expect(h.platform.systemToast.log).toContain('提交成功!');
     expect(h.routes().at(-1)).toBe(ORDER_ROUTES.list);
     expect(bwState(h.sim).orders.at(-1)!.task.nodename).not.toBe('申请');
+  });
+});
+
+describe('the business hall’s application by kind', () => {
+  type Step = ['input', string, string] | ['choose', string, string] | ['date', string, [string, string, string]] | ['photo'];
+  const fullHead = (source: string) => ({ extend: '', servCode: '200014', appId: '', msgId: '', msgTime: '', source, version: '1.0.1', desIfno: '' });
+  const first = expect.stringMatching(/^\/upload\/bw\/1-/);
+  const second = expect.stringMatching(/^\/upload\/bw\/2-/);
+  // Customer 40010001 is 钱进 at 临江路77号, 13800000041.
+  it.each<[string, string, Step[], Record<string, unknown>]>([
+    ['用水性质变更', '用户编号', [['choose', '新用水类别', '商业用水'], ['input', '申请原因', '开店']], {
+      head: fullHead(''), source: '',
+      body: { applyType: '01', pfidNew: 'B02', code: '40010001', linkMobile: '13800000041', taskNo: '', applyMemo: '开店', applyPeople: '', linkMan: '钱进' },
+    }],
+    ['更名申请', '客户代码', [['input', '新用户', '钱多'], ['photo'], ['photo']], {
+      head: fullHead(''), source: '', key: '',
+      body: { applyType: '03', code: '40010001', linkMobile: '13800000041', applyMemo: '', linkMan: '钱进', imagUrl: first, areaCode: '01', areaName: '', nameNew: '钱多', name: '钱进', taskNo: '', houseImg: second },
+    }],
+    ['自助抄表', '客户代码', [['choose', '申报类型', '水量异议申报'], ['input', '水表止码', '1234'], ['photo']], {
+      head: fullHead(''), source: 'wx7d2c90e14b6fa358',
+      body: { imgUrl: first, applyType: '05', code: '40010001', linkMobile: '13800000041', name: '钱进', type: '2', applyMemo: '1234' },
+    }],
+    ['人口认定', '客户代码', [['input', '用水人数', '4'], ['date', '起始日期', ['2024', '03', '01']], ['date', '截至日期', ['2025', '02', '28']], ['photo']], {
+      head: fullHead(''), source: '',
+      body: { imgUrl: '', applyType: '07', code: '40010001', linkMobile: '13800000041', name: '钱进', houseImg: first, applyMemo: '4', date1: '2024-03-01', date2: '2025-02-28', linkMan: '钱进' },
+    }],
+    ['水质监测进家庭报名', '用户编号', [['input', '报名意愿', '愿意']], {
+      head: { servCode: '200014', version: '1.0.1' },
+      body: { applyType: '27', code: '40010001', linkMobile: '13800000041', name: '钱进', addr: '临江路77号', applyMemo: '愿意' },
+    }],
+  ])('%s sends its own application', async (kind, lookupTitle, steps, expected) => {
+    const h = await bootMember();
+    const p = await openForm(h, kind);
+    await lookUp(p, lookupTitle, '40010001');
+    for (const step of steps) {
+      if (step[0] === 'input') p.input(step[1], step[2]);
+      else if (step[0] === 'choose') await choose(h, p.doSth(step[1]), step[2]);
+      else if (step[0] === 'photo') await p.addPic();
+      else {
+        const tap = p.doSth(step[1]);
+        await h.idle();
+        h.platform.ui.state.datePicker!.answer(step[2]);
+        await tap;
+      }
+    }
+    await p.upTask();
+    await h.idle();
+    expect(intake(h).hall).toEqual([expected]);
+    expect(h.platform.systemToast.log).toContain('提交成功');
+    expect(h.route()).toBe(ORDER_ROUTES.list);
+  });
+
+  it('新用水类别 shows the hall’s names and sends the code behind the one chosen', async () => {
+    const h = await bootMember();
+    const p = await openForm(h, '用水性质变更');
+    const tap = p.doSth('新用水类别');
+    await h.idle();
+    expect(h.platform.ui.state.picker!.columns).toEqual(['居民生活用水', '商业用水', '工业用水']);
+    h.platform.ui.state.picker!.answer(2);
+    await tap;
+    expect(value(p, '新用水类别')).toBe('工业用水');
+    await choose(h, p.doSth('新用水类别'), '居民生活用水');
+    expect(value(p, '新用水类别')).toBe('居民生活用水');
+    await lookUp(p, '用户编号', '40010001');
+    p.input('申请原因', '自住');
+    await p.upTask();
+    expect((intake(h).hall[0]!.body as Record<string, unknown>).pfidNew).toBe('A01');
+  });
+
+  it('a refused dictionary is told; the list stays empty and the kind cannot go without one', async () => {
+    const h = await bootMember();
+    intake(h).dictionaryRefuse = true;
+    const p = await openForm(h, '用水性质变更');
+    expect(h.toasts()).toContain('新用水类别获取失败');
+    const tap = p.doSth('新用水类别');
+    await h.idle();
+    expect(h.platform.ui.state.picker?.columns ?? []).toEqual([]);
+    h.platform.ui.state.picker?.answer(null);
+    await tap;
+    await lookUp(p, '用户编号', '40010001');
+    p.input('申请原因', '自住');
+    await p.upTask();
+    expect(h.lastToast()).toBe('请输入新用水类别！');
+    expect(intake(h).hall).toEqual([]);
+  });
+});
+
+describe('what the hall and the intake answered', () => {
+  async function filledWaterQuality(h: Harness): Promise<NewPage> {
+    const p = await openForm(h, '水质监测进家庭报名');
+    await lookUp(p, '用户编号', '40010001');
+    p.input('报名意愿', '愿意');
+    return p;
+  }
+  async function filledReport(h: Harness): Promise<NewPage> {
+    const p = await openForm(h, '维修申报');
+    for (const [t, v] of [['联系人', '李娜'], ['联系电话', '13800000002'], ['申报地址', '临江路1号'], ['详情描述', '水管漏水']]) p.input(t!, v!);
+    return p;
+  }
+
+  const answers: [road: 'hall' | 'intake', what: string, reply: SimReply, toast: string | null][] = [
+    ['hall', '"申请成功"', { json: { head: {}, body: { rtnMsg: '申请成功' } } }, null],
+    ['hall', 'its reason', { json: { head: {}, body: { rtnMsg: '该用户已报名' } } }, '该用户已报名'],
+    ['hall', 'an empty reason', { json: { head: {}, body: { rtnMsg: '' } } }, '提交失败'],
+    ['hall', 'a success word outside the body', { json: { rtnMsg: '申请成功' } }, '服务器接口异常'],
+    ['hall', 'an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, '服务器接口异常'],
+    ['hall', 'nothing', { raw: '' }, '服务器接口异常'],
+    ['hall', 'no answer', { networkError: true }, '请检查您的网络！'],
+    ['intake', 'success 1', { json: { state: { success: 1, info: '' } } }, null],
+    ['intake', 'success "1"', { json: { state: { success: '1', info: '' } } }, null],
+    ['intake', 'success true', { json: { state: { success: true } } }, null],
+    ['intake', 'success "0" with its reason', { json: { state: { success: '0', info: '重复诉求' } } }, '重复诉求'],
+    ['intake', 'success 0 without a reason', { json: { state: { success: 0 } } }, '提交失败'],
+    ['intake', 'success outside the state', { json: { success: 1 } }, '服务器接口异常'],
+    ['intake', 'an HTML error page', { raw: '<html>500</html>', status: 500 }, '服务器接口异常'],
+    ['intake', 'no answer', { networkError: true }, '请检查您的网络！'],
+  ];
+  it.each(answers)('the %s answering %s', async (road, _what, reply, toast) => {
+    const h = await bootMember();
+    if (road === 'hall') intake(h).hallReply = reply;
+    else intake(h).appealReply = reply;
+    const p = await (road === 'hall' ? filledWaterQuality(h) : filledReport(h));
+    await p.upTask();
+    await h.idle();
+    expect(h.loading()).toBeNull();
+    if (toast === null) {
+      expect(h.platform.systemToast.log).toContain('提交成功');
+      expect(h.route()).toBe(ORDER_ROUTES.list);
+      return;
+    }
+    expect(h.lastToast()).toBe(toast);
+    expect(h.platform.systemToast.log).not.toContain('提交成功');
+    expect(h.route()).toBe(ORDER_ROUTES.newWork);
+    if (road === 'hall') expect(value(p, '报名意愿')).toBe('愿意');
+  });
+});
+
+describe('the appeal of each kind', () => {
+  const report = { 联系人: '李娜', 联系电话: '13800000002', 申报地址: '临江路1号', 详情描述: '水表井盖被盗' };
+  it.each<[string, Record<string, string>, string | undefined, Record<string, unknown>]>([
+    ['维修申报', report, undefined, { address: '临江路1号', appealer: '李娜', content: '水表井盖被盗', linkNum: '13800000002', types: 'FYLB_FW_WX', type: '维修申报', reflectContent: 'FYLB_FW_WX_16' }],
+    ['违章用水举报', report, undefined, { address: '临江路1号', appealer: '李娜', content: '水表井盖被盗', linkNum: '13800000002', types: 'FYLB_JB', type: '违章用水举报', reflectContent: 'FYLB_FW_WX_16' }],
+    ['非居超定额变更', { 原定额水量: '45' }, '其他', { appealer: '钱进', content: '非居定额变更申请 [钱进13800000041][其他][原定额水量45]', linkNum: '13800000041', types: 'FYLB_FW_CS', type: '非居超定额变更', userNo: '40010001', reflectContent: 'FYLB_FW_CS_07' }],
+    ['非居超定额变更', { 原定额水量: '20' }, '扩大规模', { appealer: '钱进', content: '非居定额变更申请 [钱进13800000041][扩大规模][原定额水量20]', linkNum: '13800000041', types: 'FYLB_FW_CS', type: '非居超定额变更', userNo: '40010001', reflectContent: 'FYLB_FW_CS_07' }],
+  ])('%s sends its own data', async (kind, inputs, reason, expected) => {
+    const h = await bootMember();
+    h.platform.position.fix = { longitude: 113.5, latitude: 34.25 };
+    const p = await openForm(h, kind);
+    if (kind === '非居超定额变更') {
+      await lookUp(p, '客户代码', '40010001');
+      await choose(h, p.doSth('变更原因'), reason!);
+    }
+    for (const [t, v] of Object.entries(inputs)) p.input(t, v);
+    await p.upTask();
+    await h.idle();
+    const [sent] = intake(h).appeals as { body: { data: Record<string, unknown> } }[];
+    expect(sent!.body.data).toEqual({ ...expected, latitude: expect.any(Number), longitude: expect.any(Number), attachments: [] });
   });
 });

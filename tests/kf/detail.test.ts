@@ -8,7 +8,7 @@ import type { FlowEntry, infoCard, kfWorkOption } from '@/common/kfWork';
 import type { kfHistoryRow } from '@/pages/index/ydkf/workDetails/workDetails';
 import type { Harness } from '../harness';
 import { spyNavigation } from '../shell/fixture';
-import { bodies, bootKf, DETAIL, HANDLER, LIST, orderOf, script } from './fixture';
+import { bodies, bootKf, DETAIL, HANDLER, LIST, orderOf, script, unscript } from './fixture';
 
 interface DetailPage {
   data: { option: kfWorkOption; tabs: string[]; tabIndex: number; cards: infoCard[]; userCards: infoCard[]; flow: FlowEntry[]; btnList: string[]; personSheet: boolean; stepSheet: boolean; steps: kfHistoryRow[] };
@@ -22,6 +22,8 @@ interface DetailPage {
   tapBtn(text: string): Promise<unknown>;
   checkPeople(empcode: unknown): Promise<unknown>;
   checkStep(step: kfHistoryRow): Promise<unknown>;
+  closeAll(): void;
+  showsFlow(): boolean;
 }
 
 const option = (o: Partial<kfWorkOption> & { wlId: string }): kfWorkOption => ({ type: 0, nowStep: '甄别', taskId: `T${o.wlId.slice(2)}`, wlNo: `KF2024${o.wlId.slice(2)}`, billType: '01', ...o });
@@ -85,6 +87,92 @@ describe('order detail', () => {
     const { h, page } = await at(option({ wlId: 'WL0800', type: 2, nowStep: '回访' }));
     page.lookPic(page.data.cards[2]!, 1);
     expect(h.platform.image.previews.at(-1)).toEqual({ urls: [expect.stringMatching(/getFile\/D801-1\.png$/), expect.stringMatching(/getFile\/D801-2\.png$/)], current: 1 });
+  });
+});
+
+describe('the tabs', () => {
+  it.each([
+    ['a customer found: three tabs', { wlId: 'WL0800', type: 2, nowStep: '回访', userNo: 'B001C01' }, [
+      ['工单详情', ['受理信息', '甄别信息', '处理信息', '回访信息'], false],
+      ['用户信息', ['基本信息', '账号信息', '水表信息'], false],
+      ['流转记录', [], true],
+    ]],
+    ['no customer: two tabs', { wlId: 'WL0800', type: 2, nowStep: '回访' }, [
+      ['工单详情', ['受理信息', '甄别信息', '处理信息', '回访信息'], false],
+      ['流转记录', [], true],
+    ]],
+  ] as const)('%s, each with its own content', async (_name, opt, tabs) => {
+    const { page } = await at(option(opt));
+    expect(page.data.tabs).toEqual(tabs.map(([t]) => t));
+    for (const [i, [, cards, flow]] of tabs.entries()) {
+      page.changeItem(i);
+      expect([page.shownCards().map((c) => c.name), page.showsFlow()]).toEqual([cards, flow]);
+    }
+    // Back on the first tab, its cards again.
+    page.changeItem(0);
+    expect(page.shownCards().map((c) => c.name)[0]).toBe('受理信息');
+  });
+
+  it('the buttons show on the first tab only', async () => {
+    const { page } = await at(option({ wlId: 'WL0030', type: 1, nowStep: '处理' }));
+    expect(page.showsButtons()).toBe(true);
+    page.changeItem(1);
+    expect(page.showsButtons()).toBe(false);
+    page.changeItem(0);
+    expect(page.showsButtons()).toBe(true);
+  });
+});
+
+describe('the sheets', () => {
+  it('the dimmed layer closes whichever sheet is open; a chosen person closes the person sheet', async () => {
+    const { h, page } = await at(option({ wlId: 'WL0002' }));
+    await run(h, page.tapBtn('指派'));
+    page.closeAll();
+    expect(page.data.personSheet).toBe(false);
+    expect(h.requests('assignUserTask')).toEqual([]);
+    await run(h, page.tapBtn('指派'));
+    const choosing = page.checkPeople('10022');
+    expect(page.data.personSheet).toBe(false);
+    await run(h, choosing);
+
+    const b = await at(option({ wlId: 'WL0030', type: 1, nowStep: '处理' }));
+    await run(b.h, b.page.tapBtn('回退'));
+    expect(b.page.data.stepSheet).toBe(true);
+    b.page.closeAll();
+    expect(b.page.data.stepSheet).toBe(false);
+    expect(b.h.requests('taskToBackCustom')).toEqual([]);
+  });
+
+  it('a confirmed step closes the step sheet before it sends', async () => {
+    const { h, page } = await at(option({ wlId: 'WL0030', type: 1, nowStep: '处理' }));
+    await run(h, page.tapBtn('回退'));
+    script(h, 'taskToBackCustom', { body: { state: 'fail', errMsg: '流程已变更' } });
+    const tap = page.checkStep(page.data.steps[0]!);
+    await h.answerModal(true);
+    await run(h, tap);
+    expect(page.data.stepSheet).toBe(false);
+    expect(h.lastToast()).toBe('执行失败');
+  });
+
+  it('send back whose steps get no answer: the network text alone, no sheet, the mask ends, a later tap asks again', async () => {
+    const { h, page } = await at(option({ wlId: 'WL0030', type: 1, nowStep: '处理' }));
+    script(h, 'queryTaskHistory', { networkError: true });
+    await run(h, page.tapBtn('回退'));
+    expect(h.lastToast()).toBe('请检查您的网络！');
+    expect(h.toasts()).not.toContain('该工单无法回退!');
+    expect(page.data.stepSheet).toBe(false);
+    expect(h.loading()).toBeNull();
+    unscript(h, 'queryTaskHistory');
+    await run(h, page.tapBtn('回退'));
+    expect(page.data.stepSheet).toBe(true);
+  });
+
+  it('send back whose steps are refused: "该工单无法回退!" after the server\'s text', async () => {
+    const { h, page } = await at(option({ wlId: 'WL0030', type: 1, nowStep: '处理' }));
+    script(h, 'queryTaskHistory', { body: { state: 'fail', errMsg: '无权限' } });
+    await run(h, page.tapBtn('回退'));
+    expect(h.toasts().slice(-2)).toEqual(['请求错误无权限', '该工单无法回退!']);
+    expect(page.data.stepSheet).toBe(false);
   });
 });
 

@@ -75,16 +75,19 @@ describe('customer-service order list', () => {
     expect(pagesOf(h, 0).at(-1)).toEqual([1, {}]);
   });
 
-  it('pages per tab with the tab\'s condition; the last page ends paging until the next first page', async () => {
+  it('pages per tab with the tab\'s condition; an empty page ends paging until the next first page', async () => {
     const { h, page } = await at();
     await run(h, page.choose(1));
     await run(h, page.onReachBottom());
     expect(pagesOf(h, 0).slice(-2)).toEqual([[1, { sort: ['create_time,desc'] }], [2, { sort: ['create_time,desc'] }]]);
     expect(page.data.list.rows).toHaveLength(23);
-    expect(page.data.list.loadingType).toBe(2);
+    expect(page.data.list.loadingType).toBe(0);
     expect(h.lastToast()).toBe('加载完成');
+    // Only an empty page ends the list.
     await run(h, page.onReachBottom());
-    expect(pagesOf(h, 0)).toHaveLength(3);
+    expect([page.data.list.rows.length, page.data.list.loadingType, h.lastToast()]).toEqual([23, 2, '没有更多数据!']);
+    await run(h, page.onReachBottom());
+    expect(pagesOf(h, 0)).toHaveLength(4);
 
     await run(h, page.changeItem(1));
     expect(pagesOf(h, 1)).toEqual([[1, {}]]);

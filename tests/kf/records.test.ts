@@ -159,6 +159,7 @@ describe('what the step forms get', () => {
   const m = (detail: Record<string, unknown>) => mergedRecords(detail);
   it.each([
     { name: 'the last wfType 2 deal of the first list', detail: { dealInfos: [deal('1', { wfType: 2 }), deal('2', { wfType: '2' }), deal('3', { wfType: '3' })] }, code: 'ORG2' },
+    { name: 'a numeric 2 counts as the text does', detail: { dealInfos: [deal('1', { wfType: '2' }), deal('2', { wfType: 2 }), deal('3', { wfType: 4 })] }, code: 'ORG2' },
     { name: 'none there: the earlier value stays', detail: { dealInfos: [deal('1', { wfType: '3' })], dealInfo: [deal('9', { wfType: '2' })] }, code: 'before' },
   ])('appointment department: $name', ({ detail, code }) => {
     expect(zpbmCodeOf(detail, 'before')).toBe(code);

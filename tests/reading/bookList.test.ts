@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { demoBook, gatewaySim } from '@sim/gateway';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
 import type { bookListPage, meterBookItem } from '@/pages/index/sjcb/shared/bookListPage';
-import { DAMAGED_STORE, mergeBooks } from '@/pages/index/sjcb/shared/bookListPage';
+import { DAMAGED_STORE, LOCAL_READ_FAILED, mergeBooks, NO_BACKUP_START_ANEW, STARTED_ANEW } from '@/pages/index/sjcb/shared/bookListPage';
 import { inOrder } from '@/common/inListSearch';
 import { fileUtils } from '@/common/fileUtils';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 import type { Harness } from '../harness';
+import { installPlatform } from '@/platform';
 import { bootReading, downloadBook, PN, ROUTES, rows } from './fixture';
+import { sideDatabase } from '../store/fixture';
 
 type BookPage = ReturnType<typeof bookListPage>;
 const ids = (list: meterBookItem[]) => list.map((b) => `${String(b.bfid)}:${b.haveDown}`);
@@ -233,29 +235,61 @@ describe('the rest of the book list', () => {
 });
 
 describe('a damaged store on the phone', () => {
-  /** Breaks the live database the way a torn write does: it opens, but SQLite cannot read its tables. */
-  async function damage(): Promise<void> {
-    await sqliteUtils.executeSQL('PRAGMA writable_schema = ON');
-    expect(await sqliteUtils.executeSQL("update sqlite_master set sql = 'create table meterinfo (' where name = 'meterinfo'")).toBe('操作成功');
-    await sqliteUtils.executeSQL('PRAGMA writable_schema = OFF');
-    sqliteUtils.colseDB();
-  }
+  const LIVE = '_doc/readmachine.db';
+  const BACKUP = '2024-03-07 09:05:03.db';
+  const KEPT = '2024-03-07 09:06:04.db.damaged';
+  const PAGE = 4096;
 
-  it('is told, never hidden as "not downloaded"; cancelling changes nothing, confirming restores the newest sound backup', async () => {
+  /** What each kind of damage leaves of the live file (its bytes given). */
+  const DAMAGE: [string, (live: Uint8Array, h: Harness) => Uint8Array | Promise<Uint8Array>][] = [
+    // A file cut back to the storage's own header holds no database bytes at all.
+    ['cut to its header', () => new Uint8Array(0)],
+    ['with zeroed pages', (live) => live.fill(0, 2 * PAGE, 4 * PAGE)],
+    // The book list never reads the photo records: only the check at opening finds this.
+    ['with the photo records’ page zeroed', async (live) => {
+      const [{ rootpage }] = (await rows("select rootpage from sqlite_master where name = 'picture'")) as [{ rootpage: number }];
+      return live.fill(0, (rootpage - 1) * PAGE, rootpage * PAGE);
+    }],
+    ['truncated to its first page', (live) => live.slice(0, PAGE)],
+    ['truncated in the middle', (live) => live.slice(0, Math.floor(live.length / PAGE / 2) * PAGE)],
+    ['no database at all', () => new TextEncoder().encode('这不是数据库'.repeat(200))],
+    ['a foreign database', (_l, h) => sideDatabase(h, ['create table notes (a, b)', "insert into notes values (1, 'x')"])],
+    ['an empty valid database', (_l, h) => sideDatabase(h, ['create table x (a)', 'drop table x'])],
+    ['a table missing a column', (_l, h) => sideDatabase(h, CREATE_TABLES.map((sql) => sql.replace('processflag VARCHAR, ', '')))],
+  ];
+
+  /** A phone with four readings not uploaded, one sound backup of them, and a newer backup that is none. */
+  async function phoneWithReadings(): Promise<Harness> {
     const h = await bootReading();
     await downloadBook(h, 'B001');
+    for (const miid of ['B001M01', 'B001M02', 'B001M03', 'B001M04']) {
+      expect(await sqliteUtils.saveMeterData(true, { miid, bfid: 'B001', ecode: 200, musenum: 10, sbzk: '0' })).toBe('操作成功');
+    }
     expect(await fileUtils.backups()).toMatchObject({ ok: true });
     await h.advance(61_000);
     await h.platform.fs.write('_doc/backups/2099-01-01 00:00:00.db', 'not a database'); // newest by name, but no sound copy
-    await damage();
-    const before = await h.platform.fs.read('_doc/readmachine.db');
+    return h;
+  }
+
+  /** Puts the damaged bytes in place of the live file, as a torn write or a full disk leaves them. */
+  async function damage(h: Harness, kind: (typeof DAMAGE)[number][1]): Promise<Uint8Array> {
+    const bytes = await kind(await h.platform.fs.read(LIVE), h);
+    await h.platform.sqlite.close('readmachine');
+    h.platform.sqlite.plantFile(LIVE, bytes);
+    return bytes;
+  }
+
+  it.each(DAMAGE)('%s is told with the restore offer; cancelling keeps the file byte for byte, confirming restores the newest sound backup and keeps the damaged file aside', async (_what, kind) => {
+    const h = await phoneWithReadings();
+    const damaged = await damage(h, kind);
 
     let page = await openBooks(h);
     expect(h.modal()).toMatchObject({ title: '提示', content: DAMAGED_STORE });
     await h.answerModal(false);
     await h.idle();
-    expect(await h.platform.fs.read('_doc/readmachine.db')).toEqual(before);
-    expect((await fileUtils.getBackups()).length).toBe(2);
+    await fileUtils.saveDb(); // a later start makes no tables over it
+    expect(await h.platform.fs.read(LIVE)).toEqual(damaged);
+    expect(await fileUtils.getBackups()).toHaveLength(2);
 
     await h.platform.pages.navigateBack();
     page = await openBooks(h);
@@ -263,12 +297,72 @@ describe('a damaged store on the phone', () => {
     await h.idle();
     expect(h.toasts()).toContain('还原成功');
     expect(page.data.showItem.find((b) => b.bfid === 'B001')?.haveDown).toBe(1);
-    expect(await rows('select count(*) as n from meterinfo')).toEqual([{ n: 12 }]);
-    // Nothing was deleted: both backups stay, and the damaged file is kept beside them.
-    expect((await h.platform.fs.list('_doc/backups')).map((e) => e.name).sort()).toEqual([
-      '2024-03-07 09:05:03.db',
-      '2024-03-07 09:06:04.db.damaged',
-      '2099-01-01 00:00:00.db',
-    ]);
+    expect(await rows("select count(*) as n from meterinfo where processflag = 'D'")).toEqual([{ n: 4 }]);
+    // Nothing was deleted: both backups stay, and the damaged file is kept beside them as it was.
+    expect((await h.platform.fs.list('_doc/backups')).map((e) => e.name).filter((n) => !n.endsWith('.sha256')).sort()).toEqual([BACKUP, KEPT, '2099-01-01 00:00:00.db']);
+    expect(await h.platform.fs.read(`_doc/backups/${KEPT}`)).toEqual(damaged);
+  });
+
+  it('with no sound backup, an empty store is begun only when asked, the damaged file kept aside', async () => {
+    const h = await phoneWithReadings();
+    await h.platform.fs.remove(`_doc/backups/${BACKUP}`);
+    const damaged = await damage(h, () => new Uint8Array(0));
+
+    let page = await openBooks(h);
+    await h.answerModal(true);
+    await h.idle();
+    expect(h.modal()).toMatchObject({ content: NO_BACKUP_START_ANEW });
+    await h.answerModal(false);
+    await h.idle();
+    expect(await h.platform.fs.read(LIVE)).toEqual(damaged);
+
+    await h.platform.pages.navigateBack();
+    page = await openBooks(h);
+    await h.answerModal(true);
+    await h.idle();
+    await h.answerModal(true);
+    await h.idle();
+    expect(h.lastToast()).toBe(STARTED_ANEW);
+    expect(await h.platform.fs.read(`_doc/backups/${KEPT}`)).toEqual(damaged);
+    expect(book(page, 'B001').haveDown).toBe(0);
+    await download(h, page, 'B001');
+    expect(book(page, 'B001').haveDown).toBe(1);
+  });
+
+  it.each([
+    ['locked by another tab', 'database is locked'],
+    ['busy', 'database table is locked'],
+    ['out of room', 'database or disk is full'],
+    ['a failing read', 'disk I/O error'],
+    ['not opened', 'unable to open database file'],
+  ])('a store that fails %s is no damage: no restore offered, the failure told, the file left as it is', async (_what, message) => {
+    const h = await phoneWithReadings();
+    const before = await h.platform.fs.read(LIVE);
+    const sqlite = h.platform.sqlite;
+    installPlatform({ ...h.platform, sqlite: { ...sqlite, select: () => Promise.reject(new Error(message)) } });
+
+    await openBooks(h);
+    await h.idle();
+    expect(h.modal()).toBeUndefined();
+    expect(h.toasts()).toContain(LOCAL_READ_FAILED + message);
+    installPlatform({ ...h.platform, sqlite });
+    expect(await h.platform.fs.read(LIVE)).toEqual(before);
+    expect(await rows("select count(*) as n from meterinfo where processflag = 'D'")).toEqual([{ n: 4 }]);
+  });
+
+  it.each([
+    ['a store never made', false, undefined],
+    ['an empty database on a phone without a download', true, undefined],
+  ])('%s is made without a word', async (_what, empty) => {
+    const h = await bootReading({ storage: { isFrist: undefined } });
+    if (empty) {
+      await h.platform.sqlite.close('readmachine');
+      h.platform.sqlite.plantFile(LIVE, new Uint8Array(0));
+      await fileUtils.saveDb();
+    }
+    const page = await openBooks(h);
+    expect(h.modal()).toBeUndefined();
+    expect(page.data.showItem.length).toBeGreaterThan(0);
+    expect(await rows("select count(*) as n from sqlite_master where type = 'table'")).toEqual([{ n: 4 }]);
   });
 });

@@ -26,14 +26,16 @@ export const ROUTES = {
   reviewerStatus: 'pages/index/cbfh/exceptionItem/exceptionItem',
 } as const;
 
+/**
+ * A phone whose store was made at its first start and which has since
+ * completed a download (`isFrist`), unless the options say otherwise.
+ */
 export async function bootReading(opts: BootOptions = {}): Promise<Harness> {
-  const h = await bootApp({
-    start: false,
-    ...opts,
-    storage: { user: { pn: PN, userName: '张伟' }, datadesign: CONDITIONS, isFrist: 1, ...opts.storage },
-  });
+  const storage = { user: { pn: PN, userName: '张伟' }, datadesign: CONDITIONS, isFrist: 1, ...opts.storage };
+  const h = await bootApp({ start: false, ...opts, storage: { ...storage, isFrist: undefined } });
   configurePages();
   await fileUtils.saveDb();
+  if (storage.isFrist !== undefined) h.platform.storage.set('isFrist', storage.isFrist);
   return h;
 }
 

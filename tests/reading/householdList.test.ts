@@ -247,7 +247,7 @@ describe('the upload', () => {
   const refusals: [string, string, SimReply][] = [
     ['a refusal without errMsg', '上传失败', { json: { body: { state: 'fail' } } }],
     ['a refusal with an empty errMsg', '上传失败', { json: { body: { state: 'fail', errMsg: '' } } }],
-    ['a reply without body', '上传失败', { json: { head: {} } }],
+    ['a reply without body', '上传失败：服务器出错，请稍后再试', { json: { head: {} } }],
     ['an empty reply', '接口无返回数据', { raw: '' }],
   ];
   describe.each(ROLES)('of the $role', ({ isReader, route }) => {

@@ -234,6 +234,59 @@ describe('the reviewer’s list', () => {
     expect(await fileUtils.getBackups()).toHaveLength(1);
   });
 
+  const reviewedNow = async () => (await rows("select miid from meterinfo where mrifsubmit = 'D' order by miid")).map((r) => String(r.miid));
+  const at = (page: ListPage, miid: string) => page.data.items.findIndex((r) => String(r.miid) === miid);
+
+  it('复核 with nothing ticked stores nothing and says so; an unticked household is passed by', async () => {
+    const h = await reviewerBook();
+    const page = await openList(h, ROUTES.reviewerList);
+    page.toggleAll(); // everything that can be ticked is: the box unticks them all
+    expect(page.data.items.some((r) => r.isChoice)).toBe(false);
+    await page.batchReview();
+    expect(h.lastToast()).toBe('请先选择要复核的数据');
+    expect(h.loading()).toBeNull();
+    expect(await reviewedNow()).toEqual([]);
+    page.toggleAll();
+    page.toggleRow(at(page, m(2)));
+    await page.batchReview();
+    expect(h.lastToast()).toBe('复核完成!');
+    expect(await reviewedNow()).toEqual([1, 3, 6, 7, 9, 11].map(m));
+  });
+
+  it('a red household is never batch-reviewed, whatever its tick', async () => {
+    const h = await reviewerBook();
+    const page = await openList(h, ROUTES.reviewerList);
+    // The tick the red row cannot get from its box.
+    for (const r of page.data.items) if (r.showType === 'red') r.isChoice = true;
+    await page.batchReview();
+    const reviewed = await reviewedNow();
+    for (const red of [4, 8, 12].map(m)) expect(reviewed).not.toContain(red);
+    expect(reviewed).toEqual([1, 2, 3, 6, 7, 9, 11].map(m));
+  });
+
+  it('tick boxes: in 待核 every one but the red rows’ works, in 已核 the red rows’ too', async () => {
+    const h = await reviewerBook();
+    // m(4) failed the rule check; reviewed one by one, it stands red in 已核.
+    expect(await sqliteUtils.saveFuHeData({ miid: m(4), bfid: 'B001', ecode: 300, musenum: 9 })).toBe('操作成功');
+    expect(await sqliteUtils.saveFuHeData({ miid: m(1), bfid: 'B001', ecode: 300, musenum: 9 })).toBe('操作成功');
+    const page = await openList(h, ROUTES.reviewerList);
+    const ticks = () => page.data.items.map((r) => [String(r.miid), r.showType, page.selectable(r), r.isChoice]);
+    expect(ticks().filter(([, colour]) => colour !== 'black')).toEqual([
+      [m(8), 'red', false, false], [m(12), 'red', false, false], [m(5), 'gray', true, true], [m(10), 'gray', true, true],
+    ]);
+    page.toggleRow(at(page, m(8)));
+    expect(page.data.items[at(page, m(8))]!.isChoice).toBe(false);
+    page.toggleRow(at(page, m(5)));
+    expect(page.data.items[at(page, m(5))]!.isChoice).toBe(false);
+    await page.selectTab(1);
+    expect(ticks()).toEqual([[m(4), 'red', true, true], [m(1), 'black', true, true]]);
+    page.toggleRow(0);
+    expect(page.data.items[0]!.isChoice).toBe(false);
+    expect(page.data.allTicked).toBe(false);
+    page.toggleAll();
+    expect(page.data.items.every((r) => r.isChoice)).toBe(true);
+  });
+
   it('复核 reports the reviews that could not be stored instead of "复核完成!"', async () => {
     const h = await reviewerBook();
     const page = await openList(h, ROUTES.reviewerList);

@@ -1,39 +1,82 @@
 import { describe, expect, it } from 'vitest';
-import { refuseBookStatement } from '@/common/bookStatements';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import { insertStatement } from '@sim/gateway';
+import { MAX_LITERAL_LENGTH, readBookStatements, refuseBookStatement } from '@/common/bookStatements';
+import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
+import { fileUtils } from '@/common/fileUtils';
+import { demoBook, downDataResult, gatewaySim, insertStatement } from '@sim/gateway';
+import { createSimState } from '@sim/state';
 import { bootReading, PN, rows } from './fixture';
 
 const good = insertStatement('meterinfo', { ciid: 'C1', miid: 'M1', miname: "O'Neil; drop table picture --", bfid: 'B1', userid: PN, yxy: '1', rorder: 1 });
 
 describe('what a downloaded statement may be', () => {
+  // The server's statements as the simulated gateway writes them for its demo books.
+  const served = downDataResult(gatewaySim(createSimState()), demoBook('B001', '临江一册', 3), PN, '1').meterinfo;
+
+  it.each<[string]>([
+    ...served.map((sql): [string] => [sql]),
+    [good],
+    [`${good};`],
+    [`  INSERT   INTO "meterinfo" (miid) VALUES ('a;b') ;  `],
+    ["insert or replace into meterinfo (miid) values ('x') -- a remark"],
+    ["insert into meterinfo (miid, scode, ecode, saving, qfje, caliber) values ('x', -12, +3, 1.5e3, .25, 0x14)"],
+    ["insert into meterinfo (miid, memo) values ('x', NULL), ('y', null)"],
+    ['insert into meterinfo (miid, miname) values (\'x\', "双引号")'],
+    ["insert into [meterinfo] (`miid`, [miname]) /* 注释 */ values ('x', '')"],
+    [`insert into meterinfo (miid, memo) values ('x', '${'长'.repeat(MAX_LITERAL_LENGTH)}')`],
+  ])('%s is taken as it stands', (sql) => {
+    expect(refuseBookStatement(sql, 'meterinfo')).toBeNull();
+  });
+
+  const NOT_LITERAL = '插入值只能是数字、文本或NULL';
+  const values = (v: string) => `insert into meterinfo (miid, miname) values ('M1', ${v})`;
   it.each([
-    [good, null],
-    [`${good};`, null],
-    [`  INSERT   INTO "meterinfo" (miid) VALUES ('a;b') ;  `, null],
-    ["insert or replace into meterinfo (miid) values ('x') -- a remark", null],
-    ["insert into meterinfo values ('x', 'a]b', [bracketed])", null],
-    ['drop table meterinfo', '不是插入语句'],
-    ["update meterinfo set processflag = 'Y'", '不是插入语句'],
-    ["insert into picture (miid) values ('x')", '不是插入meterinfo表'],
-    ["insert into main.meterinfo (miid) values ('x')", '不是插入meterinfo表'],
-    ["insert into meterinfo.picture (miid) values ('x')", '不是插入meterinfo表'],
-    ["insert into meterinfo_ic (miid) values ('x')", '不是插入meterinfo表'],
-    [`${good}; drop table picture`, '一条文本含多条语句'],
-    [`${good}; insert into meterinfo (miid) values ('y')`, '一条文本含多条语句'],
-    ["insert into meterinfo select * from picture", '只接受VALUES插入'],
-    ["insert into meterinfo (miid) values ((select picname from picture limit 1))", '插入值含查询'],
-    ["with x as (select 1) insert into meterinfo (miid) values ('x')", '不是插入语句'],
-    ["insert into meterinfo (miid) values ('open", '语句不完整'],
-    ["insert into meterinfo (miid) values ('x') /* open", '语句不完整'],
-    [42, '语句不是文本'],
-  ])('%j → %j', (sql, verdict) => {
-    expect(refuseBookStatement(sql, 'meterinfo')).toBe(verdict);
+    ['a function call', values("upper('x')"), NOT_LITERAL],
+    ['zeroblob', values('zeroblob(50000000)'), NOT_LITERAL],
+    ['zeroblob appended to a text', values("'户1' || zeroblob(50000000)"), NOT_LITERAL],
+    ['randomblob', values('randomblob(1e8)'), NOT_LITERAL],
+    ['replace(…) growth', values("replace(hex(zeroblob(1000)), '0', 'aaaaaaaa')"), NOT_LITERAL],
+    ['printf padding', values("printf('%.*c', 100000000, 'x')"), NOT_LITERAL],
+    ['arithmetic', values('1 + 1'), NOT_LITERAL],
+    ['a doubled sign', values('- -1'), NOT_LITERAL],
+    ['a cast', values("cast('1' as blob)"), NOT_LITERAL],
+    ['a blob literal', values("x'00ff'"), NOT_LITERAL],
+    ['a keyword value', values('current_timestamp'), NOT_LITERAL],
+    ['a bound parameter', values('?'), NOT_LITERAL],
+    ['a nested select', values('(select 1)'), NOT_LITERAL],
+    ['a select reading another table', values('(select group_concat(picname) from picture)'), NOT_LITERAL],
+    ['a number that is not one', values('12abc'), NOT_LITERAL],
+    ['a very long text', values(`'${'a'.repeat(MAX_LITERAL_LENGTH + 1)}'`), `插入值超过${MAX_LITERAL_LENGTH}个字符`],
+    ['a very long number', values('1'.repeat(MAX_LITERAL_LENGTH + 1)), `插入值超过${MAX_LITERAL_LENGTH}个字符`],
+    ['an upsert after the values', `${values("'x'")} on conflict do update set memo = zeroblob(9)`, NOT_LITERAL],
+    ['another verb', 'drop table meterinfo', '不是插入语句'],
+    ['an update', "update meterinfo set processflag = 'Y'", '不是插入语句'],
+    ['a common table expression', "with x as (select 1) insert into meterinfo (miid) values ('x')", '不是插入语句'],
+    ['another table', "insert into picture (miid) values ('x')", '不是插入meterinfo表'],
+    ['a schema name', "insert into main.meterinfo (miid) values ('x')", '不是插入meterinfo表'],
+    ['a table of that schema', "insert into meterinfo.picture (miid) values ('x')", '不是插入meterinfo表'],
+    ['the binding table', "insert into meterinfo_ic (miid) values ('x')", '不是插入meterinfo表'],
+    ['a row id of its own', "insert into meterinfo (rowid, miid) values (1, 'x')", '不得指定行号'],
+    ['a second statement', `${good}; drop table picture`, '一条文本含多条语句'],
+    ['a second insert', `${good}; insert into meterinfo (miid) values ('y')`, '一条文本含多条语句'],
+    ['a select as source', 'insert into meterinfo select * from picture', '只接受VALUES插入'],
+    ['default values', 'insert into meterinfo default values', '只接受VALUES插入'],
+    ['an open text', "insert into meterinfo (miid) values ('open", '语句不完整'],
+    ['an open comment', "insert into meterinfo (miid) values ('x') /* open", '语句不完整'],
+    ['a cut-off row', "insert into meterinfo (miid) values ('x',", '语句不完整'],
+    ['no text', 42, '语句不是文本'],
+  ])('%s is refused', (_what, sql, why) => {
+    expect(refuseBookStatement(sql, 'meterinfo')).toBe(why);
   });
 
   it('a binding download accepts only its own table', () => {
     expect(refuseBookStatement(insertStatement('meterinfo_ic', { miid: 'M1' }), 'meterinfo_ic')).toBeNull();
     expect(refuseBookStatement(insertStatement('meterinfo', { miid: 'M1' }), 'meterinfo_ic')).toBe('不是插入meterinfo_ic表');
+  });
+
+  it('a list is taken whole or refused at its first bad statement', () => {
+    expect(readBookStatements(served, 'meterinfo')).toEqual({ ok: true, statements: served });
+    expect(readBookStatements([good, values('zeroblob(9)'), 'drop table x'], 'meterinfo')).toEqual({ ok: false, index: 1, why: `第2条语句被拒绝：${NOT_LITERAL}` });
+    expect(readBookStatements({ sql: good }, 'meterinfo')).toMatchObject({ ok: false });
   });
 });
 
@@ -45,8 +88,9 @@ describe('putting a downloaded book in place', () => {
     ['DROP', 'drop table picture'],
     ['an INSERT into picture', "insert into picture (miid, picname) values ('M0', 'x')"],
     ['a second statement', `${book(1)[0]}; delete from picture`],
+    ['a value grown by zeroblob', `insert into meterinfo (miid, miname, bfid, userid, yxy) values ('M9', '户9' || zeroblob(50000000), 'B1', '${PN}', '1')`],
   ])('a reply holding %s is refused whole and every table stays as it was', async (_what, hostile) => {
-    await bootReading();
+    const h = await bootReading();
     await sqliteUtils.savePicture(true, { miid: 'M9', bfid: 'B1', zw_month: '2024.03' }, '_doc/p.jpg', 't__p__p.jpg');
     expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: book(3), mixtureinfo: lines })).toBe('操作成功');
     const snapshot = async () => ({
@@ -55,9 +99,11 @@ describe('putting a downloaded book in place', () => {
       mixture: await rows('select * from mixtureinfo order by rowid'),
     });
     const before = await snapshot();
+    const size = (await h.platform.fs.stat('_doc/readmachine.db'))?.size;
     const result = await sqliteUtils.importBook(true, 'B1', { meterinfo: [...book(2), hostile], mixtureinfo: lines });
     expect(JSON.parse(result).message).toMatch(/^第3条语句被拒绝：/);
     expect(await snapshot()).toEqual(before);
+    expect((await h.platform.fs.stat('_doc/readmachine.db'))?.size).toBe(size);
   });
 
   it('replaces only the user’s rows of that book and role', async () => {
@@ -120,6 +166,39 @@ describe('price lines', () => {
       { miid: 'M2', pfid: 'P1' },
       { miid: 'M9', pfid: 'P1' },
     ]);
+  });
+
+  it('a download replaces only the lines its own book brought: the same household elsewhere keeps its lines', async () => {
+    const h = await bootReading();
+    const row = (bfid: string, userid: string, yxy: string, table = 'meterinfo') => insertStatement(table, { miid: 'M1', bfid, userid, yxy, rorder: 1 });
+    const elsewhere: [string, () => Promise<string>][] = [
+      ['another book', () => sqliteUtils.importBook(true, 'B2', { meterinfo: [row('B2', PN, '1')], mixtureinfo: [line('M1', 'B2')] })],
+      ['the other role', () => sqliteUtils.importBook(false, 'B1', { meterinfo: [row('B1', PN, '2')], mixtureinfo: [line('M1', 'R2')] })],
+      ['the binding books', () => sqliteUtils.importBook(true, 'B1', { meterinfo: [row('B1', PN, '1', 'meterinfo_ic')], mixtureinfo: [line('M1', 'IC')] }, 'binding')],
+    ];
+    for (const [what, put] of elsewhere) expect(await put(), what).toBe('操作成功');
+    h.platform.storage.set('user', { pn: '20002' });
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: [row('B1', '20002', '1')], mixtureinfo: [line('M1', 'U2')] })).toBe('操作成功');
+    h.platform.storage.set('user', { pn: PN });
+
+    for (let i = 0; i < 3; i++) expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: [row('B1', PN, '1')], mixtureinfo: [line('M1', `N${i}`)] })).toBe('操作成功');
+    expect(await rows('select pfid, bfid, userid, yxy, booktable from mixtureinfo order by rowid')).toEqual([
+      { pfid: 'B2', bfid: 'B2', userid: PN, yxy: '1', booktable: 'meterinfo' },
+      { pfid: 'R2', bfid: 'B1', userid: PN, yxy: '2', booktable: 'meterinfo' },
+      { pfid: 'IC', bfid: 'B1', userid: PN, yxy: '1', booktable: 'meterinfo_ic' },
+      { pfid: 'U2', bfid: 'B1', userid: '20002', yxy: '1', booktable: 'meterinfo' },
+      { pfid: 'N2', bfid: 'B1', userid: PN, yxy: '1', booktable: 'meterinfo' },
+    ]);
+  });
+
+  it('a store made before lines knew their book gets the columns; its old lines stay and still show', async () => {
+    await bootReading();
+    await sqliteUtils.executeSQL('drop table mixtureinfo');
+    await sqliteUtils.executeSQL(CREATE_TABLES.find((sql) => sql.includes(' mixtureinfo '))!);
+    await sqliteUtils.executeSQL("insert into mixtureinfo (miid, pfid, pfname) values ('M1', 'P0', '旧')");
+    await fileUtils.saveDb();
+    expect(await sqliteUtils.importBook(true, 'B1', { meterinfo: statements, mixtureinfo: [line('M1', 'P1')] })).toBe('操作成功');
+    expect((await sqliteUtils.getMixtureinfo('M1')).map((l) => l.pfid)).toEqual(['P0', 'P1']);
   });
 
   it('a refused download keeps the old lines', async () => {

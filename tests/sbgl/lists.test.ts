@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sbState } from '@sim/sb';
+import { injectFault } from '@sim/faults';
 import { inspector } from './fixture';
 import type { Harness } from '../harness';
 import type { BillCard } from '@/pages/index/sbgl/shared/checkList';
@@ -48,14 +49,16 @@ describe('the twin check-bill lists', () => {
     expect(c.person).toBe('孙磊');
   });
 
-  it('paging: a further page appends; the last one ends it; a refresh starts at page 1 again', async () => {
+  it('paging: a further page appends; an empty one ends it; a refresh starts at page 1 again', async () => {
     const { h, page } = await openList(XJ);
     await page.onReachBottom();
     expect(page.data.list.rows).toHaveLength(7);
     expect(h.lastToast()).toBe('加载完成');
-    expect(page.data.list.loadingType).toBe(2);
+    expect(page.data.list.loadingType).toBe(0);
     await page.onReachBottom();
-    expect(h.requests(LIST)).toHaveLength(2);
+    expect([page.data.list.rows.length, h.lastToast(), page.data.list.loadingType]).toEqual([7, '没有更多数据!', 2]);
+    await page.onReachBottom();
+    expect(h.requests(LIST)).toHaveLength(3);
     await page.onPullDownRefresh();
     expect(h.lastToast()).toBe('刷新成功');
     expect(page.data.list.rows).toHaveLength(5);
@@ -93,5 +96,50 @@ describe('the twin check-bill lists', () => {
     await page.open(page.data.list.rows[0]!);
     expect(h.route()).toBe('pages/index/sbgl/xjgl/detail');
     expect(h.platform.pages.current()!.query).toEqual({ dtNo: 'XJ#1&a=b', type: 'A01' });
+  });
+});
+
+describe('a first page that does not overflow the view', () => {
+  // A 390×844 phone: 798 px of list under the title bar, five cards of 159.6 px fill it exactly.
+  const CARD = 159.6;
+  /** The view's measure: the list's end is in view while its cards take no more than the view's height. */
+  const viewOf = (height: number) => async (p: { logic: object }) => (p.logic as ListLogic).data.list.rows.length * CARD <= height;
+  const pagesAsked = (h: Harness) => h.requests(LIST).map((r) => (r.body as { currentPage: number }).currentPage);
+
+  it.each([
+    { name: 'exactly filled by the first page (798 px)', route: XJ, view: 798, pages: [1, 2], rows: 7, footer: 0 },
+    { name: 'taller than every bill (2000 px)', route: XJ, view: 2000, pages: [1, 2, 3], rows: 7, footer: 2 },
+    { name: 'of the maintenance list, exactly filled', route: BY, view: 798, pages: [1, 2], rows: 6, footer: 0 },
+    { name: 'overflowed by the first page (700 px)', route: XJ, view: 700, pages: [1], rows: 5, footer: 0 },
+  ])('$name: the next page is asked for while the end shows', async ({ route, view, pages, rows, footer }) => {
+    const h = await inspector({ start: true });
+    h.platform.pages.setViewProbe(viewOf(view));
+    await h.open(route);
+    const page = h.page<ListLogic>();
+    expect(pagesAsked(h)).toEqual(pages);
+    expect([page.data.list.rows.length, page.data.list.loadingType]).toEqual([rows, footer]);
+    expect(h.loading()).toBeNull();
+    // No gesture asked for them: the pages that fill the view come without a word.
+    expect(h.toasts().filter((t) => t === '加载完成' || t === '没有更多数据!')).toEqual([]);
+  });
+
+  it('a further page that fails stops the filling; the next reach-bottom asks it again and the filling goes on', async () => {
+    const h = await inspector({ start: true });
+    const view = viewOf(2000);
+    let first = true;
+    // The view is first measured after page 1: the next request (page 2) gets no answer.
+    h.platform.pages.setViewProbe(async (p) => {
+      if (first) injectFault(h.sim, { match: LIST, reply: { networkError: true }, times: 1 });
+      first = false;
+      return view(p);
+    });
+    await h.open(XJ);
+    const page = h.page<ListLogic>();
+    expect(pagesAsked(h)).toEqual([1, 2]);
+    expect([page.data.list.rows.length, page.data.list.loadingType, h.lastToast()]).toEqual([5, 0, '请检查您的网络！']);
+    await page.onReachBottom();
+    await h.idle();
+    expect(pagesAsked(h)).toEqual([1, 2, 2, 3]);
+    expect([page.data.list.rows.length, page.data.list.loadingType]).toEqual([7, 2]);
   });
 });

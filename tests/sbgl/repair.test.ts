@@ -27,6 +27,7 @@ interface RepairDetail {
   sendBack(): Promise<void>;
   openItem(): void;
   confirmItem(): void;
+  cancelItem(): void;
 }
 
 async function repairs(setup?: (h: Awaited<ReturnType<typeof inspector>>) => void, storage?: Record<string, unknown>) {
@@ -54,12 +55,12 @@ describe('repair list', () => {
 });
 
 describe('repair detail', () => {
-  it('loads the bill, drops opinions without a person, keeps the department code with its name, starts the candidates with 系统管理员', async () => {
+  it('loads the bill, drops opinions without a person, shows the department by its label, starts the candidates with 系统管理员', async () => {
     const { h, page } = await openBill(1);
     expect(h.requests('queryOpinionList')[0]!.body).toEqual({ entryId: '501', billType: 'gggc', submitType: 'AJAX', dir: 'DESC' });
     expect((page.data.bill.lists as unknown[]).length).toBe(1);
-    expect(page.data.bill.applyOrganization).toBe('01');
-    expect(page.data.deptLabel).toBe('生产部');
+    // The bill takes the label in place of the code, and keeps it.
+    expect(page.data.bill.applyOrganization).toBe('生产部');
     expect(page.data.candidates.map((c) => c.id)).toEqual(['admin', '10032', '10033']);
   });
 
@@ -141,8 +142,26 @@ describe('repair detail', () => {
     page.pick(page.data.sheet.rows[0]!);
     await page.confirm();
     expect(h.requests('pigeonhole')[0]!.body).toMatchObject({ entryId: '504', flowLevl: '1', billType: 'gggc' });
-    expect(h.requests('reviewBill')[0]!.body).toMatchObject({ hdno: 'WX20240304', type: 'A06', status: 'Y', applyOrganization: '01' });
+    expect(h.requests('reviewBill')[0]!.body).toMatchObject({ hdno: 'WX20240304', type: 'A06', status: 'Y', applyOrganization: '生产部' });
     expect(h.lastToast()).toBe('单据锁定，请重试');
+  });
+
+  it('取消 of the item dialog adds nothing and the next item starts empty', async () => {
+    const h = await inspector({ start: true });
+    await h.open('pages/index/sbgl/xjgl/index');
+    await h.open('pages/index/sbgl/sbwx/detail', { sb_detail: JSON.stringify({ dtNo: 'XJ20240301', dtRowNo: 2, deviceEnCode: 'D2', checkStatus: 'N' }), sb_type: 'A01' });
+    const page = h.page<RepairDetail & { data: { itemOpen: boolean; itemEntry: Record<string, string> } }>();
+    page.openItem();
+    page.openSheet('operation');
+    page.pick(page.data.sheet.rows[1]!);
+    page.data.itemEntry.remarks = '阀芯';
+    page.cancelItem();
+    expect(page.data.itemOpen).toBe(false);
+    expect(page.data.items).toEqual([]);
+    page.openItem();
+    expect(page.data.itemEntry).toEqual({ operation: '', operationLabel: '', remarks: '', result: '' });
+    await page.confirm();
+    expect(h.lastToast()).toBe('请新增维修事项');
   });
 
   it('a new bill from a faulty line: items then department required; created, told and back after 2000 ms', async () => {

@@ -25,6 +25,7 @@ interface ResultLogic {
   add(): void;
   edit(i: checkResultItem): void;
   confirm(): Promise<void>;
+  cancel(): void;
 }
 
 async function results(route: string, query: Record<string, string>, setup?: (s: ReturnType<typeof sbState>) => void) {
@@ -97,5 +98,20 @@ describe('the inspection map address', () => {
     const h = await inspector({ start: true });
     await h.open('pages/index/sbgl/xjgl/map', { planId: 'P1' });
     expect(h.page<{ data: { src: string } }>().data.src).toBe('');
+  });
+});
+
+describe('取消 of the result dialog', () => {
+  it('an edit cancelled leaves the card as it was and sends nothing; the next add starts empty', async () => {
+    const { h, page } = await results('pages/index/sbgl/bygl/result', { ddtNo: 'XJ20240301', dtRowNo: '1', deviceEnCode: 'x', reviewStatus: 'N' });
+    page.edit(page.data.items[0]!);
+    page.data.entry.result = '异响';
+    page.data.entry.remarks = '待修';
+    page.cancel();
+    expect(page.data.open).toBe(false);
+    expect(page.data.items[0]).toMatchObject({ checkProject: '运行声音', result: '正常', remarks: '' });
+    expect(h.requests('updateCheckDdt')).toEqual([]);
+    page.add();
+    expect(page.data.entry).toEqual({});
   });
 });

@@ -2,7 +2,7 @@
 // work-order columns, and the indicator page drawing each category.
 import { describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { capacityText, fractionRing, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/jkIndicators';
+import { capacityText, fractionRing, plantFunnel, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/jkIndicators';
 import { jkState } from '@sim/jk';
 import { bootJk, jkCalls, ROUTES } from './fixture';
 
@@ -70,6 +70,81 @@ describe('indicator charts', () => {
   });
 });
 
+describe('chart options', () => {
+  type Opt = Record<string, any>;
+  const kinds: [string, Opt][] = [
+    ['ring', shareRing('合格', '不合格', 97.5) as Opt],
+    ['top-ten column', top10Column([{ siteName: 'A', alarmSum: 3 }]) as Opt],
+    ['grouped column', workColumns([{ statisticsTime: '2024-3-1', completeWork: 1, conductWork: 2, overdueWork: 0 }]) as Opt],
+    ['funnel', plantFunnel({ scdl: 5230, scgs: 86000, scnh: 60.8 }) as Opt],
+    ['gauge', plantGauge({ gssl: 52000, dailyWatersupplyCapacity: 100000 }).option as Opt],
+  ];
+  it.each(kinds)('the %s has a white ground, 11 px text, animation and its values written on it', (_kind, o) => {
+    expect([o.backgroundColor, o.textStyle?.fontSize, o.animation]).toEqual(['#fff', 11, true]);
+    for (const s of o.series as Opt[]) if (s.type !== 'gauge') expect(s.label?.show).toBe(true);
+  });
+
+  it('the ring: a 20-wide ring starting 45° from three o’clock, legend shown, no stroke between shares, the title in its colour', () => {
+    const o = shareRing('已处理', '未处理', 83) as Opt;
+    const [pie] = o.series as Opt[];
+    expect(pie.type).toBe('pie');
+    const [inner, outer] = (pie.radius as string[]).map((r) => Number.parseFloat(r));
+    expect(outer! - inner!).toBe(20);
+    expect(pie.startAngle).toBe(45);
+    expect(pie.itemStyle.borderWidth).toBe(0);
+    expect(o.legend).toBeDefined();
+    expect(o.title.textStyle).toEqual({ fontSize: 20, color: '#7cb5ec' });
+    expect((pie.data as Opt[]).map((d) => [d.name, d.value])).toEqual([['已处理', 83], ['未处理', 17]]);
+  });
+
+  it('the top-ten columns: no legend, turned labels, no x grid, the value told on a tap', () => {
+    const o = top10Column([{ siteName: '人民路监测点', alarmSum: 9 }, { siteName: '滨江监测点', alarmSum: 6 }]) as Opt;
+    expect(o.legend).toBeUndefined();
+    expect(o.xAxis.axisLabel.rotate).not.toBe(0);
+    expect(o.xAxis.splitLine.show).toBe(false);
+    expect(o.tooltip.triggerOn).toBe('click');
+    expect(o.dataZoom).toBeUndefined();
+    expect((o.series as Opt[]).map((s) => [s.type, s.stack])).toEqual([['bar', undefined]]);
+  });
+
+  it('the grouped columns: legend shown, scrolled from the left six days at a time', () => {
+    const info = Array.from({ length: 31 }, (_, i) => ({ statisticsTime: `2024-03-${String(i + 1).padStart(2, '0')}`, completeWork: i, conductWork: 1, overdueWork: 2 }));
+    const o = workColumns(info) as Opt;
+    expect(o.legend).toBeDefined();
+    expect(o.xAxis.data[0]).toBe('01');
+    expect(o.xAxis.data).toHaveLength(31);
+    expect(o.xAxis.splitLine.show).toBe(false);
+    expect((o.dataZoom as Opt[]).map((z) => [z.type, z.startValue, z.endValue])).toEqual([['inside', 0, 5], ['slider', 0, 5]]);
+    expect((o.series as Opt[]).map((s) => s.data.slice(0, 2))).toEqual([[0, 1], [1, 1], [2, 2]]);
+  });
+
+  it('the funnel: the three figures in order, white borders 2 wide, legend shown, name and value told on a tap', () => {
+    const o = plantFunnel({ scdl: 5230, scgs: '86000', scnh: 60.8 }) as Opt;
+    const [f] = o.series as Opt[];
+    expect(f.type).toBe('funnel');
+    expect((f.data as Opt[]).map((d) => [d.name, d.value])).toEqual([['生产电耗', 5230], ['生产供水', 86000], ['生产千吨水电耗', 60.8]]);
+    expect(f.itemStyle).toEqual({ borderColor: '#fff', borderWidth: 2 });
+    expect(o.legend).toMatchObject({ itemGap: 5 });
+    expect(o.tooltip).toMatchObject({ triggerOn: 'click', formatter: '{b}: {c}' });
+  });
+
+  it.each([
+    [10000, '#cbcbcb'],
+    [52000, '#35ad14'],
+    [90000, '#ec9f33'],
+  ])('the gauge at %i of 100000: the scale to the capacity open at the bottom, bands and needle coloured %s', (gssl, needle) => {
+    const [g] = (plantGauge({ gssl, dailyWatersupplyCapacity: 100000 }).option as Opt).series as Opt[];
+    expect([g.type, g.min, g.max]).toEqual(['gauge', 0, 100000]);
+    expect([g.startAngle, g.endAngle]).toEqual([225, -45]);
+    expect(g.axisLine.lineStyle).toEqual({ width: 15, color: [[0.2, '#cbcbcb'], [0.8, '#35ad14'], [1, '#ec9f33']] });
+    expect([g.splitNumber, g.splitLine.length, g.splitLine.lineStyle.color]).toEqual([5, 15, '#fff']);
+    expect([g.axisTick.splitNumber, g.axisTick.length]).toEqual([7, 6]);
+    expect([g.pointer.width, g.pointer.itemStyle.color]).toEqual([12, needle]);
+    expect([g.title.color, g.title.fontSize, g.detail.fontSize]).toEqual(['#666666', 15, 20]);
+    expect(g.data).toEqual([{ value: gssl, name: capacityText(gssl / 100000) }]);
+  });
+});
+
 interface DetailPage {
   data: { rows: Record<string, unknown>[]; plants: string[]; plantIndex: number; pumps: { name: string; on: boolean }[]; showFavourites: boolean; tab: number };
   charts: Record<string, unknown>;
@@ -107,6 +182,30 @@ describe('the indicator page', () => {
     await p.togglePeriod();
     expect(jkCalls(h, 'rest/siteInfo/queryAlarmIndexAndTop10').at(-1)).toEqual({ siteType: '3', statisticsType: 'month', queryBySzFlag: false });
     expect(title(p.charts.ringGW_YL)).toBe('94%');
+  });
+
+  it('water works: the plant’s funnel and gauge from its figures', async () => {
+    const h = await bootJk();
+    await h.open(ROUTES.targetDetail, { name: '水厂' });
+    const p = h.page<DetailPage>();
+    expect(pieData(p.charts.funnel).map((d) => [d.name, d.value])).toEqual([['生产电耗', 5230], ['生产供水', 86000], ['生产千吨水电耗', 60.8]]);
+    const [g] = series(p.charts.gauge) as unknown as { max: number; data: { value: number; name: string }[] }[];
+    expect([g!.max, g!.data]).toEqual([100000, [{ value: 52000, name: '产能正常' }]]);
+  });
+
+  it('the rings are named as each figure says', async () => {
+    const h = await bootJk();
+    await h.open(ROUTES.targetDetail, { name: '管网' });
+    const p = h.page<DetailPage>();
+    await p.changeTab(1);
+    expect(pieData(p.charts.ringGW_YL).map((d) => [d.name, d.value])).toEqual([['合格', 96.5], ['不合格', 3.5]]);
+    expect(pieData(p.charts.ringGW_BJ).map((d) => [d.name, d.value])).toEqual([['已处理', 83], ['未处理', 17]]);
+    expect((p.charts.column as { xAxis: { data: string[] } }).xAxis.data).toEqual(['人民路监测点', '滨江监测点', '新区监测点']);
+    const h2 = await bootJk();
+    await h2.open(ROUTES.targetDetail, { name: '巡检工单统计' });
+    const p2 = h2.page<DetailPage>();
+    expect(pieData(p2.charts.ringWC).map((d) => [d.name, d.value])).toEqual([['已完成', 83.5], ['未完成', 16.5]]);
+    expect(pieData(p2.charts.ringHG).map((d) => [d.name, d.value])).toEqual([['合格', 50], ['不合格', 50]]);
   });
 
   it('water works: swipes go from plant to plant, not past the ends', async () => {

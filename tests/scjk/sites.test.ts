@@ -5,6 +5,7 @@ import { jkState } from '@sim/jk';
 import type { MemoryMapView } from '@/platform/memory/camera';
 import { coordinateUtils } from '@/common/coordinateUtils';
 import { settings } from '@/common/settings';
+import { baseURL } from '@/common/baseURL';
 import { bootJk, jkCalls, MONITOR_PN, ROUTES } from './fixture';
 import type { Harness } from '../harness';
 
@@ -22,6 +23,8 @@ describe('site map', () => {
     await h.open(ROUTES.siteSearch);
     const p = h.page<SearchPage>();
     const req = h.requests('queryAppSiteInfo')[0]!;
+    // The map page writes its path with a leading "/": two slashes after the base.
+    expect(req.url).toBe(`${baseURL.jk}/rest/siteInfo/queryAppSiteInfo`);
     expect(req.headers.authorization).toBeUndefined();
     expect(req.headers['custom-header']).toBe('application/json;charset=UTF-8');
     expect(req.body).toEqual({ currUserId: MONITOR_PN, siteTypeList: [], siteName: '' });

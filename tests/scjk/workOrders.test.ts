@@ -91,11 +91,12 @@ describe('monitoring order list', () => {
     expect([h.lastToast(), p.data.orders.rows.length, p.data.orders.loadingType]).toEqual(['刷新成功', 15, 0]);
   });
 
-  it('another month reloads the list with its own footer', async () => {
+  it('another month, picked by year and month only, reloads the list with its own footer', async () => {
     const h = await bootJk();
     const p = await openList(h);
     const picking = p.pickMonth();
     await h.idle();
+    expect(h.platform.ui.state.datePicker).toMatchObject({ fields: 'month', value: '2024-03-01' });
     h.platform.ui.state.datePicker!.answer(['2024', '02', '01']);
     await picking;
     await h.idle();
@@ -166,6 +167,35 @@ describe('check-in', () => {
     expect(h.route()).toBe(ROUTES.workList);
     expect(jkCalls(h, 'rest/inspection/queryWorkInfoByPage')).toHaveLength(2);
     expect(h.platform.storage.get('taskChange')).toBe(false);
+  });
+
+  it('the check-in’s parts: every photo as "filedata" in the order taken, each item’s own answer, the position measured for the tap', async () => {
+    const h = await bootJk();
+    const p = await openPending(h);
+    const rows = p.data.cards[1]!.rows;
+    const answers = [true, false, true];
+    rows.forEach((row, i) => {
+      p.openChooser(row.title);
+      p.choose(!answers[i]);
+      // Answered again: the last answer counts.
+      p.openChooser(row.title);
+      p.choose(answers[i]!);
+    });
+    expect(rows.map((r) => r.msg)).toEqual(['是', '否', '是']);
+    for (let i = 0; i < 3; i++) await p.photos.add();
+    await h.idle();
+    const names = p.photos.urls().map((u) => u.slice(u.lastIndexOf('/') + 1));
+    expect(names).toHaveLength(3);
+    phoneAt(h, 120);
+    const fix = h.platform.position.fix!;
+    expect(await p.checkIn()).toBe(true);
+    await h.idle();
+    const [upload] = jkState(h.sim).uploads;
+    expect(upload!.files.map((f) => [f.field, f.fileName])).toEqual(names.map((n) => ['filedata', n]));
+    const info = JSON.parse(String(upload!.fields.workDetailInfo));
+    expect(info.detailXqInfo.map((d: { projectResults: string }) => d.projectResults)).toEqual(['1', '0', '1']);
+    expect([info.uploadLongitude, info.uploadLatitude]).toEqual([fix.longitude, fix.latitude]);
+    expect(Object.keys(upload!.fields)).toEqual(['workDetailInfo']);
   });
 
   it('a site without a position allows no check-in, with a message', async () => {

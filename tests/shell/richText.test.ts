@@ -5,7 +5,7 @@ describe('rich text from the server', () => {
   it.each([
     ['keeps plain markup and entities', '<p style="color:red">通知&nbsp;<b>重要</b><br/>第二行</p>', '<p style="color:red">通知&nbsp;<b>重要</b><br>第二行</p>'],
     ['drops scripts with their content', '<p>a</p><script>alert(1)</script><SCRIPT src=x></SCRIPT>b', '<p>a</p>b'],
-    ['drops event handlers', '<img src="https://x.test/a.png" onerror="alert(1)"><p onclick=alert(1)>x</p>', '<img src="https://x.test/a.png"><p>x</p>'],
+    ['drops event handlers', '<img src="data:image/png;base64,iVBOR" onerror="alert(1)"><p onclick=alert(1)>x</p>', '<img src="data:image/png;base64,iVBOR"><p>x</p>'],
     ['drops frames, objects and forms\' fields', '<iframe src="https://x.test"></iframe><frameset><frame src=x></frameset><object data=x></object><embed src=x><textarea>t</textarea>ok', 'ok'],
     ['drops javascript: links, however written', '<a href="jav&#x09;ascript:alert(1)">x</a><a href=" JAVASCRIPT:alert(1)">y</a><a href="data:text/html,x">z</a>', '<a>x</a><a>y</a><a>z</a>'],
     ['opens web links outside the app', '<a href="https://x.test/?a=1&amp;b=2">x</a>', '<a href="https://x.test/?a=1&amp;b=2" target="_blank" rel="noopener noreferrer">x</a>'],

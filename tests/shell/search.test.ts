@@ -89,12 +89,13 @@ describe('customer search', () => {
     expect(sent(h).map((b) => b.pageNum)).toEqual(['1', '2', '3']);
   });
 
-  it('a short page is the last one', async () => {
+  it('a short page is no end; the page without rows is', async () => {
     const { h, page } = await at(14);
     await searchFor(h, page, 'B001C');
     await run(h, page.onReachBottom());
-    expect(page.data.list.rows).toHaveLength(14);
-    expect(page.data.list.loadingType).toBe(2);
+    expect([page.data.list.rows.length, page.data.list.loadingType]).toEqual([14, 0]);
+    await run(h, page.onReachBottom());
+    expect([page.data.list.rows.length, page.data.list.loadingType, h.lastToast()]).toEqual([14, 2, '没有更多数据!']);
   });
 
   it('a new search after the end asks page 1 again and can page further', async () => {

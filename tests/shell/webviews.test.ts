@@ -107,6 +107,8 @@ describe('indicator page', () => {
     ['an address without a query gets "?"', 'https://sim.liting.test/jk/kpi', 'https://sim.liting.test/jk/kpi?token=t%2B1&userid=E%261'],
     ['the token never goes to another host', 'https://elsewhere.test/kpi?a=1', 'https://elsewhere.test/kpi?a=1&userid=E%261'],
     ['nor to a look-alike host', 'https://sim.liting.test.evil.test/kpi', 'https://sim.liting.test.evil.test/kpi?userid=E%261'],
+    ['nor to a server\'s host without its https', 'http://sim.liting.test/jk/kpi', 'http://sim.liting.test/jk/kpi?userid=E%261'],
+    ['nor to a server\'s host on another port', 'https://sim.liting.test:8443/jk/kpi', 'https://sim.liting.test:8443/jk/kpi?userid=E%261'],
     ['no address, no page', '', ''],
   ])('%s', (_n, url, expected) => {
     expect(indicatorUrl(url, 't+1', 'E&1')).toBe(expected);

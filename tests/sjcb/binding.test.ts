@@ -303,7 +303,7 @@ describe('binding page', () => {
     expect(h.toasts()).toEqual(toasts);
   });
 
-  it('dates the binding order with the local day: 07:30 at UTC+8 is not the UTC day before', async () => {
+  it('dates the binding order with the UTC day: 07:30 at UTC+8 is still the day before', async () => {
     const before = process.env.TZ;
     process.env.TZ = 'Asia/Shanghai';
     try {
@@ -316,7 +316,7 @@ describe('binding page', () => {
       expect(transBodies(h)).toEqual([
         {
           dtData: [{ mtdmid: 'B002C01', mtdrowno: '1', mtdyl9: 'BX20240001' }],
-          hdData: { mthcredate: '2024-03-07', mthcreper: PN, mthlb: 'BX', mthsource: '4' },
+          hdData: { mthcredate: '2024-03-06', mthcreper: PN, mthlb: 'BX', mthsource: '4' },
           url: '/rest/bw/MeterTransSave',
         },
       ]);
@@ -370,8 +370,8 @@ describe('binding page', () => {
     ['a refusal', (h: Harness) => { meterBoxSim(h.sim).transReply = { json: { state: 'fail', errCode: 'E12', errMsg: '表箱不存在' } }; }, '错误E12:表箱不存在'],
     ['no answer', (h: Harness) => { meterBoxSim(h.sim).transReply = { networkError: true }; }, '请检查您的网络！'],
     // An error page is no refusal with a code: its markup never lands in a toast.
-    ['an error page', (h: Harness) => { meterBoxSim(h.sim).transReply = { raw: '<html><body>500 Internal Server Error</body></html>' }; }, '错误:'],
-    ['a yes-word of another back end', (h: Harness) => { meterBoxSim(h.sim).transReply = { json: { state: 'success', errMsg: '' } }; }, '错误:'],
+    ['an error page', (h: Harness) => { meterBoxSim(h.sim).transReply = { raw: '<html><body>500 Internal Server Error</body></html>' }; }, '错误:服务器接口异常'],
+    ['a yes-word of another back end', (h: Harness) => { meterBoxSim(h.sim).transReply = { json: { state: 'success', errMsg: '' } }; }, '错误:绑定失败'],
   ])('%s writes nothing and stays on the household', async (_name, arrange, toast) => {
     const h = await setUp();
     arrange(h);

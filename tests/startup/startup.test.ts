@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 import type { SimState } from '@sim/state';
-import { DEFAULT_RIGHTS, expireTokens, mhState, offerVersion, simToken } from '@sim/mh';
+import { DEFAULT_RIGHTS, expireTokens, mhState, offerVersion, packageUrl, simToken } from '@sim/mh';
 import { settings } from '@/common/settings';
 import { getGGMsg } from '@/App/launch';
 import { kfState } from '@sim/kf';
@@ -137,6 +137,13 @@ describe('update at start-up', () => {
     expect(h.route()).toBe(WELCOME);
   });
 
+  it('a package over plain http on the portal\'s own host is downloaded and installed', async () => {
+    const h = await startAndWait(newer((s) => { mhState(s).version!.userFile = { ufFileUrl: packageUrl(1112).replace(/^https:/, 'http:') }; }));
+    expect(h.requests('/files/app-1112.wgt')[0]!.url).toMatch(/^http:\/\//);
+    expect(h.platform.runtime.installs).toHaveLength(1);
+    expect(h.alerts()).toEqual(['应用资源更新完成！']);
+  });
+
   interface FailRow {
     name: string;
     sim: (s: SimState) => void;
@@ -150,8 +157,13 @@ describe('update at start-up', () => {
     { name: 'download without an answer', sim: (s) => { mhState(s).offline.package = true; }, toast: '更新失败', downloads: 1 },
     { name: 'install fails', sim: () => undefined, install: { code: -1205, message: 'bad package' }, alert: '资源更新失败[-1205]：bad package', downloads: 1 },
     {
-      name: 'package over plain http',
-      sim: (s) => { mhState(s).version!.userFile = { ufFileUrl: 'http://sim.liting.test/mh/files/app-1112.wgt' }; },
+      name: 'package over http on another host',
+      sim: (s) => { mhState(s).version!.userFile = { ufFileUrl: 'http://elsewhere.test/mh/files/app-1112.wgt' }; },
+      alert: `资源更新失败[${UNTRUSTED_PACKAGE.code}]：${UNTRUSTED_PACKAGE.message}`, downloads: 0,
+    },
+    {
+      name: 'package on a file address',
+      sim: (s) => { mhState(s).version!.userFile = { ufFileUrl: 'file:///sdcard/app-1112.wgt' }; },
       alert: `资源更新失败[${UNTRUSTED_PACKAGE.code}]：${UNTRUSTED_PACKAGE.message}`, downloads: 0,
     },
     {

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type FileSystem } from '@/platform';
 import { fileUtils } from '@/common/fileUtils';
 import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
 import type { Harness } from '../harness';
-import { all, bootStore, household, insert } from './fixture';
+import { all, bootStore, household, insert, sideDatabase } from './fixture';
 
 let h: Harness;
 beforeEach(async () => {
@@ -100,15 +101,7 @@ describe('restore', () => {
 describe('restore refuses what is not a sound copy of the store', () => {
   const NAME = '2024-05-01 07:00:00.db';
 
-  /** The bytes of a database made on the side with the given statements. */
-  async function otherDatabase(statements: string[]): Promise<Uint8Array> {
-    const { sqlite, fs } = h.platform;
-    await sqlite.open('side', '_doc/side.db');
-    for (const sql of statements) await sqlite.execute('side', sql);
-    const bytes = await fs.read('_doc/side.db');
-    await sqlite.close('side');
-    return bytes;
-  }
+  const otherDatabase = (statements: string[]) => sideDatabase(h, statements);
 
   const live = () => h.platform.fs.read('_doc/readmachine.db');
 
@@ -124,7 +117,7 @@ describe('restore refuses what is not a sound copy of the store', () => {
     ['a copy whose table lacks columns', () => otherDatabase([
       ...CREATE_TABLES.filter((sql) => !sql.includes(' picture ')),
       'create table picture (id INTEGER PRIMARY KEY, miid VARCHAR)',
-    ]), /^失败:备份的picture表缺少列ciid/],
+    ]), /^失败:备份中picture表缺少列ciid/],
     ['a copy with a damaged page that still opens', async () => {
       // The row's name and its index entry no longer agree: only the full check sees it.
       await sqliteUtils.executeSQL('create index side_by_name on meterinfo (miname)');
@@ -153,6 +146,46 @@ describe('restore refuses what is not a sound copy of the store', () => {
   });
 });
 
+describe('the digest written with a backup', () => {
+  const NAME = '2024-05-01 08:05:09.db';
+  const PATH = `_doc/backups/${NAME}`;
+  const live = () => h.platform.fs.read('_doc/readmachine.db');
+
+  /** The backup's bytes with one byte changed inside a household's name: SQLite's own checks cannot see it. */
+  async function changeOneByte(): Promise<void> {
+    const bytes = await h.platform.fs.read(PATH);
+    const name = new TextEncoder().encode('户M2');
+    const at = bytes.findIndex((_, i) => name.every((b, k) => bytes[i + k] === b));
+    expect(at).toBeGreaterThan(0);
+    bytes[at + name.length - 1] = '3'.charCodeAt(0);
+    await h.platform.fs.write(PATH, bytes);
+  }
+
+  it('is the SHA-256 of the copy, beside it', async () => {
+    await fileUtils.backups();
+    const digest = createHash('sha256').update(await h.platform.fs.read(PATH)).digest('hex');
+    expect(await h.platform.fs.readText(`${PATH}.sha256`)).toBe(digest);
+    expect(await fileUtils.getBackups()).toEqual([NAME]);
+  });
+
+  it('a backup whose bytes differ from it is refused, the live store kept byte for byte', async () => {
+    await fileUtils.backups();
+    await changeOneByte();
+    await sqliteUtils.saveMeterData(true, { miid: 'M1', bfid: 'B1', ecode: 150, musenum: 50, sbzk: '0' });
+    const before = await live();
+    await expect(fileUtils.restoreData(NAME)).rejects.toMatchObject({ message: '失败:备份文件已损坏（内容与写入时的校验值不符）', kind: 'refused' });
+    expect(await live()).toEqual(before);
+  });
+
+  it('a backup written before digests were is restored after the full checks', async () => {
+    await fileUtils.backups();
+    await changeOneByte();
+    await h.platform.fs.remove(`${PATH}.sha256`);
+    expect(await fileUtils.restoreData(NAME)).toBe('还原成功');
+    expect((await all()).map((r) => r.miname)).toEqual(['户M1', '户M3']);
+  });
+});
+
 describe('a backup cut short', () => {
   it('is written under a temporary name and never listed; a whole one takes its name', async () => {
     const fs = h.platform.fs;
@@ -160,12 +193,31 @@ describe('a backup cut short', () => {
     installPlatform({ ...h.platform, fs: killed });
     expect(await fileUtils.backups()).toMatchObject({ ok: false });
     installPlatform(h.platform);
-    expect((await fs.list('_doc/backups')).map((e) => e.name)).toEqual(['2024-05-01 08:05:09.db.part']);
+    expect((await fs.list('_doc/backups')).map((e) => e.name)).toEqual(['2024-05-01 08:05:09.db.part', '2024-05-01 08:05:09.db.sha256']);
     expect(await fileUtils.getBackups()).toEqual([]);
 
     expect(await fileUtils.backups()).toMatchObject({ ok: true });
-    expect((await fs.list('_doc/backups')).map((e) => e.name)).toEqual(['2024-05-01 08:05:09.db']);
+    expect((await fs.list('_doc/backups')).map((e) => e.name)).toEqual(['2024-05-01 08:05:09.db', '2024-05-01 08:05:09.db.sha256']);
     expect(await fileUtils.getBackups()).toEqual(['2024-05-01 08:05:09.db']);
+  });
+
+  it('leaves nothing behind after the next start: its partial files go, whole backups and kept files stay', async () => {
+    const fs = h.platform.fs;
+    await fileUtils.backups();
+    const left = {
+      '2024-05-01 09:00:00.db.part': '', // killed before a byte was written
+      '2024-05-01 09:00:00.db.part.crswap': 'half a copy', // the browser's side file of that write
+      '2024-05-01 10:00:00.db.sha256': 'ab12', // the copy never took its name
+      '2024-04-30 07:00:00.db.damaged': 'a damaged store kept aside',
+    };
+    for (const [name, text] of Object.entries(left)) await fs.write(`_doc/backups/${name}`, text);
+    await fileUtils.saveDb(); // not a new start: nothing is swept while copies may be under way
+    expect((await fs.list('_doc/backups')).length).toBe(6);
+
+    installPlatform({ ...h.platform }); // the next start, on the same phone
+    await fileUtils.saveDb();
+    expect((await fs.list('_doc/backups')).map((e) => e.name)).toEqual(['2024-04-30 07:00:00.db.damaged', '2024-05-01 08:05:09.db', '2024-05-01 08:05:09.db.sha256']);
+    expect(await fileUtils.restoreData('2024-05-01 08:05:09.db')).toBe('还原成功');
   });
 });
 

@@ -52,6 +52,9 @@ const cases: Case[] = [
   { name: 'a band of another caliber plays no part', steps: [{ caliber: 25, startNum: 0, endNum: 100, ratio: 0.9 }, { caliber: '15', startNum: 0, endNum: 100, ratio: 0.9 }], musenum: 27, ifSubmit: 'N', chkMsg: `${MONTH}135.00%】` },
   // More decimals than the band end or the range end: 20.005 is above 20, 26.001 above 26.
   { name: '20.005 lies beyond the band (0, 20]', row: { lastsl: 15 }, steps: [{ caliber: 20, startNum: 0, endNum: 20, ratio: 0.5 }, { caliber: 20, startNum: 20, endNum: 100, ratio: 0.2 }], musenum: 20.005, ifSubmit: 'N', chkMsg: `${MONTH}133.37%】` },
+  // A decimal consumption just past a whole band start lies in that band: 50.5 in (50, 100], 0.5 in (0, 50].
+  { name: '50.5 lies in the band (50, 100]', row: { lastsl: 40 }, steps: [{ caliber: 20, startNum: 0, endNum: 50, ratio: 0.5 }, { caliber: 20, startNum: 50, endNum: 100, ratio: 0.2 }], musenum: 50.5, ifSubmit: 'N', chkMsg: `${MONTH}126.25%】` },
+  { name: '0.5 lies in the band (0, 50]', rules: [{ ...base, baseQuantity: 0 }], row: { lastsl: 0.35 }, steps: [{ caliber: 20, startNum: 0, endNum: 50, ratio: 0.5 }], musenum: 0.5, ifSubmit: 'Y' },
   { name: '20 itself lies in the band (0, 20]', row: { lastsl: 15 }, steps: [{ caliber: 20, startNum: 0, endNum: 20, ratio: 0.5 }, { caliber: 20, startNum: 20, endNum: 100, ratio: 0.2 }], musenum: 20, ifSubmit: 'Y' },
   { name: '26.001 lies above the range end 26', musenum: 26.001, ifSubmit: 'N', chkMsg: `${MONTH}130.01%】` },
   { name: '13.999 lies below the range end 14', musenum: '13.999', ifSubmit: 'N', chkMsg: `${MONTH}70.00%】` },
@@ -96,6 +99,14 @@ describe('checkData by the server', () => {
     gatewaySim(h.sim).replies.checkData = reply;
     const result = await checkUtils.checkData({ ...household, caliber: 40, musenum: 5 });
     expect(result).toEqual({ miid: 'M1', musenum: 5, ifSubmit: 'N', chkResult: '', chkMsg: '接口无返回数据' });
+  });
+
+  it.each([
+    ['"Y" passes', { ifSubmit: 'Y', chkMsg: '' }, 'Y'],
+    ['"N" does not', { ifSubmit: 'N', chkMsg: '水量偏大' }, 'N'],
+  ] as const)('the server’s verdict: %s', async (_what, verdict, ifSubmit) => {
+    gatewaySim(h.sim).checkData = verdict;
+    expect(await checkUtils.checkData({ ...household, caliber: 40, musenum: 5 })).toEqual({ miid: 'M1', musenum: 5, ifSubmit, chkResult: '', chkMsg: verdict.chkMsg });
   });
 
   it('a success without a verdict is no pass', async () => {

@@ -17,6 +17,16 @@ export async function bootStore(opts: BootOptions = {}): Promise<Harness> {
   return h;
 }
 
+/** The bytes of a database made on the side with the given statements (another app's, an empty one, …). */
+export async function sideDatabase(h: Harness, statements: readonly string[]): Promise<Uint8Array> {
+  const { sqlite, fs } = h.platform;
+  await sqlite.open('side', '_doc/side.db');
+  for (const sql of statements) await sqlite.execute('side', sql);
+  const bytes = await fs.read('_doc/side.db');
+  await sqlite.close('side');
+  return bytes;
+}
+
 /** Inserts rows with bound values, as the tests' stand-in for a book download. */
 export async function insert(table: string, rows: readonly Row[]): Promise<void> {
   for (const row of rows) {

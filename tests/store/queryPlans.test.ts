@@ -2,7 +2,7 @@
 // price table, and the lists come in route order without a sort.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type SqlValue } from '@/platform';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { DELETE_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
 import type { Harness } from '../harness';
 import { bootStore, household, insert } from './fixture';
 
@@ -44,6 +44,10 @@ async function plan(sql: string, params: SqlValue[]): Promise<string[]> {
 }
 
 describe('query plans', () => {
+  it('a download finds the price lines its book brought before by their download, not by walking every line', async () => {
+    expect((await plan(DELETE_MIXTURE, ['u1', '1', 'B1', 'meterinfo'])).join('; ')).toMatch(/USING INDEX mixtureinfo_book \(userid=\? AND yxy=\? AND bfid=\? AND booktable=\?\)/);
+  });
+
   it.each([
     ['a save', () => sqliteUtils.saveMeterData(true, { miid: 'M3', bfid: 'B1', ecode: 1, musenum: 1, sbzk: '0' })],
     ['a review', () => sqliteUtils.saveFuHeData({ miid: 'M3', bfid: 'B1', ecode: 1, musenum: 1 })],

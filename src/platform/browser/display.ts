@@ -2,7 +2,9 @@
 // system toast is a plain element above everything the app draws and outside
 // its UI state, so the page stack's relaunch and the app's loading masks leave
 // it alone, as a phone runtime's own notice.
-import type { PhoneDialer, ScreenInfo, SystemToast, WebViewContent, WebViewService } from '../types';
+import type { PhoneDialer, ScreenInfo, SystemToast, WebViewService } from '../types';
+import { createWebView } from '../shared/webview';
+import { HOST_PAGE } from '../shared/webviewBridge';
 
 export function createBrowserScreen(): ScreenInfo {
   const w = () => globalThis as unknown as { innerHeight: number; innerWidth: number; screen?: { orientation?: { type?: string } } };
@@ -19,35 +21,14 @@ export function createBrowserScreen(): ScreenInfo {
   };
 }
 
-/** Resolves an address to what is shown for it; undefined leaves the address as it is. */
-export type WebViewResolver = (url: string) => Promise<WebViewContent | undefined>;
-
-/** What a frame shows for an address that is not a web page. */
-export const BLANK_PAGE = 'about:blank';
-
-/**
- * Only web pages are framed. Addresses come from server replies (a to-do
- * item's URL, a menu entry); a "javascript:" one would run its code in the
- * app's own origin, beside the credentials.
- */
-function isWebPage(url: string): boolean {
-  try {
-    // Read as the frame will read it: relative to the app's page, blanks and case as the browser takes them.
-    const { protocol } = new URL(url, globalThis.location?.href ?? 'https://app.invalid/');
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
-export function createBrowserWebView(resolve?: WebViewResolver): WebViewService {
-  return {
-    async content(url) {
-      if (url && !isWebPage(url)) return { kind: 'address', url: BLANK_PAGE };
-      const found = resolve && url ? await resolve(url).catch(() => undefined) : undefined;
-      return found ?? { kind: 'address', url };
-    },
-  };
+/** The web view: pages of another origin only, the host page of this build for pages the app calls into. */
+export function createBrowserWebView(opts: { fetch?: typeof globalThis.fetch; fetchInstead?: (url: string) => boolean } = {}): WebViewService {
+  return createWebView({
+    appOrigin: () => globalThis.location.origin,
+    fetch: opts.fetch ?? ((...a) => globalThis.fetch(...a)),
+    hostUrl: `${import.meta.env.BASE_URL}${HOST_PAGE}`,
+    fetchInstead: opts.fetchInstead,
+  });
 }
 
 const TOAST_CSS =

@@ -1,6 +1,6 @@
 // The platform as the browser gives it: IndexedDB, SQLite on the origin-
 // private file system in a worker, fetch, WebCrypto-protected credentials.
-import type { AppInfo, Platform } from '../types';
+import type { AppInfo, Platform, RichTextOptions } from '../types';
 import { createRealClock } from '../memory/clock';
 import { openBrowserStores } from './storage';
 import { createBrowserSqlite } from './sqlite';
@@ -9,7 +9,7 @@ import { createBrowserCredentials } from './credentials';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserPush } from './push';
 import { createBrowserConsent, createBrowserDialogs, nativeHost } from './native';
-import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView, type WebViewResolver } from './display';
+import { createBrowserDialer, createBrowserScreen, createBrowserSystemToast, createBrowserWebView } from './display';
 import { createBrowserRichText } from './richText';
 import type { Transform } from '../shared/position';
 import { createBrowserPosition } from './position';
@@ -28,8 +28,8 @@ export interface BrowserPlatformOptions {
   appInfo: AppInfo;
   /** The reverse geocoding service and the WGS-84 → GCJ-02 transform of the position service. */
   position?: { geocodeUrl: string; wgs84togcj02: Transform };
-  /** Pages that the web view and the runtime's links get whole rather than by their address (the demo's offices). */
-  resolvePage?: WebViewResolver;
+  /** Addresses that cannot be framed by their address (the demo's offices): the web view fetches and writes them. */
+  fetchInstead?: (url: string) => boolean;
   /** BD-09 or GCJ-02 to WGS-84, for the places handed to map apps. */
   toWgs84?: ToWgs84;
   /**
@@ -39,6 +39,8 @@ export interface BrowserPlatformOptions {
   networkReady?: Promise<unknown>;
   /** The worker that hosts the SQLite engine with the app's engine jobs; started on the first store request. */
   sqliteWorker?: () => Worker;
+  /** What server rich text may load (images of the configured servers only). */
+  richText?: RichTextOptions;
 }
 
 /** Resolves once the stored values are loaded: the app reads them synchronously from then on. */
@@ -48,14 +50,13 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
   const sqlite = createBrowserSqlite(opts.sqliteWorker);
   const fs = createBrowserFs(sqlite);
   const ready = (opts.networkReady ?? Promise.resolve()).catch(() => undefined);
-  const http = createFetchHttp({
-    fetch: async (...a: Parameters<typeof fetch>) => {
-      await ready;
-      return globalThis.fetch(...a);
-    },
-    clock,
-    fs,
-  });
+  const fetchWhenReady = async (...a: Parameters<typeof fetch>) => {
+    await ready;
+    return globalThis.fetch(...a);
+  };
+  const http = createFetchHttp({ fetch: fetchWhenReady, clock, fs });
+  const webview = createBrowserWebView({ fetch: fetchWhenReady, fetchInstead: opts.fetchInstead });
+  const webviewBridge = createBrowserWebViewBridge();
   return {
     kind: 'browser',
     clock,
@@ -71,10 +72,10 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     md5Hex,
     push: createBrowserPush({ appid: opts.appInfo.appid }),
     dialogs: createBrowserDialogs(),
-    consent: createBrowserConsent(stores.consent, nativeHost(opts.resolvePage)),
+    consent: createBrowserConsent(stores.consent, nativeHost({ view: webview, bridge: webviewBridge })),
     screen: createBrowserScreen(),
-    richText: createBrowserRichText(),
-    webview: createBrowserWebView(opts.resolvePage),
+    richText: createBrowserRichText(opts.richText ?? { imageOrigins: [] }),
+    webview,
     systemToast: createBrowserSystemToast(),
     dialer: createBrowserDialer(),
     position: createBrowserPosition({
@@ -86,7 +87,7 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     scanner: createBrowserScanner(),
     image: createBrowserImage(fs),
     maps: createBrowserMaps(),
-    webviewBridge: createBrowserWebViewBridge(),
+    webviewBridge,
     clipboard: createBrowserClipboard(),
     network: createBrowserNetwork(),
     mapApps: createBrowserMapApps(opts.toWgs84 ?? ((lng, lat) => [lng, lat])),

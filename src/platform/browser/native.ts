@@ -2,8 +2,9 @@
 // the first-start consent prompt. A phone's runtime draws these outside the
 // app's page, so they are plain elements above everything the app draws, with
 // no part in the app's own UI state.
-import type { ConsentPrompt, ConsentPromptOptions, NativeDialogs } from '../types';
-import type { WebViewResolver } from './display';
+import type { ConsentPrompt, ConsentPromptOptions, NativeDialogs, WebViewBridgeService, WebViewService } from '../types';
+import { createBrowserWebView } from './display';
+import { createBrowserWebViewBridge } from './webviewBridge';
 import type { RuntimeRecord } from './storage';
 
 const Z = '10000';
@@ -33,43 +34,43 @@ export interface NativeHost {
   open(url: string): void;
 }
 
+/** The web view the runtime's host shows its pages with. */
+export interface HostWebView {
+  view: WebViewService;
+  bridge: WebViewBridgeService;
+}
+
 /**
- * The runtime's host. `resolve` hands in pages that their address alone does
- * not load (the demo's offices live in a worker that a frame of their address
- * would miss). The page is framed in a sandbox: its scripts run, but it has
- * no origin of its own and cannot reach the app.
+ * The runtime's host. A page it shows (the consent prompt's link) is framed
+ * the way the web view frames a page: sandboxed, never with the app's origin.
  */
-export function nativeHost(resolve?: WebViewResolver): NativeHost {
+export function nativeHost(web: HostWebView = { view: createBrowserWebView(), bridge: createBrowserWebViewBridge() }): NativeHost {
   return {
     document: globalThis.document,
     open: (url) => {
       const doc = globalThis.document;
       const el = layer(doc, 'dialog');
       el.classList.add('lt-native-page');
+      const line = web.bridge.channel();
       // The statement brings its own header; the way back floats low on the left.
-      const back = button(doc, '', 'lt-native-back', () => el.remove());
+      const back = button(doc, '', 'lt-native-back', () => {
+        line.detach();
+        el.remove();
+      });
       back.setAttribute('aria-label', '返回');
       back.innerHTML = '<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 5l-7 7 7 7"/></svg>';
-      const frame = doc.createElement('iframe');
-      frame.className = 'lt-native-frame';
-      frame.setAttribute('sandbox', 'allow-scripts');
-      frame.setAttribute('referrerpolicy', 'no-referrer');
-      el.append(frame, back);
-      if (!resolve) {
-        frame.src = url;
-        return;
-      }
-      void resolve(url).catch(() => undefined).then((found) => {
-        if (found?.kind === 'document') frame.srcdoc = withBase(found.html, found.baseUrl);
-        else frame.src = url;
+      el.append(back);
+      void web.view.content(url).then((content) => {
+        if (!el.isConnected || (content.kind !== 'address' && content.kind !== 'document')) return;
+        const frame = doc.createElement('iframe');
+        frame.className = 'lt-native-frame';
+        // Every attribute is in place before the frame is in the document and starts loading.
+        for (const [name, value] of Object.entries(content.frame)) frame.setAttribute(name, value);
+        frame.addEventListener('load', () => line.attach(frame, content));
+        el.insertBefore(frame, back);
       });
     },
   };
-}
-
-function withBase(html: string, baseUrl: string): string {
-  const base = `<base href="${baseUrl.replace(/"/g, '&quot;')}">`;
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + base) : base + html;
 }
 
 function ensureStyle(doc: Document): void {

@@ -1,106 +1,99 @@
-// The bridge to the page of a web view in the web build. A page handed in as
-// a document runs in a sandboxed frame (scripts, but not the app's origin: it
-// cannot reach the app's storage or globals); it starts with the bridge
-// script and this channel's nonce, and calls reach it as messages carrying
-// the nonce. A page shown from its own address is of another origin: it must
-// carry the bridge itself, and calls reach it as messages to its origin.
-// Either way a message counts only when it comes from the frame of this
-// channel, and it is reported with the origin of the page that posted it: the
-// handed-in page's own address for the messages that carry the nonce.
-import type { WebViewBridgeService, WebViewChannel, WebViewMessage } from '../types';
-import { BRIDGE_TAG, WEBVIEW_BRIDGE_SCRIPT, bridgeScript, originOf } from '../shared/webviewBridge';
+// The bridge to the page of a web view in the web build. A page the app calls
+// into was fetched and is shown in the host frame (sandboxed: scripts and
+// forms, no origin of its own): at the host page's load the channel hands it
+// the page document, the bridge script first in it with a fresh nonce. Calls
+// go to the frame as messages the bridge runs; what the page posts to its
+// parent is taken as the page's records only from that frame's window, only
+// while it shows the written page, and it is reported with the origin of the
+// page's own address. Once the frame goes on to another page (a further load,
+// or the bridge saying the page went), nothing from it counts any more.
+import type { WebViewBridgeService, WebViewChannel, WebViewMessage, WebViewValue } from '../types';
+import { BRIDGE_TAG, bridgeScript, originOf, pageDocument } from '../shared/webviewBridge';
 
 type Listener = (messages: WebViewMessage[], origin: string) => void;
 
-/** The frame's document when it is of the app's origin; undefined otherwise. */
-function ownDocument(frame: HTMLIFrameElement): Document | undefined {
-  try {
-    return frame.contentDocument ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A frame that shows a document handed in whole (sandboxed, opaque origin). */
-const showsDocument = (frame: HTMLIFrameElement) => frame.hasAttribute('srcdoc');
+/** Where the frame stands: the host page, the page written into it, or some page it went on to. */
+type Stage = 'host' | 'written' | 'elsewhere';
 
 function newNonce(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** One post of the page as the list of records the page logic reads. */
+export function recordsOf(posted: unknown): WebViewMessage[] {
+  const list: unknown[] = Array.isArray(posted) ? posted : [posted];
+  return list.map((r) => (r !== null && typeof r === 'object' ? (r as WebViewMessage) : { data: r }));
+}
+
 export function createBrowserWebViewBridge(win: Window = globalThis.window): WebViewBridgeService {
   return {
     channel(): WebViewChannel {
       let frame: HTMLIFrameElement | undefined;
+      let stage: Stage = 'host';
       let pageUrl = '';
-      const nonce = newNonce();
-      const waiting: ((f: HTMLIFrameElement) => void)[] = [];
+      let nonce = '';
+      let loads = 0;
+      let listening = false;
+      const calls: { fn: string; args: WebViewValue[] }[] = [];
       const listeners = new Set<Listener>();
 
-      const onMessage = (ev: MessageEvent) => {
-        if (!frame || ev.source !== frame.contentWindow) return;
-        const m = ev.data as { [BRIDGE_TAG]?: unknown; payload?: unknown; nonce?: unknown } | null;
-        if (!m || typeof m !== 'object' || m[BRIDGE_TAG] !== 'message') return;
-        // The page handed in is known by the nonce it was given; any other
-        // opaque origin ("null": a page the sandboxed frame went on to, a
-        // data: page) is nobody's.
-        const origin = showsDocument(frame) && m.nonce === nonce ? originOf(pageUrl) : ev.origin === 'null' ? '' : ev.origin;
-        const payload = m.payload && typeof m.payload === 'object' ? (m.payload as WebViewMessage) : { data: m.payload };
-        for (const fn of [...listeners]) fn([payload], origin);
+      const flush = () => {
+        const target = frame && stage === 'written' ? frame.contentWindow : null;
+        if (!target) return;
+        // The frame has no origin to name: "*" is the only target it answers to.
+        for (const c of calls.splice(0)) target.postMessage({ [BRIDGE_TAG]: 'call', fn: c.fn, args: c.args }, '*');
       };
 
-      const run = (job: (f: HTMLIFrameElement) => void) => {
-        if (frame) job(frame);
-        else waiting.push(job);
+      const onMessage = (ev: MessageEvent) => {
+        const m = ev.data as Record<string, unknown> | null;
+        if (m !== null && typeof m === 'object' && BRIDGE_TAG in m) {
+          // The bridge's own word; a leaving page may no longer be the event's source, its nonce tells it.
+          if (m[BRIDGE_TAG] === 'gone' && nonce !== '' && m.nonce === nonce) stage = 'elsewhere';
+          return;
+        }
+        if (!frame || ev.source !== frame.contentWindow || stage !== 'written') return;
+        const records = recordsOf(m);
+        const origin = originOf(pageUrl);
+        for (const fn of [...listeners]) fn(records, origin);
       };
 
       return {
-        loadBridge() {
-          run((f) => {
-            // A handed-in document starts with the bridge; a page of another origin carries it itself.
-            const doc = showsDocument(f) ? undefined : ownDocument(f);
-            if (!doc) return;
-            const script = doc.createElement('script');
-            script.textContent = WEBVIEW_BRIDGE_SCRIPT;
-            (doc.head ?? doc.documentElement).appendChild(script);
-          });
-        },
-        documentScript: () => bridgeScript(nonce),
-        evalJS(code) {
-          run((f) => {
-            const target = f.contentWindow as (Window & { eval(code: string): unknown }) | null;
-            if (!target) return;
-            if (showsDocument(f)) {
-              // An opaque origin cannot be named as a target; the nonce tells the page the call is the app's.
-              target.postMessage({ [BRIDGE_TAG]: 'eval', code, nonce }, '*');
-              return;
-            }
-            if (ownDocument(f)) {
-              try {
-                target.eval(code);
-              } catch (e) {
-                console.error('[webview] call into the page failed', e);
-              }
-              return;
-            }
-            const origin = originOf(pageUrl);
-            if (origin) target.postMessage({ [BRIDGE_TAG]: 'eval', code }, origin);
-          });
+        call(fn, ...args) {
+          calls.push({ fn, args });
+          flush();
         },
         onMessage(fn) {
           listeners.add(fn);
           return () => listeners.delete(fn);
         },
-        attach(f, url) {
-          if (!(f instanceof HTMLIFrameElement)) return;
-          if (!frame) win.addEventListener('message', onMessage);
-          frame = f;
-          pageUrl = url;
-          for (const job of waiting.splice(0)) job(f);
+        attach(f, content) {
+          if (!(f instanceof HTMLIFrameElement) || content.kind !== 'document') return;
+          if (!listening) {
+            win.addEventListener('message', onMessage);
+            listening = true;
+          }
+          if (f !== frame) {
+            frame = f;
+            stage = 'host';
+          }
+          if (stage === 'host') {
+            nonce = newNonce();
+            pageUrl = content.url;
+            loads = 0;
+            stage = 'written';
+            const { search, hash } = new URL(content.url);
+            f.contentWindow?.postMessage({ [BRIDGE_TAG]: 'write', html: pageDocument(content.html, content.url, bridgeScript(nonce)), search, hash }, '*');
+            flush();
+            return;
+          }
+          // The written page's own load comes first; any further one is another page.
+          loads++;
+          if (loads > 1) stage = 'elsewhere';
         },
         detach() {
           win.removeEventListener('message', onMessage);
+          listening = false;
           frame = undefined;
         },
       };

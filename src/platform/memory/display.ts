@@ -1,6 +1,8 @@
 // Screen figures, web view, system toast and dialer for tests: fixed phone
 // figures, and a record of what the app asked for.
 import type { Clock, Orientation, PhoneDialer, ScreenInfo, SystemToast, WebViewService } from '../types';
+import { createWebView } from '../shared/webview';
+import { HOST_PAGE } from '../shared/webviewBridge';
 
 /** The phone the tests stand for: 390×844 with a 24 px status bar. */
 export const MEMORY_SCREEN = { statusBarHeight: 24, windowHeight: 844, windowWidth: 390 } as const;
@@ -23,8 +25,12 @@ export function createMemoryScreen(
   };
 }
 
+/** The origin the app stands at in tests: no address of it is shown. */
+export const MEMORY_APP_ORIGIN = 'https://app.liting.test';
+
+/** The web view as the web build's: the same addresses shown, a page the app calls into fetched (msw answers it). */
 export function createMemoryWebView(): WebViewService {
-  return { content: async (url) => ({ kind: 'address', url }) };
+  return createWebView({ appOrigin: () => MEMORY_APP_ORIGIN, fetch: (...a) => globalThis.fetch(...a), hostUrl: `/${HOST_PAGE}` });
 }
 
 export interface MemorySystemToast extends SystemToast {

@@ -1,6 +1,6 @@
 // The whole platform in memory, for tests: real SQLite (wasm), a manual clock,
 // maps for storage, files and credentials, the real HTTP client (msw answers it).
-import type { AppInfo, Platform, PushClientInfo } from '../types';
+import type { AppInfo, Platform, PushClientInfo, RichTextOptions } from '../types';
 import { createManualClock, type ManualClock } from './clock';
 import { createMemoryStorage } from './storage';
 import { createMemorySqlite } from './sqlite';
@@ -36,6 +36,8 @@ export interface MemoryPlatformOptions {
   consentVersion?: string;
   /** WGS-84 → GCJ-02 for the position service (the harness hands in the app's transform). */
   wgs84togcj02?: Transform;
+  /** What server rich text may load (the harness hands in the configured servers). */
+  richText?: RichTextOptions;
 }
 
 export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
@@ -62,7 +64,7 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     dialogs: createMemoryDialogs(),
     consent: createMemoryConsent(opts.consentVersion),
     screen: createMemoryScreen(undefined, () => runtime.orientation),
-    richText: createMemoryRichText(),
+    richText: createMemoryRichText(opts.richText),
     webview: createMemoryWebView(),
     systemToast: createMemorySystemToast(clock),
     dialer: createMemoryDialer(),

@@ -2,7 +2,7 @@
 // HTML parser, made when first needed (most tests never show rich text).
 import { createRequire } from 'node:module';
 import type { WindowLike } from 'dompurify';
-import type { RichTextService } from '../types';
+import type { RichTextOptions, RichTextService } from '../types';
 import { createSanitizer, type Sanitize } from '../shared/richText';
 
 let shared: Sanitize | undefined;
@@ -15,10 +15,11 @@ function sanitizer(): Sanitize {
   return shared;
 }
 
-export function sanitizeHtml(html: unknown): string {
-  return sanitizer()(html);
+/** Cleans server HTML; images load only from `imageOrigins` (none unless given). */
+export function sanitizeHtml(html: unknown, imageOrigins: readonly string[] = []): string {
+  return sanitizer()(html, imageOrigins);
 }
 
-export function createMemoryRichText(): RichTextService {
-  return { sanitize: sanitizeHtml, ready: async () => undefined };
+export function createMemoryRichText(opts: RichTextOptions = { imageOrigins: [] }): RichTextService {
+  return { sanitize: (html) => sanitizeHtml(html, opts.imageOrigins), ready: async () => undefined };
 }

@@ -17,9 +17,12 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return engineModule;
 }
 
-function memoryStorage(sqlite3: Sqlite3Static): DbStorage {
+function memoryStorage(sqlite3: Sqlite3Static): DbStorage & { plant(path: string, bytes: Uint8Array): void } {
   const images = new Map<string, Uint8Array>();
   return {
+    plant(path, bytes) {
+      images.set(path, bytes.slice());
+    },
     paths: () => [...images.keys()],
     connect(path) {
       const db = new sqlite3.oo1.DB(':memory:');
@@ -35,8 +38,13 @@ function memoryStorage(sqlite3: Sqlite3Static): DbStorage {
       return db;
     },
     disconnect(path, db) {
-      images.set(path, sqlite3.capi.sqlite3_js_db_export(db));
-      db.close();
+      try {
+        images.set(path, sqlite3.capi.sqlite3_js_db_export(db));
+      } catch {
+        // An empty file never written to has no image to take: it stays as it was.
+      } finally {
+        db.close();
+      }
     },
     read: (path) => images.get(path)?.slice(),
     async write(path, bytes) {
@@ -46,7 +54,20 @@ function memoryStorage(sqlite3: Sqlite3Static): DbStorage {
   };
 }
 
-export async function createMemorySqlite(opts: { now?: () => number } = {}): Promise<SqliteService & DbFileHost> {
+export interface MemorySqlite extends SqliteService, DbFileHost {
+  /**
+   * Puts bytes in place of a closed database file as they are, unchecked:
+   * what a torn write, a full disk or a broken card leaves behind.
+   */
+  plantFile(path: string, bytes: Uint8Array): void;
+}
+
+export async function createMemorySqlite(opts: { now?: () => number } = {}): Promise<MemorySqlite> {
   const sqlite3 = await loadSqlite();
-  return createSqliteService(createSqlEngine(sqlite3, memoryStorage(sqlite3)), opts);
+  const storage = memoryStorage(sqlite3);
+  const service = createSqliteService(createSqlEngine(sqlite3, storage), opts);
+  return {
+    ...service,
+    plantFile: (path, bytes) => storage.plant(path, bytes),
+  };
 }

@@ -1,14 +1,15 @@
-// The web-view bridge for tests: calls into the page are recorded, and a test
-// plays the page by handing in its posted messages with an origin.
-import type { WebViewBridgeService, WebViewChannel, WebViewMessage } from '../types';
-import { bridgeScript } from '../shared/webviewBridge';
+// The web-view bridge for tests: a test plays the page. Calls into it are
+// recorded and run the page's functions the test gave it (with the values as
+// a page gets them: copies, never the app's objects); the page posts records
+// with the origin of its own address.
+import type { WebViewBridgeService, WebViewChannel, WebViewMessage, WebViewValue } from '../types';
 
 export interface MemoryWebViewChannel extends WebViewChannel {
-  /** Script texts run in the page, in order. */
-  evaluated: string[];
-  /** How often the bridge script was loaded. */
-  bridgeLoads: number;
-  /** The page posts `messages`; `origin` is the origin the page is of. */
+  /** The calls into the page, in order. */
+  calls: { fn: string; args: WebViewValue[] }[];
+  /** The page's own functions, as the test plays the page; a call of one it lacks runs nothing. */
+  page: Record<string, (...args: unknown[]) => void>;
+  /** The page posts `messages`; `origin` is the origin of the page's own address. */
   receive(messages: WebViewMessage[], origin: string): void;
 }
 
@@ -24,15 +25,12 @@ export function createMemoryWebViewBridge(): MemoryWebViewBridge {
     channel() {
       const listeners = new Set<(m: WebViewMessage[], origin: string) => void>();
       const ch: MemoryWebViewChannel = {
-        evaluated: [],
-        bridgeLoads: 0,
-        loadBridge() {
-          ch.bridgeLoads++;
+        calls: [],
+        page: {},
+        call(fn, ...args) {
+          ch.calls.push({ fn, args });
+          ch.page[fn]?.(...(structuredClone(args) as unknown[]));
         },
-        evalJS(code) {
-          ch.evaluated.push(code);
-        },
-        documentScript: () => bridgeScript('memory'),
         onMessage(fn) {
           listeners.add(fn);
           return () => listeners.delete(fn);

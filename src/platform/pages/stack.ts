@@ -66,6 +66,13 @@ export interface StackConfig {
   onError?(err: unknown, where: string): void;
 }
 
+/**
+ * Whether the end of a page's content is in view (no scrolling would bring
+ * more of it): the view that draws the pages measures it. Without a probe
+ * (no view drawn, as in tests) the content counts as running past the view.
+ */
+export type ViewProbe = (page: PageInstance) => Promise<boolean>;
+
 export interface StackState {
   /** Bottom first; the last entry is on screen. */
   stack: PageInstance[];
@@ -97,6 +104,16 @@ export interface PageStack {
   titleButtonTap(): void;
   startPullDownRefresh(): void;
   stopPullDownRefresh(): void;
+  /** The view that draws the pages tells how to measure one (null: none). */
+  setViewProbe(probe: ViewProbe | null): void;
+  /**
+   * A list of `page` may have more: when the page is on top and the end of
+   * its content is in view, it reaches its bottom now (no scroll would ever
+   * fire it). The page's own reach-bottom decides whether to load.
+   */
+  fillView(page: PageInstance | undefined): void;
+  /** True while a page's reach-bottom runs for filling its view (no gesture of the person's). */
+  isFilling(): boolean;
   /** Resolves when every navigation and every page event started so far has settled. */
   idle(): Promise<void>;
   /** Unloads everything (an app restart). */
@@ -119,6 +136,8 @@ export function createPageStack(): PageStack {
     wake();
   }
   const state = reactive<StackState>({ stack: [], tabs: {}, badges: [null, null, null, null, null], refreshing: false });
+  let viewProbe: ViewProbe | null = null;
+  let filling = false;
 
   const cfg = () => {
     if (!config) throw new Error('page stack not configured');
@@ -332,6 +351,38 @@ export function createPageStack(): PageStack {
     },
     startPullDownRefresh() {
       stack.pullDownRefresh();
+    },
+    setViewProbe(probe) {
+      viewProbe = probe;
+    },
+    isFilling: () => filling,
+    fillView(page) {
+      const probe = viewProbe;
+      if (!page || !probe || top() !== page) return;
+      const p = (async () => {
+        let endInView = false;
+        try {
+          endInView = await probe(page);
+        } catch (e) {
+          fail(e, `${page.route} fillView`);
+        }
+        // Still the page on screen, and nothing left to scroll to: its bottom is reached.
+        if (!endInView || top() !== page) return;
+        filling = true;
+        try {
+          fire(page, 'onReachBottom');
+        } finally {
+          filling = false;
+        }
+      })();
+      pending.add(p);
+      let own = byPage.get(page.id);
+      if (!own) byPage.set(page.id, (own = new Set()));
+      own.add(p);
+      void p.finally(() => {
+        pending.delete(p);
+        own.delete(p);
+      });
     },
     stopPullDownRefresh() {
       state.refreshing = false;

@@ -85,14 +85,15 @@ export function quietStatementWarnings(sqlite3: Sqlite3Static): void {
 /** Loads a whole database image into an open (in-memory) connection. */
 export function loadImage(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
   const { capi, wasm } = sqlite3;
-  const p = wasm.allocFromTypedArray(bytes);
+  // An empty file is an empty database; the buffer still needs a byte.
+  const p = bytes.byteLength > 0 ? wasm.allocFromTypedArray(bytes) : wasm.alloc(1);
   // With FREEONCLOSE SQLite owns the buffer from here on, failure included.
   const rc = capi.sqlite3_deserialize(
     db.pointer!,
     'main',
     p,
     bytes.byteLength,
-    bytes.byteLength,
+    Math.max(1, bytes.byteLength),
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
   db.checkRc(rc);

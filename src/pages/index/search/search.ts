@@ -68,7 +68,7 @@ export default definePage((ctx) => {
 
   const queryFetch = (query: SearchQuery): PageFetch<customerSearchRow> => (pageNum) => send({ ...query, pageNum });
   const lists = createListPage(
-    { list: { list: data.list, fetch: (pageNum, size) => queryFetch(data.query!)(pageNum, size) } },
+    { list: { list: data.list, fetch: (pageNum, size) => queryFetch(data.query!)(pageNum, size), end: 'empty' } },
     {
       moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!'),
       // A refused further page says only that nothing more came; the next scroll asks it again.

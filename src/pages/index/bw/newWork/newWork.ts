@@ -12,7 +12,7 @@ import { firstMissing, formRow, setCoded, WORDINGS, type FormCard, type FormRow 
 import { createTreePicker, staffTree, type TreeRow } from '@/common/treePicker';
 import { markTaskChange } from '@/common/listPage';
 import { getSessionUser } from '@/common/session';
-import { asText, getymd, isRecord } from '@/common/Utils';
+import { asText, getUtcYmd, isRecord } from '@/common/Utils';
 import {
   BILL_TYPE,
   bwOrders,
@@ -156,7 +156,7 @@ export default definePage((ctx) => {
   function build(query: RouteQuery<'bwNewWork'>): void {
     const kind = asText(query.type);
     data.kind = kind;
-    today = getymd();
+    today = getUtcYmd();
     const userName = asText(user().userName);
     const users: FormCard = { name: CARD.user, rows: userRows(asText(query.app)) };
     const original: FormCard = { name: CARD.original, rows: ORIGINAL_TITLES.map((t) => formRow(t)) };
@@ -240,19 +240,25 @@ export default definePage((ctx) => {
       mtdnowcode: text('拆换申报止码'),
       mtdsentdatestr: text('报换日期'),
       mtdsentper: u.pn,
-      mtdmnon: text('新表身码'),
-      mtdmtypen: coded('新表类型', '水表类型'),
-      mtdcalibern: coded('新表口径', '口径'),
-      mtdbrandn: coded('新表厂家', '表参数品牌'),
-      mtdmodeln: coded('新表型号', '表型号'),
-      mtdsiden: text('新表位置'),
-      mtdscode: text('旧表起数'),
-      mtdecode: text('旧表止数'),
-      mtdaddsl: text('余量'),
-      mtdreinscode: text('新表起码'),
-      mtdreinsper: (text('换表人员') ?? '').split('-')[0],
-      mtdreinsdate: text('换表日期'),
-      mtdchkmemo: text('换表结果'),
+    });
+    // The new meter's fields go out for every kind; without the card they are
+    // empty, whatever defaults its hidden rows hold (the fitter, today).
+    const meterShown = data.showMsg.some((c) => c.name === CARD.meter && c.shown !== false);
+    const meter = (v: string | undefined) => (meterShown ? v : '');
+    Object.assign(dt, {
+      mtdmnon: meter(text('新表身码')),
+      mtdmtypen: meter(coded('新表类型', '水表类型')),
+      mtdcalibern: meter(coded('新表口径', '口径')),
+      mtdbrandn: meter(coded('新表厂家', '表参数品牌')),
+      mtdmodeln: meter(coded('新表型号', '表型号')),
+      mtdsiden: meter(text('新表位置')),
+      mtdscode: meter(text('旧表起数')),
+      mtdecode: meter(text('旧表止数')),
+      mtdaddsl: meter(text('余量')),
+      mtdreinscode: meter(text('新表起码')),
+      mtdreinsper: meter((text('换表人员') ?? '').split('-')[0]),
+      mtdreinsdate: meter(text('换表日期')),
+      mtdchkmemo: meter(text('换表结果')),
     });
     if (kind === BILL_TYPE.valveOff || kind === BILL_TYPE.supplyOn) {
       const off = kind === BILL_TYPE.valveOff;

@@ -11,7 +11,7 @@ import { WORDINGS, type FormCard } from '@/common/formRows';
 import { createTreePicker, staffTree, type TreeRow } from '@/common/treePicker';
 import { markTaskChange } from '@/common/listPage';
 import { getSessionUser } from '@/common/session';
-import { asText, getymd, isRecord } from '@/common/Utils';
+import { asText, getUtcYmd, isRecord } from '@/common/Utils';
 import { gatewayWords } from '@/common/gatewayRequest';
 import {
   bwOrders,
@@ -126,7 +126,7 @@ export default definePage((ctx) => {
     data.gdType = query.gdType;
     data.canAct = data.gdType === GD_TYPE.todo || data.gdType === GD_TYPE.messageTodo;
     if (task().billName) platform().pages.setNavigationBarTitle(asText(task().billName));
-    today = getymd();
+    today = getUtcYmd();
     allPeople = staffOf(platform().storage.get('APItem'));
 
     const next = await bwOrders.nextHandlers(task());
@@ -248,7 +248,7 @@ export default definePage((ctx) => {
         toast('保存成功!');
         return true;
       }
-      toast(gatewayWords(a.why) ?? failText(a));
+      toast(gatewayWords(a.why) || failText(a));
       return false;
     });
   }

@@ -56,8 +56,8 @@ export default definePage((ctx) => {
 
   const lists = createListPage(
     {
-      todo: { list: data.todo, fetch: fetcher(1), pageSize: PAGE_SIZE },
-      done: { list: data.done, fetch: fetcher(2), pageSize: PAGE_SIZE },
+      todo: { list: data.todo, fetch: fetcher(1), pageSize: PAGE_SIZE, end: 'empty' },
+      done: { list: data.done, fetch: fetcher(2), pageSize: PAGE_SIZE, end: 'empty' },
     },
     { moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!') },
   );

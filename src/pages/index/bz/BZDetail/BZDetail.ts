@@ -13,7 +13,6 @@ import { originOf } from '@/platform/shared/webviewBridge';
 import { getFiles, getNode, requestBZ } from '@/common/requestBZ';
 import { failText, type workflowForm } from '@/common/workflowEngine';
 import { createWebViewState } from '@/common/webView';
-import { markTaskChange } from '@/common/listPage';
 
 type Query = RouteQuery<'bzBZDetail'>;
 
@@ -37,9 +36,11 @@ export function flowDiagramAddress(base: string, wfId: string, stepId: string, f
   return `${base}workflow/svg/flow_svg.jsp?entryId=${q(wfId)}&stepid=${q(stepId)}&billEnName=${q(flowType)}`;
 }
 
-/** The call into the form page; its one argument is written as JSON, so no setting can change the code that runs. */
-export function submitCall(appType: string): string {
-  return `submitFormApp(${JSON.stringify({ isTemp: false, appType })})`;
+export const SUBMIT_FORM = 'submitFormApp';
+
+/** The one argument of the call into the form page: the record as JSON text, without spaces. */
+export function submitArgument(appType: string): string {
+  return JSON.stringify({ isTemp: false, appType });
 }
 
 /** The form page's answer: `isSuccess` of the first posted record, 1 as number or text. */
@@ -234,7 +235,7 @@ export default definePage((ctx) => {
         endSubmission();
         ctx.toast('表单未响应，请重试');
       }, SUBMIT_WAIT_MS);
-      channel.evalJS(submitCall(settings.formClientKind));
+      channel.call(SUBMIT_FORM, submitArgument(settings.formClientKind));
     },
     openBack() {
       flipShrink();
@@ -257,7 +258,6 @@ export default definePage((ctx) => {
       if (!a.ok) return ctx.toast(failText(a.why));
       flipShrink();
       data.isRemark = false;
-      markTaskChange();
       ctx.toast('回退成功!');
       await ctx.navigateBack();
     },
@@ -270,7 +270,6 @@ export default definePage((ctx) => {
       data.remark = '';
       place(PLACE_DELAYS.ready);
       if (!a.ok) return ctx.toast(failText(a.why));
-      markTaskChange();
       ctx.toast('归档成功!');
       await ctx.navigateBack();
     },
@@ -280,7 +279,6 @@ export default definePage((ctx) => {
         requestBZ.doChe({ wfId: s(p.wfId), processStepId: s(p.processStepId), stepId: s(p.intCurrentStepId), strOsFlowId: s(p.strOsFlowId), submitType: 'AJAX' }),
       );
       if (!a.ok) return ctx.toast(failText(a.why, '撤回失败!'));
-      markTaskChange();
       ctx.toast('撤回成功!');
       const id = platform().clock.setTimeout(() => {
         timers.delete(id);

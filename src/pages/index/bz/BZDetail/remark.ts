@@ -1,10 +1,10 @@
 // 意见: the opinion on a saved step form and the hand-over to the handlers
 // of every next step, chosen in a multi-select tree per step. Done only when
-// the server says yes; the list below the detail then reloads.
+// the server says yes; then the detail and the list close with this page, so
+// the entry that moved on is not left on a list that does not reload.
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
-import { markTaskChange } from '@/common/listPage';
 import { createTreePicker, staffTree, type TreePicker, type TreeRow } from '@/common/treePicker';
 import { requestBZ } from '@/common/requestBZ';
 import { failText, handOverFields, type handlerTreeNode, type workflowNextStep } from '@/common/workflowEngine';
@@ -87,10 +87,9 @@ export default definePage((ctx) => {
           requestBZ.saveFlow(handOverFields({ wfId: p.lonWfId, intActionId: p.intActionId, currentStep: p.intCurrentStepId, billName: p.billName, opinion: data.remark, steps })),
         );
         if (!a.ok) return ctx.toast(failText(a.why, '流程转单失败'));
-        markTaskChange();
         ctx.toast('流程转单成功!');
-        // Past the detail, back at the list, which reloads without the entry.
-        await ctx.navigateBack(2);
+        // Past the detail and the list, to the page that opened the list.
+        await ctx.navigateBack(3);
       } finally {
         sending = false;
       }

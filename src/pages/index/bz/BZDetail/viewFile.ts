@@ -7,8 +7,7 @@ import { platform } from '@/platform';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { settings } from '@/common/settings';
-import { constants_BZ } from '@/common/endpoints';
-import { getFiles, requestBZ } from '@/common/requestBZ';
+import { affixAddress, getFiles, requestBZ } from '@/common/requestBZ';
 import { failText } from '@/common/workflowEngine';
 import { chooseOnePicture, fileNameOf, pictureDataUrl } from '@/common/pictureChooser';
 
@@ -27,11 +26,6 @@ const IMAGE_EXTENSIONS = ['jpg', 'png', 'gif', 'jpeg'];
 export function isImageName(name: string): boolean {
   const dot = name.lastIndexOf('.');
   return dot >= 0 && IMAGE_EXTENSIONS.includes(name.slice(dot + 1).toLowerCase());
-}
-
-/** The address of a stored file: each segment of its path encoded, under "affix/". */
-export function affixAddress(base: string, path: string): string {
-  return `${base}${constants_BZ.AFFIX}${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));

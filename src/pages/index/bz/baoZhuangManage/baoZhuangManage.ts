@@ -1,11 +1,13 @@
 // 报装工单: the installation applications waiting for the clerk and those he
 // handled, 100 a page on both tabs (every row can be reached), searched on
-// one chosen field; a card opens the application's detail. After an action
-// moved an entry (`taskChange`) the list reloads when it shows again.
+// one chosen field; a card opens the application's detail. The list does not
+// reload when it shows again, so the clerk finds his tab, search and pages as
+// he left them; an entry sent back, archived or recalled leaves it at the next
+// reload, and a hand-over closes the list with the detail.
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage, reloadOnTaskChange, TASK_CHANGE } from '@/common/listPage';
+import { createListPage, TASK_CHANGE } from '@/common/listPage';
 import { platform } from '@/platform';
 import { requestBZ } from '@/common/requestBZ';
 import type { TabbedListFrame } from '@/common/tabbedSearchList';
@@ -53,7 +55,7 @@ export default definePage((ctx) => {
   };
 
   const lists = createListPage(
-    { 0: { list: data.lists[0]!, fetch: fetchTab(0), pageSize: PAGE_SIZE }, 1: { list: data.lists[1]!, fetch: fetchTab(1), pageSize: PAGE_SIZE } },
+    { 0: { list: data.lists[0]!, fetch: fetchTab(0), pageSize: PAGE_SIZE, end: 'empty' }, 1: { list: data.lists[1]!, fetch: fetchTab(1), pageSize: PAGE_SIZE, end: 'empty' } },
     { serverError: '请求错误', refused: '请求错误', moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!') },
   );
 
@@ -85,12 +87,7 @@ export default definePage((ctx) => {
       });
       platform().storage.set(TASK_CHANGE, false);
     },
-    /** Back from an action that moved an entry: the tab is loaded again, so the entry leaves it. */
-    onShow: () =>
-      reloadOnTaskChange(async () => {
-        condition = {};
-        return (await lists.load(data.navIndex)).outcome === 'loaded';
-      }),
+    onShow: () => ctx.withLoading({ title: '加载中...', mask: true }, () => platform().storage.set(TASK_CHANGE, false)),
     rows: () => data.lists[data.navIndex]!.rows,
     loadingType: () => data.lists[data.navIndex]!.loadingType,
     tabLabels: () => TAB_NAMES.map((n, i) => `${n}(${data.navNum[i]})`),

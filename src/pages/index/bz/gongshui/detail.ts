@@ -1,6 +1,7 @@
 // 供水条件确认: the conditions for supplying water to one application are
-// met, or not met with a reason. Done only when the server says yes; a
-// refusal shows the server's `messageContent` and the page stays.
+// met, or not met with a reason. Done only when the server says yes
+// (`success` 1, whatever else its answer says); a refusal shows the server's
+// `messageContent` and the page stays.
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
@@ -20,7 +21,6 @@ export const ROWS = [
 ] as const;
 
 const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 export default definePage((ctx) => {
   const data = reactive({ item: {} as Record<string, unknown>, reason: '', navIndex: '0' });
@@ -31,15 +31,9 @@ export default definePage((ctx) => {
     sending = true;
     try {
       const a = await ctx.withLoading({ title: '提交中...', mask: true }, () => requestBZ.updateState(fields));
-      const said = (r: unknown) => (isRec(r) ? s(r.messageContent) : '');
-      if (a.ok && !said(a.reply)) {
-        ctx.toast('操作成功！');
-        await ctx.navigateBack();
-        return;
-      }
-      if (a.ok) return ctx.toast(said(a.reply));
-      const reply = a.why.kind === 'refused' ? a.why.reply : undefined;
-      ctx.toast(said(reply) || failText(a.why, '操作失败'));
+      if (!a.ok) return ctx.toast(failText(a.why, '操作失败'));
+      ctx.toast('操作成功！');
+      await ctx.navigateBack();
     } finally {
       sending = false;
     }

@@ -16,6 +16,7 @@ const countOf = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 export default definePage((ctx) => {
   const list = createTabbedSearchList<SupplyApplication>(ctx, {
     tabs: ['待办工单', '已办工单'],
+    blankBeforeCount: true,
     fields: [
       { label: '用户名称', key: 'projectName' },
       { label: '用户地址', key: 'projectAddr' },

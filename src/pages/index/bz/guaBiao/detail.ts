@@ -8,8 +8,7 @@ import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
 import { readRecord } from '@/platform/pages/route';
 import { settings } from '@/common/settings';
-import { constants_BZ } from '@/common/endpoints';
-import { requestBZ } from '@/common/requestBZ';
+import { affixAddress, requestBZ } from '@/common/requestBZ';
 import { failText } from '@/common/workflowEngine';
 import { chooseOnePicture, pictureDataUrl } from '@/common/pictureChooser';
 
@@ -115,7 +114,7 @@ export default definePage((ctx) => {
       const byId = q.userId ? data.users.findIndex((u) => s(u.userId) === q.userId) : -1;
       data.pos = byId >= 0 ? byId : Math.min(wanted, Math.max(0, data.users.length - 1));
       const u = current();
-      if (u?.sbz) data.storedPhoto = `${settings.baseURL.bz}${constants_BZ.AFFIX}${s(u.sbz).split('/').map(encodeURIComponent).join('/')}`;
+      if (u?.sbz) data.storedPhoto = affixAddress(settings.baseURL.bz, s(u.sbz));
       if (!param.projectCode) return;
       const m = await requestBZ.downMeterinfoListG({ projectCodeMain: s(param.projectCode), submitType: 'AJAX' });
       if (!m.ok) return;

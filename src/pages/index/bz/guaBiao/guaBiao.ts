@@ -1,5 +1,7 @@
 // 挂表管理: the installation projects whose new users get meters, to do and
-// done; a project opens its user list. Reloads at every showing.
+// done; a project opens its user list. The load asks for the to-do tab, and
+// every showing (the first one too, which runs beside the load) asks for the
+// done count and the shown tab again.
 import { definePage } from '@/common/pageContext';
 import { platform } from '@/platform';
 import { TASK_CHANGE } from '@/common/listPage';
@@ -29,7 +31,8 @@ export default definePage((ctx) => {
   return {
     data: list.state,
     list,
-    onLoad() {
+    async onLoad() {
+      await ctx.withLoading({ title: '加载中...', mask: false }, () => list.load(0));
       platform().storage.set(TASK_CHANGE, false);
     },
     async onShow() {

@@ -15,6 +15,7 @@ import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
 import { createEntryPage, difference, judgeReading, type EntryRole } from '@/pages/index/sjcb/shared/entryPage';
 import { asText as text } from '@/common/Utils';
+import { underFolder } from '@/common/webAddress';
 
 export const REVIEWER_ENTRY: EntryRole = {
   isReader: false,
@@ -60,7 +61,7 @@ export default definePage((ctx) => {
     reader.urls = [];
     const files = await gatewayRequest.photoFiles(row.miid, 0, row.zw_month, getSessionUser()?.pn);
     if (data.meterInfo.miid !== row.miid || !files.ok) return;
-    reader.urls = files.reply.map((f) => baseURL.cb + text(f.path));
+    reader.urls = files.reply.map((f) => underFolder(baseURL.cb, text(f.path)));
   }
 
   /** "复核": the loaded reading as it stands, without a check. */

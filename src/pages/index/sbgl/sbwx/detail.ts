@@ -102,9 +102,9 @@ export default definePage((ctx) => {
     data.items = JSON.parse(JSON.stringify(bill.tDvCheckDdts ?? [])) as repairItem[];
     data.archiveFlag = asText(info.pigeonholeStatus);
     data.stepCode = asText(form?.stepId);
-    // The code stays the bill's; its name is shown beside it.
+    // The department's code becomes its label, which the bill keeps from here on (also when it goes back to the server).
     const dept = dictRows('申报部门').find((r) => sameValue(r.id, bill.applyOrganization));
-    data.deptLabel = dept?.label ?? '';
+    if (dept?.label) data.bill.applyOrganization = dept.label;
     await loadCandidates(e);
   }
 

@@ -1,8 +1,8 @@
 // One check bill: its information rows, its device lines and, while it is
 // open, claim, co-workers, void, handle and the line edit. Every change counts
-// as done only on the device back end's yes (`code` 0); a refusal keeps the
-// dialog open with the server's word. A tap while the request is out sends
-// nothing more.
+// as done only on the device back end's yes (`code` 0), and the page shows the
+// bill as the server then holds it; a refusal keeps the dialog open with the
+// server's word. A tap while the request is out sends nothing more.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
@@ -191,9 +191,8 @@ export function checkDetailPage(kind: CheckKind) {
       draw: oneAtATime(async () => {
         const r = await ctx.modal({ title: '提示', content: '确定要领取吗？' });
         if (!r.confirm || !data.billDetail) return;
-        const bill = data.billDetail;
-        bill.reviewer = getSessionUser()?.pn;
-        bill.hdno = bill.hdNo;
+        // The claim goes out on a copy: the page's bill is claimed only once the server holds it so.
+        const bill = { ...copy(data.billDetail), reviewer: getSessionUser()?.pn, hdno: data.billDetail.hdNo };
         const a = await requestSB.getSBMent.updateBill(bill).catch(() => undefined);
         if (!a) return;
         if (!a.ok) {

@@ -30,7 +30,7 @@ export function checkListPage(kind: CheckKind) {
       return pageOf<Record<string, unknown>, checkBill>(a, (r) => (r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>).list : undefined));
     }
     const lists = createListPage(
-      { bills: { list: data.list, fetch, pageSize: LIST_PAGE_SIZE } },
+      { bills: { list: data.list, fetch, pageSize: LIST_PAGE_SIZE, end: 'empty' } },
       { moreLoaded: (rows) => (rows.length === 0 ? '没有更多数据!' : '加载完成'), moreRefused: '没有更多数据!' },
     );
 

@@ -18,6 +18,7 @@ import { getSessionUser } from '@/common/session';
 import { cutCoordinate, siteDistance, withinRange, type inspectionWork } from '@/common/jkWork';
 import { isRecord } from '@/common/Utils';
 import type { RouteQuery } from '@/common/routes';
+import { underFolder } from '@/common/webAddress';
 
 export const MEASURE_EVERY_MS = 5000;
 export const MAX_PHOTOS = 4;
@@ -81,7 +82,7 @@ export default definePage((ctx) => {
     const items = Array.isArray(results.workDetailMXInfo) ? results.workDetailMXInfo.filter(isRecord) : [];
     data.cards[1]!.rows = items.map((i) => formRow(String(i.projectName ?? ''), String(i.projectResults) === '1' ? '是' : '否'));
     const files = Array.isArray(results.file) ? results.file.filter(isRecord) : [];
-    photos.load(files.map((f) => ({ url: baseURL.jk + String(f.fileAddr ?? '').replace(/\\/g, '/') })));
+    photos.load(files.map((f) => ({ url: underFolder(baseURL.jk, String(f.fileAddr ?? '')) })));
   }
 
   return {

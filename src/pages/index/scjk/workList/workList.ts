@@ -75,7 +75,7 @@ export default definePage((ctx) => {
     },
 
     async pickMonth() {
-      const picked = await platform().ui.showDatePicker({ title: '请选择月份', value: `${data.showTime}-01` });
+      const picked = await platform().ui.showMonthPicker({ title: '请选择月份', value: data.showTime });
       if (!picked) return;
       data.showTime = `${picked[0]}-${picked[1]}`;
       await ctx.withLoading('正在加载', reload);

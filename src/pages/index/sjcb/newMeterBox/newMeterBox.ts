@@ -13,6 +13,7 @@ import { settings } from '@/common/settings';
 import { asText as text, getymd } from '@/common/Utils';
 import { changeMsg, formRow, rowRecord, type FormRow } from '@/common/formRows';
 import { MAP_ZOOM, PIN_SIZE, type placeMsg } from '../getPointMap/getPointMap';
+import { underFolder } from '@/common/webAddress';
 
 export const SMALL_MAP_HEIGHT = 200;
 const SMALL_PIN_TOP = 65;
@@ -48,7 +49,7 @@ export default definePage((ctx) => {
     async save(shot) {
       const user = getSessionUser();
       const stored = await gatewayRequest.bwPhoto(shot.path, user?.pn, [`新建人员：${text(user?.userName)}`, shot.textArr[0], shot.textArr[1]]);
-      if (stored.ok) return { ok: true, record: baseURL.bw + stored.reply };
+      if (stored.ok) return { ok: true, record: underFolder(baseURL.bw, stored.reply) };
       return stored.why.kind === 'noAnswer' ? { ok: false, text: '请检查您的网络！' } : { ok: false };
     },
   });

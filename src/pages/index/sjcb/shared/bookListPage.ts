@@ -8,8 +8,8 @@ import { platform } from '@/platform';
 import type { PageContext } from '@/common/pageContext';
 import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
-import { failure, isDamaged, OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
-import { fileUtils, RESTORED } from '@/common/fileUtils';
+import { DOWNLOAD_MARKER, failure, isDamaged, OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
+import { fileUtils, NO_SOUND_BACKUP, RESTORED } from '@/common/fileUtils';
 import { isRecord, Utils } from '@/common/Utils';
 import type { ReadingRole } from './roles';
 import { READING_BOOKS, type BookWorkSet } from './bookSets';
@@ -68,6 +68,11 @@ export function bookLine(book: meterBookItem, doneField: BookWorkSet['doneField'
 
 /** Told when the database file on the phone cannot be read. */
 export const DAMAGED_STORE = '本地数据无法读取（数据库文件已损坏），是否用最新的完好备份还原？';
+/** Told when no backup can stand in for a damaged store. */
+export const NO_BACKUP_START_ANEW = '没有完好的备份可以还原。是否新建空的本地数据？损坏的数据文件会保留在备份目录中。';
+export const STARTED_ANEW = '已新建本地数据';
+/** Told before the store's own words when it could not be read for a cause other than damage (locked, busy, out of room). */
+export const LOCAL_READ_FAILED = '本地表册读取失败：';
 
 export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkSet = READING_BOOKS) {
   const data = reactive({
@@ -87,33 +92,52 @@ export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkS
     try {
       return await set.localBooks(role.isReader);
     } catch (e) {
+      // Only damage calls for a restore; anything else is told, or the books on
+      // the phone would show as not downloaded without a word.
       if (isDamaged(e)) void offerRestore();
+      else toast(LOCAL_READ_FAILED + failure(e).message);
       return [];
     }
   }
 
   let offering = false;
 
-  /** The store cannot be read: say so, and restore the newest sound backup only when the user agrees. */
+  /** Runs a job that replaces the store under a mask; its text on success, the failure's otherwise. */
+  function replaceStore(title: string, job: () => Promise<unknown>, done: string): Promise<'done' | 'noBackup' | 'failed'> {
+    return fileUtils.maintenance(() =>
+      ctx.withLoading(title, async () => {
+        try {
+          await job();
+          toast(done);
+          return 'done' as const;
+        } catch (e) {
+          const message = failure(e).message;
+          if (message === NO_SOUND_BACKUP) return 'noBackup' as const;
+          toast(message);
+          return 'failed' as const;
+        }
+      }),
+    );
+  }
+
+  /**
+   * The store cannot be read: say so, and restore the newest sound backup
+   * only when the user agrees; with none, offer an empty store, the damaged
+   * file kept aside.
+   */
   async function offerRestore(): Promise<void> {
     if (offering) return;
     offering = true;
     try {
       const answer = await ctx.modal({ title: '提示', content: DAMAGED_STORE, confirmText: '还原' });
       if (!answer.confirm) return;
-      const restored = await fileUtils.maintenance(() =>
-        ctx.withLoading('数据还原中', async () => {
-          try {
-            await fileUtils.restoreNewest();
-            toast(RESTORED);
-            return true;
-          } catch (e) {
-            toast(failure(e).message);
-            return false;
-          }
-        }),
-      );
-      if (restored) await getBCList();
+      let outcome = await replaceStore('数据还原中', () => fileUtils.restoreNewest(), RESTORED);
+      if (outcome === 'noBackup') {
+        const anew = await ctx.modal({ title: '提示', content: NO_BACKUP_START_ANEW, confirmText: '新建' });
+        if (!anew.confirm) return;
+        outcome = await replaceStore('正在新建', () => fileUtils.startAnew(), STARTED_ANEW);
+      }
+      if (outcome === 'done') await getBCList();
     } finally {
       offering = false;
     }
@@ -219,11 +243,11 @@ export function bookListPage(ctx: PageContext, role: ReadingRole, set: BookWorkS
     mark(bfid, 1);
     void readProgress();
     const storage = p().storage;
-    if (storage.get('isFrist') === 1) {
+    if (storage.get(DOWNLOAD_MARKER) === 1) {
       toast(`表册"${String(bfid)}"下载完成`);
       return;
     }
-    storage.set('isFrist', 1);
+    storage.set(DOWNLOAD_MARKER, 1);
     ui.hideLoading();
     p().runtime.restart();
   }

@@ -14,6 +14,7 @@ import { getSessionUser } from '@/common/session';
 import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
 import { asText as text } from '@/common/Utils';
 import type { EntryData, EntryRole, PhotoEntry, PhotoPurpose } from './entryModel';
+import { underFolder } from '@/common/webAddress';
 
 export interface EntryPhotoHost {
   data(): EntryData;
@@ -55,7 +56,7 @@ export function createEntryPhotos(ctx: PageContext, role: EntryRole, host: Entry
     }
     const files = await gatewayRequest.photoFiles(row.miid, role.photoType, row.zw_month, getSessionUser()?.pn);
     if (!current() || !files.ok) return;
-    group.load(files.reply.map((f) => ({ url: baseURL.cb + text(f.path), record: f as PhotoEntry })));
+    group.load(files.reply.map((f) => ({ url: underFolder(baseURL.cb, text(f.path)), record: f as PhotoEntry })));
   }
 
   /**

@@ -1,7 +1,9 @@
 // 水务地图: the map server's meter-box page in a web view. The app hands it
 // the point to start from and the customer number through the page's
 // `appCallSelectMeterBox`, and takes the box the person picks there from the
-// page's posted message; it answers the page below with `meterBoxNumber`.
+// page's posted message; it answers the page below with `meterBoxNumber`. The
+// web view's bridge is part of the page from its first line, so only the call
+// waits for its moment.
 import { reactive } from 'vue';
 import { platform, type WebViewChannel, type WebViewMessage } from '@/platform';
 import type { PageLogic } from '@/platform/pages/stack';
@@ -14,7 +16,6 @@ import { settings } from '@/common/settings';
 /** The query as the sender wrote it. */
 type Query = RouteQuery<'sjcbWaterMap'>;
 
-export const BRIDGE_DELAY_MS = 1000;
 export const CALL_DELAY_MS = 2000;
 
 const finite = (text: string | undefined): number | undefined => {
@@ -23,14 +24,16 @@ const finite = (text: string | undefined): number | undefined => {
   return Number.isFinite(n) ? n : undefined;
 };
 
+export const SELECT_BOX = 'appCallSelectMeterBox';
+
 /**
- * The call into the map page. Every argument is written as a JavaScript
- * literal (numbers as decimals, the id as a JSON string), so no id — "00123"
- * or one with quotes — can change the code that runs in the page.
+ * The values of the call into the map page: the two numbers and the id as a
+ * text, so "00123" keeps its zeros; a call hands values, never script text,
+ * so no id can change what runs in the page.
  */
-export function selectBoxCall(longitude: number, latitude: number, id: string): string | undefined {
+export function selectBoxArgs(longitude: number, latitude: number, id: string): [number, number, string] | undefined {
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined;
-  return `appCallSelectMeterBox(${String(longitude)}, ${String(latitude)}, ${JSON.stringify(id)})`;
+  return [longitude, latitude, id];
 }
 
 /** The box number of a message list: the first entry's `data`, when it is a non-empty text or number. */
@@ -83,12 +86,11 @@ export default definePage((ctx) => {
       const p = platform();
       stop = channel.onMessage(onMessage);
       data.src = settings.meterBoxMapPage;
-      timers.push(p.clock.setTimeout(() => channel.loadBridge(), BRIDGE_DELAY_MS));
       timers.push(
         p.clock.setTimeout(() => {
           void startPoint(query).then((point) => {
-            const code = point && selectBoxCall(point[0], point[1], query.miid ?? '');
-            if (code) channel.evalJS(code);
+            const args = point && selectBoxArgs(point[0], point[1], query.miid ?? '');
+            if (args) channel.call(SELECT_BOX, ...args);
           });
         }, CALL_DELAY_MS),
       );

@@ -6,7 +6,7 @@
 // the book's own entries, so ticks set there stay and come back in the next copy.
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayText } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { searchInList } from '@/common/inListSearch';
 import { asText } from '@/common/Utils';
@@ -145,13 +145,9 @@ export default definePage((ctx) => {
           return;
         }
         const why = answer.why;
-        if (why.kind === 'refused') {
-          data.isRemark = false;
-          ctx.toast(why.text);
-          return;
-        }
-        // Nothing readable came: the dialog stays, so the reminder can be sent again.
-        ctx.toast(gatewayWords(why) ?? (why.kind === 'noAnswer' ? NETWORK : '服务器接口异常'));
+        ctx.toast(gatewayText(why, '催费失败'));
+        // A refusal closes the dialog; when nothing readable came it stays, so the reminder can be sent again.
+        if (why.kind === 'refused') data.isRemark = false;
       } finally {
         data.sending = false;
       }

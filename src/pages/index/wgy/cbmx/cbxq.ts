@@ -21,6 +21,7 @@ import { sendFieldEdit } from '@/pages/index/sjcb/shared/entryEdit';
 import { createEntryMore } from '@/pages/index/sjcb/shared/entryMore';
 import { createBoxBinding } from '@/pages/index/sjcb/shared/entryBinding';
 import { MORE_ITEMS, NO_REMARK, filled } from '@/pages/index/sjcb/shared/entryModel';
+import { underFolder } from '@/common/webAddress';
 
 /** The flat record of `searchDetailCB`. */
 export type gridReadingDetail = Record<string, unknown> & { res?: { miprmon?: unknown } };
@@ -124,7 +125,7 @@ export default definePage((ctx) => {
     photos.clear();
     const files = await gatewayRequest.photoFiles(r.miid, 0, photoMonth(r), getSessionUser()?.pn);
     if (seq !== loadSeq || !files.ok) return;
-    photos.load(files.reply.map((f) => ({ url: baseURL.cb + text(f.path), record: f as Record<string, unknown> })));
+    photos.load(files.reply.map((f) => ({ url: underFolder(baseURL.cb, text(f.path)), record: f as Record<string, unknown> })));
   }
 
   /** Loads the record; a failed request leaves the screen as it was. */

@@ -12,6 +12,7 @@ import { createPhotoGroup } from '@/common/photoGroup';
 import { uploadPhoto, type bwPhoto } from '@/common/bwOrders';
 import { formatLocal, getymd, pad2 } from '@/common/Utils';
 import { gridRefusal, recordsOf } from '@/common/gridRecords';
+import { whyText } from '@/common/judges';
 import type { gridPunchRecord } from '@/common/gridReading';
 
 export const NO_POSITION = '暂无位置信息，请检查网络和定位';
@@ -123,8 +124,8 @@ export default definePage((ctx) => {
         await getHistroy();
         return;
       }
-      const why = gridRefusal(answer.why);
-      if (why) ctx.toast(why);
+      // Whatever kept the clock-in from the server is told: the member must not believe he clocked in.
+      ctx.toast(gridRefusal(answer.why) ?? whyText(answer.why, '打卡失败'));
     } finally {
       data.sending = false;
     }

@@ -9,6 +9,7 @@ import { getSessionUser } from '@/common/session';
 import { asText, formatLocal, getymd } from '@/common/Utils';
 import type { gridPunchRecord } from '@/common/gridReading';
 import { punchList } from './clock';
+import { underFolder } from '@/common/webAddress';
 
 export type DayPunch = gridPunchRecord & { photos: string[] };
 
@@ -18,7 +19,7 @@ export const markOf = (r: gridPunchRecord) => asText(r.punshintime).split(' ')[0
 /** A clock-in's photos, each path right behind the bw base address. */
 export function photosOf(r: gridPunchRecord): string[] {
   const paths = asText(r.file_path);
-  return paths === '' ? [] : paths.split(',').filter((p) => p !== '').map((p) => baseURL.bw + p);
+  return paths === '' ? [] : paths.split(',').filter((p) => p !== '').map((p) => underFolder(baseURL.bw, p));
 }
 
 export default definePage(() => {

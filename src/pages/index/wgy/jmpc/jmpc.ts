@@ -43,6 +43,7 @@ export default definePage((ctx) => {
     {
       census: {
         list: data.list,
+        end: 'empty',
         fetch: async (page: number, size: number) =>
           pageOf<unknown, gridCustomer>(
             await gatewayRequest.ask({

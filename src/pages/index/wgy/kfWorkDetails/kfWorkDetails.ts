@@ -14,6 +14,7 @@ import { asText, isRecord } from '@/common/Utils';
 import { buttonList, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
 import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/gridOrders';
 import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../../ydkf/shared/orderDetail';
+import { underFolder } from '@/common/webAddress';
 
 type Rec = Record<string, unknown>;
 const URGE = '催办';
@@ -110,7 +111,7 @@ export default definePage((ctx) => {
       }
     },
     lookPic(list: readonly kfAttachment[], index: number) {
-      platform().image.preview(list.map((a) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`), index);
+      platform().image.preview(list.map((a) => underFolder(constants_KF.PHOTOURL, a.fileName ?? '')), index);
     },
 
     ...actions,

@@ -9,7 +9,7 @@ import { findRow, firstMissing, setCoded, WORDINGS, type FormCard, type FormRow 
 import { createTreePicker, staffTree, type TreeRow } from '@/common/treePicker';
 import { markTaskChange } from '@/common/listPage';
 import { getSessionUser } from '@/common/session';
-import { asText, getymd, isRecord } from '@/common/Utils';
+import { asText, getUtcYmd, isRecord } from '@/common/Utils';
 import { createdOrder, firstHandOver, type CreatedOrder } from '../../bw/shared/newOrder';
 import { bwOrders, failText, paramEntries, paramName, sourceCode, uploadPhoto, type bwPhoto, type staffTreeNode } from '@/common/bwOrders';
 import { createPhotoGroup } from '@/common/photoGroup';
@@ -160,7 +160,7 @@ export default definePage((ctx) => {
       mtdmnon: '', mtdmtypen: '', mtdcalibern: '', mtdbrandn: '', mtdmodeln: '', mtdsiden: '', mtdscode: '', mtdecode: '', mtdaddsl: '', mtdreinscode: '', mtdreinsper: '', mtdreinsdate: '', mtdchkmemo: '',
     };
     for (const k of Object.keys(dt)) if (dt[k] === undefined) delete dt[k];
-    const hd: Record<string, unknown> = { mthcredate: getymd(), mthcreper: user().pn, mthlb: data.code };
+    const hd: Record<string, unknown> = { mthcredate: getUtcYmd(), mthcreper: user().pn, mthlb: data.code };
     const source = sourceCode(v['单据来源'] ?? '');
     if (source !== undefined) hd.mthsource = source;
     return { dtData: [dt], hdData: hd };
@@ -184,7 +184,7 @@ export default definePage((ctx) => {
       data.code = kind === '故障换表' ? 'K' : kind === '维修换表' ? '2W' : '';
       data.title = form?.title ?? '新建工单';
       data.photoSource = form?.photos ?? 'none';
-      data.cards = kindCards(kind, { app: asText(query.app), userName: asText(user().userName), today: getymd() });
+      data.cards = kindCards(kind, { app: asText(query.app), userName: asText(user().userName), today: getUtcYmd() });
       platform().pages.setNavigationBarTitle(data.title);
       // The report kinds send the position of the form's opening; it may come later.
       positionAsked = askPosition();

@@ -12,6 +12,7 @@ import { getSessionUser } from '@/common/session';
 import { changeMsg, formRow, type FormCard } from '@/common/formRows';
 import { itemOfQuery, urgeWithToast, type gridWorkItem } from '@/common/gridOrders';
 import { asText, formatLocal, isRecord, parseServerTime } from '@/common/Utils';
+import { underFolder } from '@/common/webAddress';
 
 const REPORT = ['申报类型', '联系人', '联系电话', '申报地址', '详情'];
 const QUOTA = ['反映人', '客户代码', '原定额水量', '联系人', '联系电话', '申请原因'];
@@ -112,7 +113,7 @@ export function pictureUrls(list: unknown): string[] {
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '')
-    .map((p) => (/^https?:\/\//i.test(p) ? p : `${baseURL.bw}${p.replace(/^\/+/, '')}`));
+    .map((p) => (/^https?:\/\//i.test(p) ? p : underFolder(baseURL.bw, p.replace(/^\/+/, ''))));
 }
 
 export default definePage((ctx) => {

@@ -46,6 +46,7 @@ export default definePage((ctx) => {
     {
       orders: {
         list: data.list,
+        end: 'empty',
         fetch: async (page: number): Promise<PageAnswer<gridWorkItem>> => {
           const answer = await gatewayRequest.ask({
             msgcode: 'getBillList', pageNum: String(page), userId: pn(),

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/common/pageContext';
 import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest } from '@/common/gatewayRequest';
+import { gatewayRequest, gatewayText } from '@/common/gatewayRequest';
 import { getSessionUser } from '@/common/session';
 import { findMsg, formRow, type FormCard } from '@/common/formRows';
 import { asText } from '@/common/Utils';
@@ -102,10 +102,9 @@ export default definePage((ctx) => {
           return;
         }
         const why = answer.why;
-        // Nothing readable came back: the dialog stays with its text, to send again or cancel.
-        if (why.kind !== 'refused') return;
-        ctx.toast(why.text);
-        inpClose();
+        ctx.toast(gatewayText(why, '修改失败'));
+        // A refusal closes the dialog; when nothing readable came back it stays with its text, to send again or cancel.
+        if (why.kind === 'refused') inpClose();
       } finally {
         data.sending = false;
       }

@@ -11,7 +11,7 @@ import { CARD, normaliseRecord, orderCards, rowIn, showMeter } from '@/common/bw
 import { gatewayRequest } from '@/common/gatewayRequest';
 import type { FormCard } from '@/common/formRows';
 import { itemOfQuery, urgeWithToast, type gridWorkItem } from '@/common/gridOrders';
-import { asText, getymd, isRecord } from '@/common/Utils';
+import { asText, getUtcYmd, isRecord } from '@/common/Utils';
 
 export const LOAD_FAILED = '请求工单详情时出错!';
 
@@ -34,7 +34,7 @@ export default definePage((ctx) => {
       {
         nodename: data.item.currentnodename, billType: data.item.billType, billName: data.item.applytype,
         taskType: data.gdType === '0' ? '1' : '2', nextNodename, handlerRow: false, lockAll: true,
-        user: user(), staff: [], today: getymd(),
+        user: user(), staff: [], today: getUtcYmd(),
       },
       record,
     );

@@ -19,6 +19,7 @@ import {
   basicOptionOf, buttonWidth, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
   type FlowEntry, type FlowNames, type infoCard, type kfAttachment, type kfWorkOption,
 } from '@/common/kfWork';
+import { underFolder } from '@/common/webAddress';
 
 type Rec = Record<string, unknown>;
 
@@ -105,7 +106,7 @@ export function orderTabs(data: DetailFields) {
       return name === USER_TAB ? data.userCards : name === '工单详情' ? data.cards : [];
     },
     showsFlow: () => data.tabs[data.tabIndex] === '流转记录',
-    photoUrl: (a: kfAttachment) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`,
+    photoUrl: (a: kfAttachment) => underFolder(constants_KF.PHOTOURL, a.fileName ?? ''),
   };
 }
 

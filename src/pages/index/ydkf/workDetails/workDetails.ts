@@ -12,6 +12,7 @@ import { requestKF } from '@/common/requestKF';
 import { getSessionUser } from '@/common/session';
 import { buttonList, type infoCard, type kfWorkOption } from '@/common/kfWork';
 import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../shared/orderDetail';
+import { underFolder } from '@/common/webAddress';
 
 export type { kfHistoryRow } from '../shared/orderDetail';
 
@@ -71,7 +72,7 @@ export default definePage((ctx) => {
     },
 
     lookPic(card: infoCard, index: number) {
-      platform().image.preview(card.image.map((a) => `${constants_KF.PHOTOURL}${a.fileName ?? ''}`), index);
+      platform().image.preview(card.image.map((a) => underFolder(constants_KF.PHOTOURL, a.fileName ?? '')), index);
     },
 
     ...actions,

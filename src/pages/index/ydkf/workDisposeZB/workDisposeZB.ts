@@ -18,6 +18,7 @@ import { asText, isRecord } from '@/common/Utils';
 import { dicList, pickFrom, showTime, storedList } from '../shared/kfForms';
 import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup } from '../shared/stepPhotos';
+import { underFolder } from '@/common/webAddress';
 
 type Rec = Record<string, unknown>;
 
@@ -159,7 +160,7 @@ export default definePage((ctx) => {
         ];
         tree.show(storedList<kfOrgNode>('OrgtreeTree'));
         const earlier = Array.isArray(vo().attachments) ? (vo().attachments as unknown[]).filter(isRecord) : [];
-        photos.load(earlier.map((a) => ({ url: `${constants_KF.PHOTOURL}${asText(a.fileName)}`, record: a as kfAttachment })));
+        photos.load(earlier.map((a) => ({ url: underFolder(constants_KF.PHOTOURL, asText(a.fileName)), record: a as kfAttachment })));
         data.clsx = dicList('CLSX');
       });
     },

@@ -54,7 +54,7 @@ export default definePage((ctx) => {
   }
 
   const lists = createListPage(
-    { orders: { list: data.list, fetch, pageSize: PAGE_SIZE } },
+    { orders: { list: data.list, fetch, pageSize: PAGE_SIZE, end: 'empty' } },
     { serverError: '请求错误', refused: '请求错误', moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!') },
   );
 

@@ -1,0 +1,81 @@
+// The audit back end: the result upload (a gateway message, `body.state`
+// "success") and the audit photo upload (its yes is the stored picture's `url`).
+import { expect } from 'vitest';
+import type { Harness } from '../harness';
+import { bootAuditor, DETAIL, DISPOSE, jh, LIST } from '../audit/fixture';
+import { answerTable, gatewayRefusal, type SubmitAction } from './kit';
+
+interface FormPage {
+  data: object;
+  photos: { urls(): string[]; savedCount(): number };
+  doSth(title: string): Promise<void>;
+  setOpinionText(t: string): void;
+  enterInp(): void;
+  addPic(): Promise<void>;
+  btnTap(): Promise<void>;
+}
+const form = (h: Harness) => h.page<FormPage>();
+
+/** The form of a 违章举报稽核 task to do, reached from its list and detail. */
+async function auditForm(filled: boolean): Promise<Harness> {
+  const h = await bootAuditor();
+  h.platform.position.fix = { longitude: 113.6, latitude: 34.7 };
+  await h.open(LIST, { type: '违章举报稽核' });
+  const t = jh(h).tasks.find((x) => x.kind === 2 && !x.done)!;
+  await h.open(DETAIL, { taskTypeNum: '2', type: '0', taskId: String(t.item.taskId), workNo: String(t.item.workNo), mreid: String(t.item.mreid), workType: String(t.item.workType) });
+  await h.page<{ data: object; btnTap(n: string): Promise<void> }>().btnTap('稽核');
+  await h.idle();
+  if (filled) {
+    const p = form(h);
+    const picking = p.doSth('稽核结果');
+    await h.answerSheet(0);
+    await picking;
+    await p.doSth('稽核意见');
+    p.setOpinionText('现场核实情况属实无误');
+    p.enterInp();
+    await p.addPic();
+  }
+  return h;
+}
+
+const actions: SubmitAction[] = [
+  {
+    name: '提交 (an audit result)',
+    setUp: () => auditForm(true),
+    at: 'rest/orsinInterface',
+    msgcode: 'uploadTaskData2',
+    refusal: gatewayRefusal('稽核任务已完成'),
+    refusalText: '稽核任务已完成',
+    bareRefusal: { json: { head: {}, body: { state: 'fail' } } },
+    tap: (h) => form(h).btnTap(),
+    successTexts: ['提交成功!'],
+    yes(h, told) {
+      expect(told.texts).toContain('提交成功!');
+      expect(h.route()).toBe(LIST);
+      expect(jh(h).uploads).toHaveLength(1);
+    },
+    held(h) {
+      expect(h.route()).toBe(DISPOSE);
+      expect(form(h).photos.savedCount()).toBe(1);
+      expect(jh(h).uploads).toHaveLength(0);
+    },
+  },
+  {
+    name: '拍照 (an audit photo)',
+    setUp: () => auditForm(false),
+    at: '/cb/rest/jihe/uploadMobile',
+    refusal: { json: { state: 'fail', errMsg: '图片过大' } },
+    refusalText: '图片过大',
+    tap: (h) => form(h).addPic(),
+    successTexts: ['上传成功'],
+    yes(h, told) {
+      expect(told.texts).toContain('上传成功');
+      expect(form(h).photos.savedCount()).toBe(1);
+    },
+    held(h) {
+      expect(form(h).photos.savedCount()).toBe(0);
+    },
+  },
+];
+
+answerTable('audit', actions);
