@@ -1,14 +1,15 @@
-// First screens on a slow phone: the built demo in headless Chromium with the
+// First screens on a slow phone: the production build in headless Chromium with the
 // CPU slowed four times, a fresh profile each run (nothing cached). Each case
 // is timed inside the page from the tap that opens it to the frame where its
-// first screen shows the simulated back office's data, and counts the gzip
+// first screen shows the simulated back office's data (answered from this
+// process, as a server elsewhere would: e2e/productionOffices.ts), and counts the gzip
 // bytes of the script and style files that tap made the phone fetch. The
 // indicator charts are held against the same three charts drawn by the chart
 // library alone (bench/browser/charts.ts), timed the same way. Also ranks the
 // work-order, grid, installation, equipment and monitoring pages by the code
 // they add to the app center, so the cases below are seen to be the heaviest
-// ones, and counts what the production build's login page makes the browser
-// fetch, with the database engine fetched only after the sign-in tap.
+// ones, and counts what the login page makes the browser fetch, with the
+// database engine fetched only after the sign-in tap.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,34 +18,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { getResponse } from 'msw';
 import { closure, type Manifest } from './firstLoad';
-import { simHandlers } from '../sim/handlers';
-import { createSimState } from '../sim/state';
-import { SIM_ORIGIN } from '../sim/util';
+import { serveProductionOffices } from '../e2e/productionOffices';
 import { build } from './browser/build';
 
 const RUNS = 5;
 const CHART_RUNS = 7;
 const CPU_SLOWDOWN = 4;
-/** The bare charts are served beside the demo, from this folder. */
+/** The bare charts are served beside the app, from this folder. */
 const BARE = 'bench-pages';
 
 let outDir: string;
-let prodDir: string;
 let server: PreviewServer;
-let prodServer: PreviewServer;
 let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'lt-screens-'));
-  prodDir = mkdtempSync(join(tmpdir(), 'lt-screens-prod-'));
-  build(outDir, { mode: 'demo', manifest: true });
-  build(join(outDir, BARE), { mode: 'production', config: 'bench/browser/vite.config.ts', base: `/${BARE}/` });
-  build(prodDir, { mode: 'production' });
-  server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  prodServer = await preview({ logLevel: 'warn', build: { outDir: prodDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  build(outDir, { manifest: true });
+  build(join(outDir, BARE), { pages: true, base: `/${BARE}/` });
+  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   base = server.resolvedUrls!.local[0]!;
   browser = await launchChromium();
 }, 300_000);
@@ -52,31 +45,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await prodServer?.close();
   rmSync(outDir, { recursive: true, force: true });
-  rmSync(prodDir, { recursive: true, force: true });
 });
 
-/**
- * A fresh phone. The simulated back offices answer from this process, as a
- * server elsewhere would: the demo's own service worker would run them on
- * the phone's screen thread, whose time a first screen would then be charged.
- */
+/** A fresh phone, its back offices answered from this process. */
 async function phone(): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block',
-  });
-  const handlers = simHandlers(createSimState());
-  await context.route((url) => url.origin === SIM_ORIGIN, async (route) => {
-    const r = route.request();
-    const cors = { 'Access-Control-Allow-Origin': r.headers().origin ?? '*', 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': r.headers()['access-control-request-headers'] ?? '*' };
-    if (r.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const sent = r.method() === 'GET' || r.method() === 'HEAD' ? null : r.postDataBuffer();
-    const body = sent ? new Uint8Array(sent) : undefined;
-    const response = await getResponse(handlers, new Request(r.url(), { method: r.method(), headers: r.headers(), body }));
-    if (!response) return route.fulfill({ status: 404, headers: cors, body: 'not simulated' });
-    await route.fulfill({ status: response.status, headers: { ...Object.fromEntries(response.headers), ...cors }, body: Buffer.from(await response.arrayBuffer()) });
-  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  await serveProductionOffices(context, new URL(base).origin);
   return context;
 }
 
@@ -315,13 +290,13 @@ describe('first load at the login page', () => {
     return { context, page, fetched };
   }
 
-  it('the production build fetches at most 80 KB of script, and nothing of the database engine, until the sign-in tap', async () => {
-    const { context, fetched } = await toLogin(prodServer.resolvedUrls!.local[0]!);
+  it('fetches at most 80 KB of script, and nothing of the database engine, until the sign-in tap', async () => {
+    const { context, fetched } = await toLogin(base);
     await context.close();
-    const size = (f: string) => gzipSync(readFileSync(join(prodDir, f)), { level: 9 }).length;
+    const size = (f: string) => gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length;
     const js = fetched.filter((f) => !f.path.endsWith('.css')).reduce((s, f) => s + size(f.path), 0);
     const css = fetched.filter((f) => f.path.endsWith('.css')).reduce((s, f) => s + size(f.path), 0);
-    console.log(`\nlogin page as the browser fetches it (production build, gzip): script and wasm ${kb(js)} (goal <= ${kb(LOGIN_JS_GOAL)}), styles ${kb(css)}, ${fetched.length} files\n`);
+    console.log(`\nlogin page as the browser fetches it (gzip): script and wasm ${kb(js)} (goal <= ${kb(LOGIN_JS_GOAL)}), styles ${kb(css)}, ${fetched.length} files\n`);
     expect(fetched.filter((f) => isEngine(f.path)).map((f) => f.path)).toEqual([]);
     expect(js).toBeLessThanOrEqual(LOGIN_JS_GOAL);
   }, 120_000);

@@ -21,7 +21,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'lt-bench-store-'));
-  build(outDir, { mode: 'production', config: 'bench/browser/vite.config.ts' });
+  build(outDir, { pages: true });
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   browser = await launchChromium();
 }, 180_000);

@@ -1,15 +1,13 @@
-// Production builds for the browser benchmarks, each in a process of its own,
-// away from the test runner's settings (under NODE_ENV=test the libraries'
-// development code and the component library's style sheets would change).
-import { execFileSync } from 'node:child_process';
-import { VITE } from '../firstLoad';
+// Production builds for the browser benchmarks (the test profile's server
+// addresses, a process of its own away from the test runner's settings): the
+// app, or the benchmark pages of bench/browser/vite.config.ts.
+import { buildProduction, PRODUCTION_PROFILE } from '../../e2e/productionProfile';
 
-/** Builds the app (`config` left out) or the benchmark pages into `outDir`, served from `base`. */
-export function build(outDir: string, o: { mode: 'demo' | 'production'; config?: 'bench/browser/vite.config.ts'; base?: string; manifest?: boolean }): void {
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME };
-  const args = [VITE, 'build', '--mode', o.mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'silent'];
-  if (o.config) args.push('--config', o.config);
+/** Builds the app (`pages` left out) or the benchmark pages into `outDir`, served from `base`. */
+export function build(outDir: string, o: { pages?: boolean; base?: string; manifest?: boolean } = {}): void {
+  const args: string[] = [];
+  if (o.pages) args.push('--config', 'bench/browser/vite.config.ts');
   if (o.base) args.push('--base', o.base);
   if (o.manifest) args.push('--manifest', 'manifest.json');
-  execFileSync(process.execPath, args, { env, stdio: 'inherit' });
+  buildProduction(outDir, PRODUCTION_PROFILE, args);
 }

@@ -173,8 +173,6 @@ async function main(): Promise<CaseTimes[]> {
   const { storage } = p;
   await Promise.all([
     storage.setAsync('user', { pn: PN, userName: '基准', employeeid: 'E1', role: {} }),
-    // Not the first download on this phone: the page stays (no restart).
-    storage.setAsync('isFrist', 1),
     storage.setAsync('datadesign', [
       { type: '检表表态', id: '0', name: '正常' },
       { type: '检表表态', id: '1', name: '表坏' },
@@ -188,6 +186,8 @@ async function main(): Promise<CaseTimes[]> {
     storage.setAsync('reviewstep', []),
   ]);
   await fileUtils.saveDb();
+  // Not the first download on this phone: the page stays (no restart). Set once the store has its tables.
+  await storage.setAsync('isFrist', 1);
   // The bare engine's file has the store's own tables, columns and indexes.
   const added = Object.entries(ADDED_COLUMNS).flatMap(([table, columns]) => columns.map((c) => `alter table ${table} add column ${c}`));
   await bareRun([...CREATE_TABLES, ...added, ...CREATE_INDEXES].map((sql) => ({ sql })));
