@@ -24,6 +24,7 @@ import { build } from './browser/build';
 
 const RUNS = 5;
 const CHART_RUNS = 7;
+const SETTLE_MS = 1500;
 const CPU_SLOWDOWN = 4;
 /** The bare charts are served beside the app, from this folder. */
 const BARE = 'bench-pages';
@@ -48,9 +49,13 @@ afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-/** A fresh phone, its back offices answered from this process. */
+/**
+ * A fresh phone, its back offices answered from this process. The timing is
+ * read by expressions evaluated in the page, which the build's content
+ * policy would refuse: the benchmark's context lets them through.
+ */
 async function phone(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', bypassCSP: true });
   await serveProductionOffices(context, new URL(base).origin);
   return context;
 }
@@ -159,6 +164,8 @@ async function runOnce(c: Case): Promise<Run> {
       await page.locator('[data-testid="menu-entry"]').first().waitFor({ timeout: 20000 });
       await page.waitForTimeout(500);
       await c.before(page);
+      // The screen before the tap has settled (the indicator categories slide in; the app center's start-up work ends).
+      await page.waitForTimeout(SETTLE_MS);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
