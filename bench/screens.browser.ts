@@ -274,6 +274,7 @@ describe('first screens on a slow phone', () => {
         const min = Math.min(...runs.map((r) => r.ms)) / Math.min(...bare.map((r) => r.ms));
         chartsRatio = median(runs.map((r) => r.ms)) / median(bare.map((r) => r.ms));
         lines.push(`  ratio min ${min.toFixed(2)}x median ${chartsRatio.toFixed(2)}x (goal <= ${CHARTS_GOAL}x)`);
+        lines.push(`  runs: app ${runs.map((r) => r.ms.toFixed(0)).join(' ')} | alone ${bare.map((r) => r.ms.toFixed(0)).join(' ')}`);
       }
     }
     console.log(`\n${lines.join('\n')}\n`);

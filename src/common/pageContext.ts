@@ -4,7 +4,8 @@
 import { platform } from '@/platform';
 import type { PageFactory, PageLogic } from '@/platform/pages/stack';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/ui';
-import { namedUrl, type QueryArg, type RouteName, type TabRouteName } from './routes';
+import { routeUrl } from '@/platform/pages/route';
+import { namedUrl, routePath, type QueryArg, type RouteName, type TabRouteName } from './routes';
 
 export interface PageContext {
   /** A plain toast (no icon) unless options say otherwise. */
@@ -25,6 +26,8 @@ export interface PageContext {
   reLaunch<N extends RouteName>(name: N, ...query: QueryArg<N>): Promise<boolean>;
   switchTab(name: TabRouteName): Promise<boolean>;
   navigateBack(delta?: number): Promise<void>;
+  /** Fetches the code of a page this one leads to, so that opening it waits for no download. */
+  prefetch(name: RouteName): void;
 }
 
 /** A fresh context (also for code that builds a page without opening it, such as benchmarks). */
@@ -71,6 +74,13 @@ export function createPageContext(): PageContext {
     reLaunch: (name, ...query) => url(name, query).then((u) => pages().reLaunch(u)),
     switchTab: (name) => url(name, [] as QueryArg<typeof name>).then((u) => pages().switchTab(u)),
     navigateBack: (delta) => pages().navigateBack(delta),
+    prefetch: (name) => {
+      try {
+        pages().prefetch(routeUrl(routePath(name)));
+      } catch {
+        // an unknown name opens nothing later either
+      }
+    },
   };
 }
 

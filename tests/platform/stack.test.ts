@@ -224,3 +224,24 @@ describe('route builder', () => {
     expect(parseUrl('/pages/a/a?k=100%').query.k).toBe('100%');
   });
 });
+
+describe('prefetching a page', () => {
+  it('fetches the code of a page of the table without opening it; an address outside the table fetches nothing', async () => {
+    const loaded: string[] = [];
+    const stack = createPageStack();
+    stack.configure({
+      routeConfig: (r) => (r === 'pages/a/a' ? { route: r, title: 'a' } : undefined),
+      loadPage: async (r) => {
+        loaded.push(r);
+        throw new Error('offline');
+      },
+      tabRoutes: [],
+      notice: () => undefined,
+    });
+    stack.prefetch('/pages/a/a?x=1');
+    stack.prefetch('/pages/nowhere/nowhere');
+    await stack.idle();
+    expect(loaded).toEqual(['pages/a/a']);
+    expect(stack.getCurrentPages()).toEqual([]);
+  });
+});

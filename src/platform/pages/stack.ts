@@ -93,6 +93,8 @@ export interface PageStack {
   reLaunch(url: string): Promise<boolean>;
   switchTab(url: string): Promise<boolean>;
   navigateBack(delta?: number): Promise<void>;
+  /** Fetches a page's code before it is opened (the page a screen leads to); nothing opens, and a failure is tried again on opening. */
+  prefetch(url: string): void;
   current(): PageInstance | undefined;
   getCurrentPages(): PageInstance[];
   setTabBarBadge(index: number, text: string): void;
@@ -348,6 +350,10 @@ export function createPageStack(): PageStack {
     },
     titleButtonTap() {
       fire(top(), 'onNavigationBarButtonTap');
+    },
+    prefetch(url) {
+      const { route } = parseUrl(url);
+      if (cfg().routeConfig(route)) cfg().loadPage(route).catch(() => undefined);
     },
     startPullDownRefresh() {
       stack.pullDownRefresh();

@@ -11,6 +11,8 @@ export default definePage((ctx) => {
   return {
     data,
     onLoad() {
+      // Every card opens the indicator page: its code comes while the cards are looked at.
+      ctx.prefetch('scjkTargetDetail');
       // The cards slide in from the sides shortly after the page shows.
       platform().clock.setTimeout(() => {
         data.placed = true;
