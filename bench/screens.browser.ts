@@ -23,7 +23,7 @@ import { serveProductionOffices } from '../e2e/productionOffices';
 import { build } from './browser/build';
 
 const RUNS = 5;
-const CHART_RUNS = 7;
+const CHART_RUNS = 9;
 const SETTLE_MS = 1500;
 const CPU_SLOWDOWN = 4;
 /** The bare charts are served beside the app, from this folder. */
