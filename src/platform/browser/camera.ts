@@ -10,8 +10,8 @@ import {
   type MapService,
 } from '../types';
 import { fileToBase64 } from '../shared/image';
-import { openLayer } from './backLayers';
 import { createMapModel } from '../shared/map';
+import type { UiService } from '../ui';
 
 /** Opens the file chooser for images; rejects with CaptureCancelled when it is closed without one. */
 function chooseImages(doc: Document, capture: boolean, multiple: boolean): Promise<File[]> {
@@ -90,7 +90,7 @@ async function drawSmaller(bytes: Uint8Array, quality: number, widthPercent: num
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-export function createBrowserImage(fs: FileSystem, doc: Document = globalThis.document): ImageService {
+export function createBrowserImage(fs: FileSystem, layers: Pick<UiService, 'openLayer'>, doc: Document = globalThis.document): ImageService {
   const shown = (url: string) => (url.startsWith('_doc/') ? fs.displayUrl(url) : Promise.resolve(url));
   return {
     async compress(o) {
@@ -109,7 +109,7 @@ export function createBrowserImage(fs: FileSystem, doc: Document = globalThis.do
           closeOnPopstate: false,
           onClose: () => off(),
         });
-        off = openLayer(() => shownPreview?.close());
+        off = layers.openLayer(() => shownPreview?.close());
       });
     },
     toBase64: (path) => fileToBase64(fs, path),
