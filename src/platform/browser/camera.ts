@@ -151,7 +151,7 @@ export function createBrowserMaps(): MapService {
               // Text content only: the callout never reads server text as markup.
               const label = document.createElement('div');
               label.className = 'lt-map-callout';
-              label.style.whiteSpace = 'pre-line';
+              label.style.whiteSpace = 'pre';
               label.textContent = m.callout;
               label.addEventListener('click', (e) => {
                 e.stopPropagation();
