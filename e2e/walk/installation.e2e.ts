@@ -54,7 +54,7 @@ describe('the installation clerk walks the installation section', () => {
     await shown(page, '[data-testid="back-reason"]').waitFor({ state: 'hidden', timeout: 10000 });
 
     // The drawer: the step's other form, the flow diagram, the attachments.
-    await shown(page, '.bzd-act').filter({ hasText: '更多' }).tap();
+    await shown(page, '.bzd-more').tap();
     await shown(page, '[data-testid="drawer-form"]').filter({ hasText: '用户申请表' }).tap();
     await onRoute(page, VIEW_FORM);
     await expect.poll(() => formFrame().locator('#form-title').textContent(), { timeout: 10000 }).toContain('70001');
@@ -97,7 +97,7 @@ describe('the installation clerk walks the installation section', () => {
 
     // The step's form submitted; the opinion, the handlers from the tree, the hand-over.
     await shown(page, '[data-testid="bz-drawer"]').waitFor({ timeout: 10000 });
-    await shown(page, '.bzd-act').filter({ hasText: '更多' }).tap();
+    await shown(page, '.bzd-more').tap();
     await shown(page, '[data-testid="bz-drawer"]').waitFor({ state: 'hidden', timeout: 10000 });
     await shown(page, '[data-action="表单提交"]').tap();
     await onRoute(page, 'pages/index/bz/BZDetail/remark');

@@ -42,8 +42,10 @@ export interface RouteFlags {
   pull?: number;
   /** pull-down refresh explicitly off */
   noPull?: true;
-  /** title bar carries one button (glyph U+E60D at 22px); the page handles its tap */
-  titleButton?: true;
+  /** the title is the name of the menu entry that opened the page (`title` when another page opened it) */
+  menuTitle?: true;
+  /** title bar carries one button, drawn by the shell and named by this text; the page handles its tap */
+  titleButton?: string;
 }
 
 export interface PageInstance {
