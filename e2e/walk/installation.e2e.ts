@@ -3,7 +3,7 @@
 // installation server holds, and each main action done once.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectToast } from '../browser';
-import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
+import { backToAppCenter, checkScreen, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
 
 afterAll(closeBrowser);
 
@@ -47,6 +47,7 @@ describe('the installation clerk walks the installation section', () => {
     await shown(page, '[data-testid="bz-actions"]').waitFor({ state: 'hidden' });
     await shown(page, '[data-testid="rotate"]').tap();
     await shown(page, '[data-testid="bz-actions"]').waitFor();
+    await checkScreen(page, 'foot-installation-detail');
     // Send back: its reason dialog, left without sending.
     await shown(page, '[data-action="流程回退"]').tap();
     await shown(page, '[data-testid="back-reason"]').waitFor({ timeout: 10000 });

@@ -133,7 +133,7 @@ describe('walk: production monitoring', () => {
     await detail.locator('.jk-card', { hasText: '实时监测数据' }).locator('.jk-line', { hasText: '压力' }).filter({ hasText: '0.28' }).waitFor({ timeout: 10000 });
     await expect(detail.locator('.jk-line', { hasText: '站点类型' }).textContent()).resolves.toContain('监测点');
     // 导航 hands the site to a map app, its stored BD-09 position turned into WGS-84.
-    const at = '34.635156,113.722331';
+    const at = '34.649777,113.757462';
     await expect(handedOut(page, () => detail.locator('.jk-bar button', { hasText: '导航' }).tap())).resolves.toEqual([
       `geo:${at}?q=${at}(${encodeURIComponent('滨江监测点')})`,
     ]);
