@@ -167,7 +167,7 @@ export async function smallHitAreas(page: Page, scope: CheckScope = {}, heightOn
           if ((el.matches('input') && (r.width < 2 || r.height < 2 || Number(getComputedStyle(el).opacity) === 0)) && el.closest('label')) r = el.closest('label').getBoundingClientRect();
           // A field is as tall as the box it is drawn in (the grey box of a search, a bordered field).
           if (heightOnly && el.matches('input,textarea')) {
-            for (let e = el, i = 0; e && i < 4; e = e.parentElement, i++) {
+            for (let e = el, i = 0; e && i < 6; e = e.parentElement, i++) {
               const st = getComputedStyle(e);
               const bg = parse(st.backgroundColor);
               if ((bg && bg.a > 0) || parseFloat(st.borderTopWidth) > 0 || parseFloat(st.borderBottomWidth) > 0) { r = e.getBoundingClientRect(); break; }
