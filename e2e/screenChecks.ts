@@ -81,6 +81,18 @@ const backgrounds = (el) => {
   return stacks.map((layers) => layers.reduceRight((below, top) => over(top, below), { r: 255, g: 255, b: 255, a: 1 }));
 };
 const opacity = (el) => { let o = 1; for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity); return o; };
+// Each element that holds text of its own (scripts, styles, drawings and frames left out), once, with its text.
+const eachText = (root, f) => {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const seen = new Set();
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent.trim();
+    const el = n.parentElement;
+    if (!text || !el || seen.has(el) || el.closest('script,style,svg,iframe')) continue;
+    seen.add(el);
+    f(el, text);
+  }
+};
 const label = (el) => {
   const id = el.getAttribute('data-testid');
   const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
@@ -122,15 +134,7 @@ export async function lowContrastText(page: Page, scope: CheckScope = {}): Promi
           for (const bg of bgs) worst = Math.min(worst, ratio(over(fg, bg), bg));
           if (worst < need) found.push(label(el) + ' "' + text.slice(0, 24) + '" ' + worst.toFixed(2) + ':1 (needs ' + need + ')');
         };
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        const seen = new Set();
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          const text = n.textContent.trim();
-          const el = n.parentElement;
-          if (!text || !el || seen.has(el) || el.closest('script,style,svg,iframe')) continue;
-          seen.add(el);
-          judge(el, text, getComputedStyle(el).color);
-        }
+        eachText(root, (el, text) => judge(el, text, getComputedStyle(el).color));
         for (const el of root.querySelectorAll('input,textarea')) {
           if (el.value) judge(el, el.value, getComputedStyle(el).color);
           else if (el.placeholder) judge(el, el.placeholder, getComputedStyle(el, '::placeholder').color);
@@ -247,15 +251,7 @@ export async function smallText(page: Page, scope: CheckScope = {}): Promise<str
           const size = parseFloat(getComputedStyle(el).fontSize);
           if (size < min - 0.01) found.push(label(el) + ' "' + text.slice(0, 24) + '" ' + size + ' px');
         };
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        const seen = new Set();
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          const text = n.textContent.trim();
-          const el = n.parentElement;
-          if (!text || !el || seen.has(el) || el.closest('script,style,svg,iframe')) continue;
-          seen.add(el);
-          judge(el, text);
-        }
+        eachText(root, judge);
         for (const el of root.querySelectorAll('input,textarea')) {
           if (el.value || el.placeholder) judge(el, el.value || el.placeholder);
         }
