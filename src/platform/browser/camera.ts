@@ -142,6 +142,8 @@ export function createBrowserMaps(): MapService {
           model.markers.map((m) => {
             const marker = L.marker([m.latitude, m.longitude], {
               title: m.title,
+              // The marker's picture is named by its title or its callout's first line.
+              alt: m.title ?? m.callout?.split('\n')[0] ?? '',
               opacity: m.opacity ?? 1,
               icon: m.iconPath
                 ? L.icon({ iconUrl: m.iconPath, iconSize: [m.width ?? 30, m.height ?? 30], iconAnchor: [(m.width ?? 30) / 2, m.height ?? 30] })

@@ -85,7 +85,7 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
       wgs84togcj02: opts.position?.wgs84togcj02 ?? ((lng, lat) => [lng, lat]),
     }),
     camera: createBrowserCamera(fs),
-    scanner: createBrowserScanner(),
+    scanner: createBrowserScanner(ui),
     image: createBrowserImage(fs, ui),
     maps: createBrowserMaps(),
     webviewBridge,
