@@ -116,6 +116,15 @@ describe('walk: production monitoring', () => {
     await toast('打卡成功!');
     await onRoute(page, `${SCJK}/workList/workList`);
     await expect.poll(() => order.count(), { timeout: 10000 }).toBe(0);
+    // The month is picked by year and month alone.
+    const month = shown(page, '[data-testid="jk-month"]');
+    const before = (await month.textContent())!.trim();
+    await month.tap();
+    const picker = page.locator('[data-testid="date-picker"]');
+    await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(2);
+    await picker.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => picker.count()).toBe(0);
+    expect((await month.textContent())!.trim()).toBe(before);
     await backToAppCenter(page);
 
     // 站点查询: found by name on the map; its callout opens the real-time values.
