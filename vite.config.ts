@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
@@ -102,6 +102,33 @@ function webViewHostPage(): Plugin {
   };
 }
 
+/**
+ * The picture files the app names by address ("static/image/…": map markers,
+ * list icons, the avatar, the menu entries' icons) travel as they are named,
+ * in the demo and in a production build alike; the dev server serves them
+ * from the folder. They are drawn by scripts/drawImages.mjs.
+ */
+function staticFolder(): Plugin {
+  const dir = fileURLToPath(new URL('./static', import.meta.url));
+  const files = (sub = ''): string[] =>
+    readdirSync(join(dir, sub), { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(sub, e.name)) : [join(sub, e.name)]));
+  const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', svg: 'image/svg+xml' };
+  return {
+    name: 'lt-static-folder',
+    configureServer(server) {
+      server.middlewares.use('/static/', (req, res, next) => {
+        const name = decodeURIComponent((req.url ?? '').split('?')[0]!).replace(/^\/+/, '');
+        if (!files().includes(join(name))) return next();
+        res.setHeader('Content-Type', types[name.split('.').pop()!] ?? 'application/octet-stream');
+        res.end(readFileSync(join(dir, name)));
+      });
+    },
+    generateBundle() {
+      for (const f of files()) this.emitFile({ type: 'asset', fileName: `static/${f.split('\\').join('/')}`, source: readFileSync(join(dir, f)) });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -113,6 +140,7 @@ export default defineConfig({
     simulationFilesInDemo(),
     productionBuild(),
     webViewHostPage(),
+    staticFolder(),
   ],
   // Every component is written with setup(); the options API's code is not shipped.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -1,5 +1,5 @@
 // The code scanner's camera view: it loads its reader on the first scan, shows
-// the camera, and a tap on 取消 ends the scan as cancelled, leaving nothing behind.
+// the camera, and a tap on 取消 or the back key ends the scan as cancelled, leaving nothing behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, type AppSession } from './browser';
 
@@ -40,5 +40,15 @@ describe('code scanner in the browser', () => {
       const v = document.querySelector('video');
       return v ? 'video left' : 'none';
     })).toBe('none');
+
+    // The phone's back key ends a scan the same way, and the view goes with it.
+    await page.evaluate(() => {
+      const w = window as unknown as LtWindow & { scanEnd?: Promise<string> };
+      w.scanEnd = w.__lt.platform.scanner.scan().then((text) => `code:${text}`, (e: Error) => `error:${e.name}`);
+    });
+    await view.waitFor({ timeout: 10000 });
+    await page.goBack();
+    expect(await page.evaluate(() => (window as unknown as { scanEnd: Promise<string> }).scanEnd)).toBe('error:CaptureCancelled');
+    expect(await view.count()).toBe(0);
   });
 });

@@ -73,6 +73,11 @@ describe('main screens are usable outdoors with a thumb', () => {
       await list.locator(`[data-testid="tab-${t}"]`).tap();
       await page.waitForTimeout(300);
       await measure(page, `households-tab${t}`, faults);
+      // The status and order tabs search nothing: their figures start right under the title bar, no blank band.
+      if (t >= 3) {
+        const gap = await page.locator('.lt-page:visible').evaluate((p) => p.querySelector('.ml-figures')!.getBoundingClientRect().top - p.querySelector('.lt-navbar')!.getBoundingClientRect().bottom);
+        if (Math.abs(gap) > 1) faults.push(`households-tab${t}: ${Math.round(gap)} px of blank band above the figures`);
+      }
     }
     // The order tab with a row chosen: its move-to box and button.
     await list.locator('[data-testid="order-row"]').first().tap();

@@ -133,7 +133,7 @@ describe('shell pages in the browser', () => {
     await expect.poll(async () => (await page.locator('input[name="keyword"]').boundingBox())?.y).toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: 'test-results/search-scrolled.png' });
 
-    await page.locator('.sc-back').tap();
+    await page.locator('.lt-page:visible .lt-navbar .lt-back').tap();
     await page.getByText('供水指标', { exact: true }).tap();
     await page.frameLocator('[data-testid="ZBDetail"] iframe').getByText('日供水量').waitFor({ timeout: 10000 });
     await s.close();

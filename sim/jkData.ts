@@ -17,11 +17,11 @@ export interface SimSite {
 
 export const JK_SITES: SimSite[] = [
   { siteCode: 'S001', siteName: '城北井群', siteType: '1', siteLongitude: '113.6325', siteLatitude: '34.7612' },
-  { siteCode: 'S002', siteName: '第一水厂', siteType: '2', siteLongitude: '113.6471', siteLatitude: '34.7498' },
-  { siteCode: 'S003', siteName: '第二水厂', siteType: '2', siteLongitude: '113.6012', siteLatitude: '34.7385' },
-  { siteCode: 'S004', siteName: '人民路监测点', siteType: '3', siteLongitude: '113.6288', siteLatitude: '34.7571' },
-  { siteCode: 'S005', siteName: '滨江监测点', siteType: '3', siteLongitude: '113.6402', siteLatitude: '34.7433' },
-  { siteCode: 'S006', siteName: '水质化验室', siteType: '4', siteLongitude: '113.6190', siteLatitude: '34.7530' },
+  { siteCode: 'S002', siteName: '第一水厂', siteType: '2', siteLongitude: '113.8050', siteLatitude: '34.8290' },
+  { siteCode: 'S003', siteName: '第二水厂', siteType: '2', siteLongitude: '113.4700', siteLatitude: '34.6700' },
+  { siteCode: 'S004', siteName: '人民路监测点', siteType: '3', siteLongitude: '113.6288', siteLatitude: '34.8952' },
+  { siteCode: 'S005', siteName: '滨江监测点', siteType: '3', siteLongitude: '113.7700', siteLatitude: '34.6550' },
+  { siteCode: 'S006', siteName: '水质化验室', siteType: '4', siteLongitude: '113.6050', siteLatitude: '34.5900' },
   // Not yet surveyed: listed, but no marker.
   { siteCode: 'S007', siteName: '新区监测点', siteType: '3' },
 ];

@@ -66,8 +66,8 @@ export function mapPageHtml(boxes: readonly SimMeterBox[]): string {
 <title>表箱地图</title>
 <style>
 body{margin:0;font:14px/1.5 sans-serif;color:#323233;background:#f5f6f7}
-header{padding:10px 12px;background:#056ed8;color:#fff}
-#where{font-size:12px;opacity:.9}
+header{padding:8px 12px;background:#fff;color:#323233;text-align:center;font-size:16px;border-bottom:1px solid #ebedf0}
+#where{font-size:12px;color:#646566}
 ul{list-style:none;margin:0;padding:8px}
 li button{display:block;width:100%;margin:0 0 8px;padding:10px 12px;border:0;border-radius:6px;background:#fff;text-align:left;font-size:14px}
 li small{display:block;color:#969799}

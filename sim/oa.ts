@@ -18,7 +18,7 @@ function page(title: string, body: string, status = 200): Response {
   return new HttpResponse(
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
       `<title>${escapeHtml(title)}</title><style>body{font:14px/1.6 sans-serif;margin:0;color:#333}` +
-      `header{background:#056ed8;color:#fff;padding:12px 16px;font-size:16px}main{padding:12px 16px}` +
+      `header{background:#fff;color:#323233;height:46px;line-height:46px;text-align:center;font-size:16px;font-weight:500;border-bottom:1px solid #ebedf0}main{padding:12px 16px}` +
       `li{padding:8px 0;border-bottom:1px solid #eee;list-style:none}ul{padding:0;margin:0}.muted{color:#999}</style></head>` +
       `<body><header>${escapeHtml(title)}</header><main>${body}</main></body></html>`,
     { status, headers: { 'Content-Type': 'text/html;charset=UTF-8' } },

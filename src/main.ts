@@ -29,7 +29,7 @@ async function main() {
   installPlatform(p);
   if (demo) exposeForTests(p);
   createApp(AppShell).mount('#app');
-  wireBackKey(p.pages);
+  wireBackKey(p.pages, p.ui);
   await startApp();
 }
 

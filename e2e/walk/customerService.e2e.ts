@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
-import { backToAppCenter, endWalk, givePhoto, jpeg, onRoute, openEntry, row, shown, startWalk } from './kit';
+import { backToAppCenter, checkScreen, endWalk, givePhoto, jpeg, onRoute, openEntry, row, shown, startWalk } from './kit';
 import type { RoutePath } from '@/common/routes';
 
 afterAll(closeBrowser);
@@ -164,6 +164,7 @@ describe('the customer-service handler walks the 客户服务 section', () => {
     await expect.poll(() => accepted.getAttribute('data-reached')).toBe('true');
     await expect.poll(() => accepted.textContent()).toContain('郑磊');
     await detailTab(page, '工单详情').tap();
+    await checkScreen(page, 'foot-customer-service-order');
     await button(page, '开始定位').tap();
     await expectToast(page, '工单 KF20240034 开始记录轨迹');
     await button(page, '甄别').tap();

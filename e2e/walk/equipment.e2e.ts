@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
-import { backToAppCenter, endWalk, onRoute, openEntry, shown, startWalk } from './kit';
+import { backToAppCenter, checkScreen, endWalk, onRoute, openEntry, shown, startWalk } from './kit';
 
 afterAll(closeBrowser);
 
@@ -53,6 +53,7 @@ describe('the equipment inspector walks the equipment section', () => {
     await onRoute(page, XJ_DETAIL);
 
     // Claimed: a line's note is changed, its results get one more item; the faulty line starts a repair bill.
+    await checkScreen(page, 'foot-equipment-bill');
     await claim(page, '领取成功！');
     await shown(page, '[data-testid="check-line"][data-row="1"] [data-action="编辑"]').tap();
     await shown(page, '[data-testid="line-details"]').fill('运行平稳');

@@ -3,7 +3,7 @@
 // installation server holds, and each main action done once.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectToast } from '../browser';
-import { backToAppCenter, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
+import { backToAppCenter, checkScreen, endWalk, givePhoto, onRoute, openEntry, shown, startWalk } from './kit';
 
 afterAll(closeBrowser);
 
@@ -47,6 +47,7 @@ describe('the installation clerk walks the installation section', () => {
     await shown(page, '[data-testid="bz-actions"]').waitFor({ state: 'hidden' });
     await shown(page, '[data-testid="rotate"]').tap();
     await shown(page, '[data-testid="bz-actions"]').waitFor();
+    await checkScreen(page, 'foot-installation-detail');
     // Send back: its reason dialog, left without sending.
     await shown(page, '[data-action="流程回退"]').tap();
     await shown(page, '[data-testid="back-reason"]').waitFor({ timeout: 10000 });
@@ -54,7 +55,7 @@ describe('the installation clerk walks the installation section', () => {
     await shown(page, '[data-testid="back-reason"]').waitFor({ state: 'hidden', timeout: 10000 });
 
     // The drawer: the step's other form, the flow diagram, the attachments.
-    await shown(page, '.bzd-act').filter({ hasText: '更多' }).tap();
+    await shown(page, '.bzd-more').tap();
     await shown(page, '[data-testid="drawer-form"]').filter({ hasText: '用户申请表' }).tap();
     await onRoute(page, VIEW_FORM);
     await expect.poll(() => formFrame().locator('#form-title').textContent(), { timeout: 10000 }).toContain('70001');
@@ -97,7 +98,7 @@ describe('the installation clerk walks the installation section', () => {
 
     // The step's form submitted; the opinion, the handlers from the tree, the hand-over.
     await shown(page, '[data-testid="bz-drawer"]').waitFor({ timeout: 10000 });
-    await shown(page, '.bzd-act').filter({ hasText: '更多' }).tap();
+    await shown(page, '.bzd-more').tap();
     await shown(page, '[data-testid="bz-drawer"]').waitFor({ state: 'hidden', timeout: 10000 });
     await shown(page, '[data-action="表单提交"]').tap();
     await onRoute(page, 'pages/index/bz/BZDetail/remark');

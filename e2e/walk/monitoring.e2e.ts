@@ -116,6 +116,15 @@ describe('walk: production monitoring', () => {
     await toast('打卡成功!');
     await onRoute(page, `${SCJK}/workList/workList`);
     await expect.poll(() => order.count(), { timeout: 10000 }).toBe(0);
+    // The month is picked by year and month alone.
+    const month = shown(page, '[data-testid="jk-month"]');
+    const before = (await month.textContent())!.trim();
+    await month.tap();
+    const picker = page.locator('[data-testid="date-picker"]');
+    await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(2);
+    await picker.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => picker.count()).toBe(0);
+    expect((await month.textContent())!.trim()).toBe(before);
     await backToAppCenter(page);
 
     // 站点查询: found by name on the map; its callout opens the real-time values.
@@ -133,7 +142,7 @@ describe('walk: production monitoring', () => {
     await detail.locator('.jk-card', { hasText: '实时监测数据' }).locator('.jk-line', { hasText: '压力' }).filter({ hasText: '0.28' }).waitFor({ timeout: 10000 });
     await expect(detail.locator('.jk-line', { hasText: '站点类型' }).textContent()).resolves.toContain('监测点');
     // 导航 hands the site to a map app, its stored BD-09 position turned into WGS-84.
-    const at = '34.738158,113.627742';
+    const at = '34.649777,113.757462';
     await expect(handedOut(page, () => detail.locator('.jk-bar button', { hasText: '导航' }).tap())).resolves.toEqual([
       `geo:${at}?q=${at}(${encodeURIComponent('滨江监测点')})`,
     ]);

@@ -91,7 +91,7 @@ describe('walk: the app shell', () => {
     await expect.poll(() => shown(page, '[data-testid="user-details"]').textContent(), { timeout: 10000 }).toContain(name);
     await page.goBack();
     await onRoute(page, 'pages/index/search/search');
-    await shown(page, '.sc-back').tap();
+    await shown(page, '.lt-navbar .lt-back').tap();
     await onRoute(page, 'pages/index/index');
 
     // 门户空间: the office's portal, signed on afresh.

@@ -9,7 +9,7 @@
 export type RowKind = 'text' | 'number' | 'choice' | 'date' | 'datetime' | 'tree' | 'photos' | 'readonly' | 'link';
 
 /** The image of a row's tap area. */
-export type RowIcon = 'edit' | 'link' | 'arrow' | 'call' | 'calendar' | 'location';
+export type RowIcon = 'edit' | 'link' | 'arrow' | 'call' | 'calendar' | 'location' | 'search' | 'tag' | 'code';
 
 export interface FormRow {
   /** The row's label and its key. */

@@ -91,7 +91,7 @@ export function expireSession(): Promise<void> {
     expiry = (async () => {
       await blankPassword();
       p.ui.hideLoading();
-      await p.ui.showModal({ title: '提示', content: EXPIRED_TEXT, showCancel: false, confirmText: '重新登录' });
+      await p.ui.showModal({ title: '提示', content: EXPIRED_TEXT, showCancel: false, confirmText: '重新登录', global: true });
       p.runtime.restart();
     })();
     expiries.set(p, expiry);

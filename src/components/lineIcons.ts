@@ -1,5 +1,6 @@
 // The app's own line icons: one outline style (24 px grid, 1.8 px rounded
-// strokes, no fills) for the tab bar and the me tab's entries. A drawing is
+// strokes, no fills) for the tab bar, the me tab's entries and the title
+// bar's button. A drawing is
 // its SVG body; `lineSvg` wraps it in that style with a stroke colour
 // ("currentColor" follows the text colour around it).
 
@@ -10,7 +11,7 @@ export function lineSvg(body: string, color = 'currentColor'): string {
   );
 }
 
-/** Entries of the me tab, keyed by the names its logic gives them. */
+/** Entries of the me tab, keyed by the names its logic gives them, and the title bar's button ("new"). */
 export const LINE_ICONS: Readonly<Record<string, string>> = {
   // A picture: frame, hills and sun.
   photo: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3 16l5-5 4 4 3-3 6 6"/><circle cx="16.5" cy="9" r="1.5"/>',
@@ -30,6 +31,8 @@ export const LINE_ICONS: Readonly<Record<string, string>> = {
   feedback: '<path d="M4 5h16v11H10l-5 4v-4H4z"/><path d="M8 9h8M8 12.5h5"/>',
   // An "i" in a ring.
   about: '<circle cx="12" cy="12" r="9"/><path d="M12 11v5.5"/><path d="M12 7.5v.01"/>',
+  // A sheet with a plus: a new bill.
+  new: '<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4"/><path d="M12 11v6M9 14h6"/>',
   // A shield with a tick.
   privacy: '<path d="M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6z"/><path d="M9 12l2 2 4-4"/>',
 };

@@ -8,4 +8,20 @@ export const ROW_ICONS: Record<RowIcon, string> = {
   call: 'phone-o',
   calendar: 'calendar-o',
   location: 'location-o',
+  search: 'search',
+  tag: 'label-o',
+  code: 'qr',
+};
+
+/** What a tap on each row icon does, as a screen reader says it before the row's title. */
+export const ROW_ICON_NAMES: Record<RowIcon, string> = {
+  edit: '编辑',
+  link: '选择',
+  arrow: '选择',
+  call: '拨打',
+  calendar: '选择日期',
+  location: '导航',
+  search: '查找',
+  tag: '读取',
+  code: '扫描',
 };

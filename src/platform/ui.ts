@@ -2,6 +2,12 @@
 // state. The browser draws it (src/App/PlatformOverlay.vue); tests read it and
 // answer it. Same rules on both: a toast takes the place of a loading mask,
 // one modal at a time is answered in order.
+//
+// Everything that stands over a page — a modal, a sheet, a picker, and the
+// overlays drawn elsewhere that `openLayer` registers (a full-size photo, a
+// page's own popup) — belongs to the page on top when it opened: it closes,
+// as cancelled, when that page leaves (`tieOverlaysToPages`), and the back
+// key closes the newest one before it closes a page.
 import { reactive } from 'vue';
 import type { Clock } from './types';
 
@@ -28,6 +34,8 @@ export interface ModalOptions {
   /** An input field in the modal; its text comes back as `content`. */
   editable?: boolean;
   placeholderText?: string;
+  /** Stands over every page (the sign-in expiry before a restart): no page owns it and the back key leaves it. */
+  global?: boolean;
 }
 
 export interface ModalResult {
@@ -218,6 +226,35 @@ export interface UiService {
   showDateRangePicker(o: DateRangePickerOptions): Promise<PickedRange | null>;
   /** A picker of a start and an end moment to the minute; resolves with the span in order, or null when cancelled. */
   showTimeRangePicker(o: TimeRangePickerOptions): Promise<PickedTimeRange | null>;
+  /**
+   * Registers an overlay drawn elsewhere (a full-size photo, a page's own
+   * popup) with its page (the one on top when none is named); `close` takes it
+   * down when that page leaves or the back key is pressed. The returned
+   * function unregisters it (when it closed by itself).
+   */
+  openLayer(close: () => void, page?: number): () => void;
+  /** Whether anything stands over the page for the back key to close. */
+  hasLayers(): boolean;
+  /** Closes (cancels) the newest overlay; false when there is none. */
+  closeTopLayer(): boolean;
+  /** Called whenever an overlay opens (the back key then has something to close). */
+  onLayerOpened(f: () => void): void;
+  /** Closes (cancels) every overlay that page opened. */
+  closePageLayers(page: number): void;
+  /** Names the page on top, which owns every overlay opened from then on. */
+  setOwner(current: () => number | undefined): void;
+}
+
+/** The two things of the page stack the overlays need: who is on top, and who leaves. */
+export interface OverlayOwners {
+  current(): { id: number } | undefined;
+  onLeave(f: (page: { id: number }) => void): void;
+}
+
+/** Ties every overlay to the page that opened it: it closes when that page is hidden or closed. */
+export function tieOverlaysToPages(ui: UiService, pages: OverlayOwners): void {
+  ui.setOwner(() => pages.current()?.id);
+  pages.onLeave((page) => ui.closePageLayers(page.id));
 }
 
 export function createUi(clock: Clock): UiService {
@@ -241,6 +278,33 @@ export function createUi(clock: Clock): UiService {
     loadingLog: [],
   });
 
+  // The overlays open now, oldest first, each with the page it belongs to.
+  // An overlay a page's view draws names its page. One asked through this
+  // state belongs to the page on top once the turn it was asked in is over:
+  // a page that answers the page below and closes (a map that hands back
+  // the chosen box) leaves the question it raised to the page it returns to.
+  interface Layer { owner: number | undefined; settled: boolean; timer?: number; close(): void }
+  const layers: Layer[] = [];
+  let owner: () => number | undefined = () => undefined;
+  let opened: () => void = () => undefined;
+  function takeOff(layer: Layer): void {
+    clock.clearTimeout(layer.timer);
+    const i = layers.indexOf(layer);
+    if (i >= 0) layers.splice(i, 1);
+  }
+  function openLayer(close: () => void, page?: number): () => void {
+    const layer: Layer = { owner: page, settled: page !== undefined, close };
+    if (!layer.settled) {
+      layer.timer = clock.setTimeout(() => {
+        layer.owner = owner();
+        layer.settled = true;
+      }, 0);
+    }
+    layers.push(layer);
+    opened();
+    return () => takeOff(layer);
+  }
+
   type Slot = 'sheet' | 'picker' | 'datePicker' | 'dateTimePicker' | 'dateRangePicker' | 'timeRangePicker';
   type Answer<K extends Slot> = Parameters<NonNullable<UiState[K]>['answer']>[0];
   /** Puts one choice on screen in its slot (a newer one cancels the older) and resolves with its answer. */
@@ -248,15 +312,19 @@ export function createUi(clock: Clock): UiService {
     return new Promise((resolve) => {
       (state[slot] as { answer(a: null): void } | null)?.answer(null);
       const id = nextId++;
+      let off = () => undefined as void;
       state[slot] = {
         ...o,
         id,
         answer(a: Answer<K>) {
           if (state[slot]?.id !== id) return;
+          off();
           state[slot] = null;
           resolve(a);
         },
       } as UiState[K];
+      const asked = state[slot] as { answer(a: null): void };
+      off = openLayer(() => asked.answer(null));
     });
   }
 
@@ -295,6 +363,7 @@ export function createUi(clock: Clock): UiService {
     showModal(o) {
       return new Promise<ModalResult>((resolve) => {
         const id = nextId++;
+        let off = () => undefined as void;
         const modal: PendingModal = {
           showCancel: true,
           confirmText: '确定',
@@ -304,11 +373,13 @@ export function createUi(clock: Clock): UiService {
           answer(r) {
             const i = state.modals.findIndex((m) => m.id === id);
             if (i < 0) return;
+            off();
             state.modals.splice(i, 1);
             resolve({ confirm: r.confirm, cancel: !r.confirm, content: r.content });
           },
         };
         state.modals.push(modal);
+        if (!o.global) off = openLayer(() => modal.answer({ confirm: false }));
       });
     },
     showActionSheet: (o) => ask('sheet', o),
@@ -327,6 +398,27 @@ export function createUi(clock: Clock): UiService {
     showTimeRangePicker: async (o) => {
       const range = await ask('timeRangePicker', o);
       return range && orderedTimeRange(range.start, range.end);
+    },
+    openLayer,
+    hasLayers: () => layers.length > 0,
+    closeTopLayer() {
+      const layer = layers[layers.length - 1];
+      if (!layer) return false;
+      takeOff(layer);
+      layer.close();
+      return true;
+    },
+    onLayerOpened(f) {
+      opened = f;
+    },
+    closePageLayers(page) {
+      for (const layer of layers.filter((l) => l.settled && l.owner === page).reverse()) {
+        takeOff(layer);
+        layer.close();
+      }
+    },
+    setOwner(current) {
+      owner = current;
     },
   };
   return ui;

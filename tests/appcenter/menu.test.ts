@@ -204,6 +204,17 @@ describe('changePage', () => {
   });
 
   it.each([
+    { entry: '表务工单', url: '/pages/index/bw/workList/workList', title: '表务工单' },
+    { entry: '移动表务', url: '/pages/index/bw/workList/workList', title: '移动表务' },
+    { entry: '关于', url: '/pages/me/about/about', title: '关于我们' },
+  ])('a list without a title of its own is called what its entry is called ($entry → $title)', async ({ entry, url, title }) => {
+    const h = await atAppCenter();
+    await h.page<CenterPage>().changePage('工单管理', entry, url);
+    await h.idle();
+    expect(h.platform.pages.current()?.title).toBe(title);
+  });
+
+  it.each([
     ['/pages/index/bw/workList/workList', '/pages/index/bw/workList/workList'],
     ['bw/workList/workList', '/pages/index/bw/workList/workList'],
     ['pages/index/bw/workList/workList', '/pages/index/pages/index/bw/workList/workList'],

@@ -19,7 +19,7 @@ describe('form rows view', () => {
       name: '水表信息',
       rows: [
         formRow('新表身码', '', { kind: 'number', required: true, placeholder: '请输入新表身码', icon: 'edit' }),
-        formRow('新表位置', '', { kind: 'choice', placeholder: '请选择新表位置', icon: 'arrow' }),
+        formRow('新表位置', '', { kind: 'choice', required: true, placeholder: '请选择新表位置', icon: 'arrow' }),
         formRow('换表结果', '正常', { kind: 'text' }),
         formRow('隐藏行', 'x', { shown: false }),
       ],
@@ -38,7 +38,11 @@ describe('form rows view', () => {
     expect(html).toMatch(/<input[^>]*inputmode="decimal"[^>]*placeholder="请输入新表身码"/);
     expect(count(html, 'inputmode="decimal"')).toBe(1);
     expect(html).toContain('请选择新表位置');
-    expect(count(html, 'van-field__label--required')).toBe(1);
+    // A required field and a required pick carry the same one mark, inside their titles.
+    expect(count(html, 'lt-form-req')).toBe(2);
+    expect(html).toMatch(/<span class="lt-form-req"[^>]*>\*<\/span>(<!--\[-->)?新表身码/);
+    expect(html).toMatch(/<span class="lt-form-req"[^>]*>\*<\/span>(<!--\[-->)?新表位置/);
+    expect(html).not.toContain('--required');
   });
 
   it('a typable row shown whole is a text box that grows; a read-only one stays a cell', async () => {

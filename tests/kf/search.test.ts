@@ -86,13 +86,11 @@ describe('order search', () => {
     expect(bodies(h, 'selectByDeptCodeAndRoleCode')).toEqual([]);
   });
 
-  it('a leaf is the department: its staff headed by "* 不限 *"; the person sheet is empty before', async () => {
+  it('a leaf is the department: its staff headed by "* 不限 *"; before it the person row says to pick one, no empty sheet', async () => {
     const { h, page } = await at();
-    const early = page.openRow('处警人员');
-    await h.idle();
-    expect(h.platform.ui.state.sheet?.itemList).toEqual([]);
-    await h.answerSheet(null);
-    await run(h, early);
+    await run(h, page.openRow('处警人员'));
+    expect(h.platform.ui.state.sheet).toBeNull();
+    expect(h.lastToast()).toBe('请先选择处警部门');
     await chooseDept(h, page, ['璃汀水务', '客服中心', '城西维修班']);
     expect(bodies(h, 'selectByDeptCodeAndRoleCode')).toEqual([{ rolCodes: 'CSMP-CJRY', deptCode: 'CX01' }]);
     expect(page.data.rows[0]!.value).toBe('城西维修班');

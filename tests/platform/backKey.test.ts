@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive, nextTick } from 'vue';
 import type { PageStack } from '@/platform/pages/stack';
 import { wireBackKey } from '@/platform/browser/backKey';
-import { closeTopLayer, openLayer } from '@/platform/browser/backLayers';
+import { createUi, type UiService } from '@/platform/ui';
+import { createManualClock } from '@/platform/memory/clock';
+
+let ui: UiService;
+const openLayer = (close: () => void) => ui.openLayer(close);
 
 /** A page stack of that depth, a browser history and its back button. */
 function phone(depth: number) {
@@ -12,14 +16,14 @@ function phone(depth: number) {
   let onPop: (() => Promise<void>) | undefined;
   vi.stubGlobal('history', { pushState: (s: unknown) => pushed.push(s) });
   vi.stubGlobal('addEventListener', (type: string, f: () => Promise<void>) => { if (type === 'popstate') onPop = f; });
-  wireBackKey(pages);
+  ui = createUi(createManualClock());
+  wireBackKey(pages, ui);
   // The pages above the root are opened after the app started, as taps open them.
   for (let i = 1; i < depth; i++) state.stack.push({ route: `p${i}` });
   return { state, pages, pushed, back: () => onPop!() };
 }
 
 afterEach(() => {
-  while (closeTopLayer());
   vi.unstubAllGlobals();
 });
 
@@ -41,6 +45,22 @@ describe('the back key', () => {
     if (layers > 0) expect(closes[layers - 1]).toHaveBeenCalledOnce();
     expect(p.pages.navigateBack).toHaveBeenCalledTimes(pops);
     expect(p.state.stack.length).toBe(depth - pops);
+  });
+
+  it('a modal or a sheet over the page is cancelled first, the page stays', async () => {
+    const p = phone(2);
+    await nextTick();
+    const asked = ui.showModal({ content: '确认提交?' });
+    const sheet = ui.showActionSheet({ itemList: ['甲', '乙'] });
+    expect(p.pushed.length).toBe(1);
+    await p.back();
+    expect(await sheet).toBeNull();
+    expect(ui.state.modals.length).toBe(1);
+    await p.back();
+    expect((await asked).confirm).toBe(false);
+    expect(p.pages.navigateBack).not.toHaveBeenCalled();
+    await p.back();
+    expect(p.pages.navigateBack).toHaveBeenCalledOnce();
   });
 
   it('a photo that closed by itself leaves the next back for the page', async () => {

@@ -32,6 +32,7 @@ describe('palette', () => {
     '--van-text-color-2',
     '--van-field-placeholder-text-color',
     '--lt-red',
+    '--lt-warn',
     '--lt-text-dimmed',
   ])('%s reads at 4.5:1 on white and the page greys', (name) => {
     const colour = variable(name);

@@ -126,7 +126,8 @@ async function changePage(ctx: PageContext, title: string, name: string, url: st
     else ctx.toast(TEXTS.noTask);
     return;
   }
-  await pages.navigateTo(resolveMenuUrl(url));
+  // A list page without a title of its own is called what its entry is called.
+  if ((await pages.navigateTo(resolveMenuUrl(url))) && pages.current()?.config.menuTitle && name) pages.setNavigationBarTitle(name);
 }
 
 // ---- the page -------------------------------------------------------------------------

@@ -10,8 +10,8 @@ import {
   type MapService,
 } from '../types';
 import { fileToBase64 } from '../shared/image';
-import { openLayer } from './backLayers';
 import { createMapModel } from '../shared/map';
+import type { UiService } from '../ui';
 
 /** Opens the file chooser for images; rejects with CaptureCancelled when it is closed without one. */
 function chooseImages(doc: Document, capture: boolean, multiple: boolean): Promise<File[]> {
@@ -90,7 +90,7 @@ async function drawSmaller(bytes: Uint8Array, quality: number, widthPercent: num
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-export function createBrowserImage(fs: FileSystem, doc: Document = globalThis.document): ImageService {
+export function createBrowserImage(fs: FileSystem, layers: Pick<UiService, 'openLayer'>, doc: Document = globalThis.document): ImageService {
   const shown = (url: string) => (url.startsWith('_doc/') ? fs.displayUrl(url) : Promise.resolve(url));
   return {
     async compress(o) {
@@ -109,7 +109,7 @@ export function createBrowserImage(fs: FileSystem, doc: Document = globalThis.do
           closeOnPopstate: false,
           onClose: () => off(),
         });
-        off = openLayer(() => shownPreview?.close());
+        off = layers.openLayer(() => shownPreview?.close());
       });
     },
     toBase64: (path) => fileToBase64(fs, path),
@@ -142,6 +142,8 @@ export function createBrowserMaps(): MapService {
           model.markers.map((m) => {
             const marker = L.marker([m.latitude, m.longitude], {
               title: m.title,
+              // The marker's picture is named by its title or its callout's first line.
+              alt: m.title ?? m.callout?.split('\n')[0] ?? '',
               opacity: m.opacity ?? 1,
               icon: m.iconPath
                 ? L.icon({ iconUrl: m.iconPath, iconSize: [m.width ?? 30, m.height ?? 30], iconAnchor: [(m.width ?? 30) / 2, m.height ?? 30] })
@@ -151,7 +153,7 @@ export function createBrowserMaps(): MapService {
               // Text content only: the callout never reads server text as markup.
               const label = document.createElement('div');
               label.className = 'lt-map-callout';
-              label.style.whiteSpace = 'pre-line';
+              label.style.whiteSpace = 'pre';
               label.textContent = m.callout;
               label.addEventListener('click', (e) => {
                 e.stopPropagation();

@@ -21,7 +21,7 @@ import type { ToWgs84 } from '../shared/devices';
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
-import { createUi } from '../ui';
+import { createUi, tieOverlaysToPages } from '../ui';
 import { createPageStack } from '../pages/stack';
 
 export interface BrowserPlatformOptions {
@@ -57,6 +57,9 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
   const http = createFetchHttp({ fetch: fetchWhenReady, clock, fs });
   const webview = createBrowserWebView({ fetch: fetchWhenReady, fetchInstead: opts.fetchInstead });
   const webviewBridge = createBrowserWebViewBridge();
+  const ui = createUi(clock);
+  const pages = createPageStack();
+  tieOverlaysToPages(ui, pages);
   return {
     kind: 'browser',
     clock,
@@ -67,8 +70,8 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
     runtime: createBrowserRuntime({ appInfo: opts.appInfo, beforeLeave: () => stores.storage.settled() }),
     http,
     events: createEventChannel(),
-    ui: createUi(clock),
-    pages: createPageStack(),
+    ui,
+    pages,
     md5Hex,
     push: createBrowserPush({ appid: opts.appInfo.appid }),
     dialogs: createBrowserDialogs(),
@@ -84,8 +87,8 @@ export async function createBrowserPlatform(opts: BrowserPlatformOptions): Promi
       wgs84togcj02: opts.position?.wgs84togcj02 ?? ((lng, lat) => [lng, lat]),
     }),
     camera: createBrowserCamera(fs),
-    scanner: createBrowserScanner(),
-    image: createBrowserImage(fs),
+    scanner: createBrowserScanner(ui),
+    image: createBrowserImage(fs, ui),
     maps: createBrowserMaps(),
     webviewBridge,
     clipboard: createBrowserClipboard(),

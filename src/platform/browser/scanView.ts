@@ -3,6 +3,7 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
 import { CaptureCancelled, type ScanCodes } from '../types';
 import { scanHints } from '../shared/codeFormats';
+import type { UiService } from '../ui';
 
 const LAYER_CSS =
   'position:fixed;inset:0;z-index:10002;background:#000;display:flex;flex-direction:column;' +
@@ -12,7 +13,7 @@ const BUTTON_CSS =
   'position:relative;min-width:120px;min-height:48px;padding:0 24px;border:0;border-radius:24px;' +
   'background:#fff;color:#111;font-size:17px;';
 
-export function scanWithCamera(doc: Document, codes: ScanCodes): Promise<string> {
+export function scanWithCamera(doc: Document, codes: ScanCodes, layers?: Pick<UiService, 'openLayer'>): Promise<string> {
   const layer = doc.createElement('div');
   layer.className = 'lt-scanner';
   layer.style.cssText = LAYER_CSS;
@@ -30,14 +31,18 @@ export function scanWithCamera(doc: Document, codes: ScanCodes): Promise<string>
   return new Promise<string>((resolve, reject) => {
     let controls: IScannerControls | undefined;
     let done = false;
+    let off = () => undefined as void;
     const finish = (end: () => void) => {
       if (done) return;
       done = true;
+      off();
       controls?.stop();
       layer.remove();
       end();
     };
-    cancel.addEventListener('click', () => finish(() => reject(new CaptureCancelled('scan cancelled'))));
+    const cancelled = () => finish(() => reject(new CaptureCancelled('scan cancelled')));
+    cancel.addEventListener('click', cancelled);
+    if (layers) off = layers.openLayer(cancelled);
     const reader = new BrowserMultiFormatReader(scanHints(codes));
     reader
       .decodeFromConstraints({ video: { facingMode: 'environment' }, audio: false }, video, (result) => {

@@ -21,7 +21,7 @@ import { createMemoryClipboard, createMemoryMapApps, createMemoryNetwork, create
 import { createFetchHttp } from '../shared/http';
 import { createEventChannel } from '../shared/events';
 import { md5Hex } from '../shared/md5';
-import { createUi } from '../ui';
+import { createUi, tieOverlaysToPages } from '../ui';
 import { createPageStack } from '../pages/stack';
 
 export interface MemoryPlatformOptions {
@@ -47,6 +47,9 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
   const storage = createMemoryStorage(opts.storage);
   const credentials = createMemoryCredentials();
   const runtime = createMemoryRuntime({ appInfo: opts.appInfo, onRestart: opts.onRestart, onExit: opts.onExit });
+  const ui = createUi(clock);
+  const pages = createPageStack();
+  tieOverlaysToPages(ui, pages);
   const platform = {
     kind: 'memory' as const,
     clock,
@@ -57,8 +60,8 @@ export async function createMemoryPlatform(opts: MemoryPlatformOptions) {
     runtime,
     http: createFetchHttp({ fetch: (...a: Parameters<typeof fetch>) => globalThis.fetch(...a), clock, fs }),
     events: createEventChannel(),
-    ui: createUi(clock),
-    pages: createPageStack(),
+    ui,
+    pages,
     md5Hex,
     push: createMemoryPush(opts.pushInfo),
     dialogs: createMemoryDialogs(),

@@ -42,8 +42,10 @@ export interface RouteFlags {
   pull?: number;
   /** pull-down refresh explicitly off */
   noPull?: true;
-  /** title bar carries one button (glyph U+E60D at 22px); the page handles its tap */
-  titleButton?: true;
+  /** the title is the name of the menu entry that opened the page (`title` when another page opened it) */
+  menuTitle?: true;
+  /** title bar carries one button, drawn by the shell and named by this text; the page handles its tap */
+  titleButton?: string;
 }
 
 export interface PageInstance {
@@ -120,6 +122,8 @@ export interface PageStack {
   idle(): Promise<void>;
   /** Unloads everything (an app restart). */
   reset(): void;
+  /** Called whenever a page leaves the screen (hidden under another, or closed), before its own event. */
+  onLeave(f: (page: PageInstance) => void): void;
 }
 
 export function createPageStack(): PageStack {
@@ -151,9 +155,12 @@ export function createPageStack(): PageStack {
     else console.error(`[pages] ${where}`, err);
   }
 
+  const leaving: ((page: PageInstance) => void)[] = [];
+
   /** Runs a page event; a failing or async one never breaks the stack. */
   function fire(page: PageInstance | undefined, hook: keyof PageHooks, ...args: unknown[]) {
     const fn = page?.logic[hook] as ((...a: unknown[]) => unknown) | undefined;
+    if (page && (hook === 'onHide' || hook === 'onUnload')) for (const f of leaving) f(page);
     if (page && hook === 'onUnload') forget(page);
     if (!page || typeof fn !== 'function') return;
     try {
@@ -400,6 +407,10 @@ export function createPageStack(): PageStack {
         const forgotten = new Promise<void>((r) => { wake = r; });
         await Promise.race([Promise.allSettled([...pending]), forgotten]);
       }
+    },
+
+    onLeave(f) {
+      leaving.push(f);
     },
 
     reset() {

@@ -17,6 +17,9 @@ import { asText, isRecord } from '@/common/Utils';
 
 export const PAGE_SIZE = 20;
 export const ROW_TITLES = ['处警部门', '处警人员', '开始时间', '结束时间', '处理状态'] as const;
+
+/** A tap on the person row while no department's staff came. */
+export const PICK_DEPT_FIRST = '请先选择处警部门';
 export type RowTitle = (typeof ROW_TITLES)[number];
 export const ANYONE = '* 不限 *';
 export const STATES = ['待认领', '待处理', '已处理'] as const;
@@ -152,6 +155,8 @@ export default definePage((ctx) => {
           rowOf(title).open = true;
           return;
         case '处警人员':
+          // The staff come with the department: before one is chosen there is nobody to offer.
+          if (data.persons.length === 0) return ctx.toast(PICK_DEPT_FIRST);
           return chooseFromSheet(title, data.persons.map((p) => asText(p.employeename)));
         case '处理状态':
           return chooseFromSheet(title, STATES);
