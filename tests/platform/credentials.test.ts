@@ -82,6 +82,30 @@ describe('encrypted credentials', () => {
   });
 });
 
+describe('browser credentials', () => {
+  it('read each secret once per run; what is written or removed is read back without another read', async () => {
+    const { IDBFactory } = await import('fake-indexeddb');
+    const indexedDB = new IDBFactory();
+    const first = createBrowserCredentials({ crypto, indexedDB });
+    await first.set('token', SECRETS.token);
+
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const c = createBrowserCredentials({ crypto, indexedDB });
+    expect(await Promise.all([c.get('token'), c.get('token')])).toEqual([SECRETS.token, SECRETS.token]);
+    expect(await c.get('token')).toBe(SECRETS.token);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    await c.set('token', 'next');
+    expect(await c.get('token')).toBe('next');
+    await c.remove('token');
+    expect(await c.get('token')).toBeUndefined();
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    // The records hold what the run wrote: a later run reads it.
+    await c.set('pwd', SECRETS.pwd);
+    expect(await createBrowserCredentials({ crypto, indexedDB }).get('pwd')).toBe(SECRETS.pwd);
+    decrypt.mockRestore();
+  });
+});
+
 describe('browser credentials without IndexedDB', () => {
   afterEach(() => { vi.unstubAllGlobals(); });
 

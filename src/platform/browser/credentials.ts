@@ -81,9 +81,28 @@ export function createBrowserCredentials(
           .then((records) => openCipherCredentials(crypto, records))
           .catch(() => session) // private windows may refuse IndexedDB
       : Promise.resolve(session);
+  // Each secret is read and decrypted once per run, not at every request that
+  // sends it (two requests of one tap would otherwise each wait on the
+  // records). A write reaches the records before the run's copy changes, so
+  // the copy never holds what was not stored.
+  const known = new Map<string, Promise<string | undefined>>();
   return {
-    get: async (key) => (await backend).get(key),
-    set: async (key, value) => (await backend).set(key, value),
-    remove: async (key) => (await backend).remove(key),
+    get(key) {
+      let value = known.get(key);
+      if (!value) {
+        value = backend.then((b) => b.get(key));
+        known.set(key, value);
+        value.catch(() => known.delete(key));
+      }
+      return value;
+    },
+    async set(key, value) {
+      await (await backend).set(key, value);
+      known.set(key, Promise.resolve(value));
+    },
+    async remove(key) {
+      await (await backend).remove(key);
+      known.set(key, Promise.resolve(undefined));
+    },
   };
 }
