@@ -5,8 +5,8 @@ import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
-import { buildSettings, productionProblems } from './src/common/settingsFromEnv.ts';
-import { contentPolicy } from './src/common/contentPolicy.ts';
+import { buildSettings, productionProblems } from './src/common/services/settingsFromEnv.ts';
+import { contentPolicy } from './src/common/services/contentPolicy.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -64,7 +64,7 @@ function productionBuild(): Plugin {
       const problems = productionProblems(env);
       if (problems.length) {
         throw new Error(
-          `A production build needs the address of every server (see src/common/settingsFromEnv.ts); ${problems.join('; ')}. ` +
+          `A production build needs the address of every server (see src/common/services/settingsFromEnv.ts); ${problems.join('; ')}. ` +
             'Give them as environment variables or in .env.production; the demo is "vite build --mode demo".',
         );
       }

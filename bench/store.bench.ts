@@ -7,8 +7,8 @@ import { bench, describe } from 'vitest';
 import { installPlatform, platform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { createManualClock } from '@/platform/memory/clock';
-import { fileUtils } from '@/common/fileUtils';
-import { DB_NAME, sqliteUtils } from '@/common/sqliteUtils';
+import { fileUtils } from '@/common/store/fileUtils';
+import { DB_NAME, sqliteUtils } from '@/common/store/sqliteUtils';
 
 const HOUSEHOLDS = 5000;
 const BOOK = 'B001';

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, expectToast, openApp, signIn, storedValues } from './browser';
 import { DEFAULT_RIGHTS } from '../sim/mh';
-import { coordinateUtils } from '@/common/coordinateUtils';
+import { coordinateUtils } from '@/common/helpers/coordinateUtils';
 
 afterAll(closeBrowser);
 

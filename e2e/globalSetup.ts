@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { contentPolicy } from '../src/common/contentPolicy';
-import { buildSettings } from '../src/common/settings';
+import { contentPolicy } from '../src/common/services/contentPolicy';
+import { buildSettings } from '../src/common/services/settings';
 import { HOST_PAGE } from '../src/platform/shared/webviewBridge';
 import { buildProduction, PRODUCTION_PROFILE } from './productionProfile';
 

@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
-import { listIcon, markerIcon } from '@/common/jkSites';
+import { listIcon, markerIcon } from '@/common/work/jkSites';
 import { AVATAR } from '@/pages/me/me';
 import { AUDITOR_RIGHTS, BZ_CLERK_RIGHTS, CS_HANDLER_RIGHTS, DEFAULT_RIGHTS, EQUIPMENT_RIGHTS, FITTER_RIGHTS, GRID_MEMBER_RIGHTS, MONITOR_RIGHTS } from '../sim/mh';
 

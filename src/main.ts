@@ -6,8 +6,8 @@ import { wireBackKey } from '@/platform/browser/backKey';
 import AppShell from './App/AppShell.vue';
 import { APP_IDENTITY } from './App/pages';
 import { startApp } from './App/launch';
-import { DEMO_ORIGIN, serverOrigins, settings } from './common/settings';
-import { coordinateUtils } from './common/coordinateUtils';
+import { DEMO_ORIGIN, serverOrigins, settings } from './common/services/settings';
+import { coordinateUtils } from './common/helpers/coordinateUtils';
 
 async function main() {
   // The demo's back offices start beside the first paint; requests wait for them.

@@ -10,8 +10,8 @@ import type { HttpClient, PushClientInfo } from '@/platform/types';
 import type { PendingModal } from '@/platform/ui';
 import { APP_IDENTITY } from '@/App/pages';
 import { restartApp, startApp } from '@/App/launch';
-import { coordinateUtils } from '@/common/coordinateUtils';
-import { serverOrigins, settings } from '@/common/settings';
+import { coordinateUtils } from '@/common/helpers/coordinateUtils';
+import { serverOrigins, settings } from '@/common/services/settings';
 import { simHandlers } from '@sim/handlers';
 import { createSimState, type SimRequest, type SimState } from '@sim/state';
 

@@ -21,8 +21,8 @@ import { createBrowserPlatform } from '@/platform/browser';
 import { routeUrl } from '@/platform/pages/route';
 import AppShell from '@/App/AppShell.vue';
 import { configurePages } from '@/App/launch';
-import { fileUtils } from '@/common/fileUtils';
-import { ADDED_COLUMNS, CREATE_INDEXES, CREATE_TABLES, DB_NAME, DELETE_MIXTURE, INSERT_MIXTURE, ROUTE_KEY } from '@/common/sqliteUtils';
+import { fileUtils } from '@/common/store/fileUtils';
+import { ADDED_COLUMNS, CREATE_INDEXES, CREATE_TABLES, DB_NAME, DELETE_MIXTURE, INSERT_MIXTURE, ROUTE_KEY } from '@/common/store/sqliteUtils';
 import type { BareReply, BareRequest, BareStep } from './bare.worker';
 
 const PN = '10001';

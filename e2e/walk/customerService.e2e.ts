@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, expectToast } from '../browser';
 import { backToAppCenter, checkScreen, endWalk, givePhoto, jpeg, onRoute, openEntry, row, shown, startWalk } from './kit';
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/kit/routes';
 
 afterAll(closeBrowser);
 

@@ -3,7 +3,7 @@
 // the only way into a subsystem, and the way back to it.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/kit/routes';
 import { currentRoute, openApp, signIn, type AppSession } from '../browser';
 import { walkedPageFaults, watchTapListeners, zoomBlocked } from '../screenChecks';
 

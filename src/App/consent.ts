@@ -1,7 +1,7 @@
 // The first-start privacy consent. It comes before the launch handler; once
 // given for the current version it is not asked again on this phone.
 import { platform, type ConsentSegment } from '@/platform';
-import { settings } from '@/common/settings';
+import { settings } from '@/common/services/settings';
 
 export const CONSENT_VERSION = '1';
 

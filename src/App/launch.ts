@@ -4,12 +4,12 @@
 // of it again.
 import { platform } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
-import { resetSessionExpiry } from '@/common/requestMH';
-import { forgetStoredPosition } from '@/common/runPosition';
-import { MESSAGE_TAB, showUnreadBadge } from '@/common/messageBadge';
+import { resetSessionExpiry } from '@/common/clients/requestMH';
+import { forgetStoredPosition } from '@/common/services/runPosition';
+import { MESSAGE_TAB, showUnreadBadge } from '@/common/services/messageBadge';
 import { ENTRY_PAGE, TAB_BAR, routeConfig } from './pages';
 import { loadPage } from './registry';
-import { resetGlobalData } from '@/common/globalData';
+import { resetGlobalData } from '@/common/services/globalData';
 import { ensureConsent } from './consent';
 
 const MESSAGE_ROUTE = TAB_BAR[MESSAGE_TAB]!.route;
@@ -30,7 +30,7 @@ export function handlePush(): void {
 /** The unread-announcement count as the messages tab's badge; a failed call leaves the badge as it is. */
 export async function getGGMsg(): Promise<void> {
   // The messages client is loaded here, not with the first screen.
-  const { requestXX } = await import('@/common/requestXX');
+  const { requestXX } = await import('@/common/clients/requestXX');
   const a = await requestXX.getGGMessage({ pageIndex: 1, pageSize: 0 });
   if (!a.ok && a.why.kind === 'noAnswer') return;
   showUnreadBadge(a.ok ? Number(a.reply.resultMap?.isReadCount) : 0);

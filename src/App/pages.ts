@@ -1,12 +1,12 @@
 // Page configuration: app identity, every registered route with its title
-// bar settings (declared by name in common/routes.ts, where pages reach them),
+// bar settings (declared by name in common/kit/routes.ts, where pages reach them),
 // and the tab bar. The router, the title bar and the tab bar all read from
 // here so a page's behaviour is decided in one place.
 
 // The flags the page stack and the shell read; declared with the stack.
 export type { RouteFlags as RouteConfig } from '@/platform/pages/stack';
 import type { RouteFlags as RouteConfig } from '@/platform/pages/stack';
-import { NAMED_ROUTES } from '@/common/routes';
+import { NAMED_ROUTES } from '@/common/kit/routes';
 
 export const APP_IDENTITY: {
   name: '璃汀智慧水务';
@@ -27,7 +27,7 @@ export const ENTRY_PAGE = NAMED_ROUTES.wellcome.route;
 /** For requests, sockets, uploads and downloads that set no time-out of their own. */
 export const DEFAULT_TIMEOUT_MS = 60000;
 
-/** Every route in registration order (the welcome page first); declared once, by name, in common/routes.ts. */
+/** Every route in registration order (the welcome page first); declared once, by name, in common/kit/routes.ts. */
 export const ROUTES: readonly RouteConfig[] = Object.values(NAMED_ROUTES);
 
 export const TAB_BAR: readonly { index: number; text: string; route: string; icon: string }[] = [

@@ -7,7 +7,7 @@
 // page opened. A route without a logic module is "not built yet".
 import type { Component } from 'vue';
 import type { PageFactory } from '@/platform/pages/stack';
-import { NAMED_ROUTES } from '@/common/routes';
+import { NAMED_ROUTES } from '@/common/kit/routes';
 import type { Loader } from './pageTable';
 
 type PageTable = typeof import('./pageTable');

@@ -2,6 +2,6 @@
 // jobs beside it (a downloaded book read, checked and stored where the
 // database is).
 import { hostEngine } from '@/platform/browser/engineHost';
-import { STORE_JOBS } from '@/common/bookImport';
+import { STORE_JOBS } from '@/common/store/bookImport';
 
 hostEngine(STORE_JOBS);

@@ -1,5 +1,5 @@
-// The Vant icon drawn for each row icon of common/formRows.ts.
-import type { RowIcon } from '@/common/formRows';
+// The Vant icon drawn for each row icon of common/kit/formRows.ts.
+import type { RowIcon } from '@/common/kit/formRows';
 
 export const ROW_ICONS: Record<RowIcon, string> = {
   edit: 'edit',

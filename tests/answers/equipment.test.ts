@@ -5,7 +5,7 @@
 import { expect } from 'vitest';
 import { sbState } from '@sim/sb';
 import { sbflowState } from '@sim/sbflow';
-import type { checkBill, checkDeviceLine, checkResultItem } from '@/common/requestSB';
+import type { checkBill, checkDeviceLine, checkResultItem } from '@/common/clients/requestSB';
 import type { Harness } from '../harness';
 import { inspector, PN } from '../sbgl/fixture';
 import { answerTable, type SubmitAction } from './kit';

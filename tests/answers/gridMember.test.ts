@@ -3,7 +3,7 @@
 // photo, the census correction, the arrears reminder, the household record's
 // phone and box binding, and the hall application.
 import { expect } from 'vitest';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import { gridIntakeSim } from '@sim/gridOrders';
 import type { Harness } from '../harness';
 import { bootMember, grid } from '../grid/fixture';

@@ -3,7 +3,7 @@
 // form's save, hand-over, void, send-back and photos; the new order, its
 // first hand-over and photos; the grid member's meter exchange and urge.
 import { expect } from 'vitest';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import { bwState } from '@sim/bw';
 import type { Harness } from '../harness';
 import { bootBw, calls, openOrder, order, ROUTES } from '../bw/fixture';

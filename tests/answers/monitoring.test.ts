@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import { jkState } from '@sim/jk';
 import { recordQuery } from '@/platform/pages/route';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import type { Harness } from '../harness';
 import { bootJk, ROUTES } from '../scjk/fixture';
 import { answerTable, type SubmitAction } from './kit';

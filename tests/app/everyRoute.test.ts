@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES, routeConfig } from '@/App/pages';
 import { logicOf, viewOf } from '@/App/pageTable';
-import { NAMED_ROUTES } from '@/common/routes';
+import { NAMED_ROUTES } from '@/common/kit/routes';
 import { resolveMenuUrl } from '@/pages/index/index';
 import { parseUrl } from '@/platform/pages/route';
 import { seedMh } from '../../sim/mh';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { definePage, type PageContext } from '@/common/pageContext';
-import { NAMED_ROUTES, isRouteName, namedUrl, routePath, type RouteName } from '@/common/routes';
+import { definePage, type PageContext } from '@/common/kit/pageContext';
+import { NAMED_ROUTES, isRouteName, namedUrl, routePath, type RouteName } from '@/common/kit/routes';
 import type { PageFactory, PageLogic } from '@/platform/pages/stack';
 import type { Query } from '@/platform/pages/route';
 import { routeConfig, TAB_BAR } from '@/App/pages';

@@ -3,7 +3,7 @@ import { gatewaySim } from '@sim/gateway';
 import { bwState, seedStaff } from '@sim/bw';
 import { KF_DIC_ITEMS, KF_RIGHTS, kfService } from '@sim/kf';
 import { JK_DICTIONARIES, JK_PARAM_TYPES } from '@sim/jk';
-import { positionLoopRunning } from '@/common/positionLoop';
+import { positionLoopRunning } from '@/common/work/positionLoop';
 import { PN } from '../startup/fixture';
 import { atAppCenter, envelopes } from './fixture';
 import type { Harness } from '../harness';

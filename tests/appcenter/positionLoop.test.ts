@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateUtils } from '@/common/coordinateUtils';
-import { secrets } from '@/common/session';
-import { positionLoopRunning, startPositionLoop } from '@/common/positionLoop';
+import { coordinateUtils } from '@/common/helpers/coordinateUtils';
+import { secrets } from '@/common/services/session';
+import { positionLoopRunning, startPositionLoop } from '@/common/work/positionLoop';
 import { MEMORY_ADDRESS, MEMORY_FIX } from '@/platform/memory/position';
 import { kfService } from '@sim/kf';
 import { PN, PWD } from '../startup/fixture';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fileUtils } from '@/common/fileUtils';
-import { isExpired } from '@/common/appCenterStart';
+import { fileUtils } from '@/common/store/fileUtils';
+import { isExpired } from '@/common/work/appCenterStart';
 import { PN } from '../startup/fixture';
 import { household, insert, all, type Row } from '../store/fixture';
 import { atAppCenter } from './fixture';

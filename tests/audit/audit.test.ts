@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AUDIT_KINDS, auditPhotoJudge, kindByName, kindByNum, taskColour } from '@/common/audit';
+import { AUDIT_KINDS, auditPhotoJudge, kindByName, kindByNum, taskColour } from '@/common/work/audit';
 
 describe('audit kinds', () => {
   it('each kind has its own number, name, result type and upload message', () => {

@@ -5,7 +5,7 @@ import { recordNavigations } from '../appcenter/fixture';
 import type { InfoBlock, SummaryItem } from '@/pages/index/ydjh/workDetail/workDetail';
 import { historyLine, kfOrderBlocks, readingSummary } from '@/pages/index/ydjh/workDetail/workDetail';
 import { auditKfOrders, type SimAuditTask } from '@sim/jh';
-import { AUDIT_KINDS } from '@/common/audit';
+import { AUDIT_KINDS } from '@/common/work/audit';
 import { gatewaySim } from '@sim/gateway';
 import { kfService } from '@sim/kf';
 

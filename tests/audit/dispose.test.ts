@@ -4,8 +4,8 @@ import type { BootOptions } from '../harness';
 import { auditor, bootAuditor, DETAIL, DISPOSE, envelopes, jh, LIST } from './fixture';
 import { gatewaySim, type SimReply } from '@sim/gateway';
 import { atAppCenter } from '../appcenter/fixture';
-import type { FormCard } from '@/common/formRows';
-import type { upMsg } from '@/common/audit';
+import type { FormCard } from '@/common/kit/formRows';
+import type { upMsg } from '@/common/work/audit';
 import { typeEndKey, type KeypadKey } from '@/pages/index/ydjh/workDispose/workDispose';
 
 interface FormPage {

@@ -3,7 +3,7 @@ import { addReadingTasks } from '@sim/jh';
 import type { Harness } from '../harness';
 import { auditor, bootAuditor, envelopes, jh, LIST, DETAIL, requestsOf } from './fixture';
 import type { AuditCard } from '@/pages/index/ydjh/workList/workList';
-import type { PagedList } from '@/common/paging';
+import type { PagedList } from '@/common/kit/paging';
 import { atAppCenter, recordNavigations } from '../appcenter/fixture';
 
 interface ListPage {

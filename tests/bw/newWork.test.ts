@@ -2,7 +2,7 @@
 // that customer, the creation request and the first hand-over.
 import { describe, expect, it, vi } from 'vitest';
 import { bwState, FITTER_PN } from '@sim/bw';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import type { Harness } from '../harness';
 import { bootBw, calls, pickDate, ROUTES } from './fixture';
 

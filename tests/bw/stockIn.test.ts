@@ -2,7 +2,7 @@
 // and sheets, and the detail page.
 import { describe, expect, it } from 'vitest';
 import { bwState } from '@sim/bw';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import type { Harness } from '../harness';
 import { bootBw, envelopes, ROUTES } from './fixture';
 

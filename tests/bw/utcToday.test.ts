@@ -2,7 +2,7 @@
 // phone at UTC+8, 07:30 in the morning is still the day before there, for the
 // new orders' creation date and default dates and for the order form's today.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import { bootMember } from '../grid/fixture';
 import type { Harness } from '../harness';
 import { bootBw, envelopes, openOrder, ROUTES } from './fixture';

@@ -5,7 +5,7 @@ import { bwState, FITTER_PN } from '@sim/bw';
 import { meterBoxSim } from '@sim/meterBox';
 import { xxState } from '@sim/xx';
 import { recordQuery } from '@/platform/pages/route';
-import type { FormCard, FormRow } from '@/common/formRows';
+import type { FormCard, FormRow } from '@/common/kit/formRows';
 import type { Harness } from '../harness';
 import { bootBw, calls, envelopes, openOrder, order, pickDate, ROUTES } from './fixture';
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { bwState, simOrder, FITTER_PN } from '@sim/bw';
 import type { SimState } from '@sim/state';
-import type { PagedList } from '@/common/paging';
+import type { PagedList } from '@/common/kit/paging';
 import type { Harness } from '../harness';
 import { bootBw, calls, openOrder, ROUTES } from './fixture';
 

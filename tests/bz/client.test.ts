@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../harness';
 import { clerk, bz, CLERK } from './fixture';
-import { getFiles, getNode, requestBZ } from '@/common/requestBZ';
-import { createWorkflowEngine, handOverFields } from '@/common/workflowEngine';
+import { getFiles, getNode, requestBZ } from '@/common/clients/requestBZ';
+import { createWorkflowEngine, handOverFields } from '@/common/clients/workflowEngine';
 import type { SimReply } from '@sim/util';
 import { BZ_BASE } from '@sim/bz';
 

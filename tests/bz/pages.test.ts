@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootBz, bz, page, ROUTES, sentTo } from './fixture';
 import { isImageName } from '@/pages/index/bz/BZDetail/viewFile';
-import { affixAddress } from '@/common/requestBZ';
+import { affixAddress } from '@/common/clients/requestBZ';
 import { recordQuery } from '@/platform/pages/route';
 import { BZ_BASE } from '@sim/bz';
 import type { Harness } from '../harness';

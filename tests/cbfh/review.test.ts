@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../harness';
 import { gatewaySim } from '@sim/gateway';
-import { globalData } from '@/common/globalData';
-import { checkUtils } from '@/common/checkUtils';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import { baseURL } from '@/common/baseURL';
+import { globalData } from '@/common/services/globalData';
+import { checkUtils } from '@/common/work/checkUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
+import { baseURL } from '@/common/clients/baseURL';
 import { parseUrl } from '@/platform/pages/route';
 import type { EntryPage } from '@/pages/index/sjcb/shared/entryPage';
 import { addWarmTip, sameReading } from '@/pages/index/cbfh/meterDetails/meterDetails';
 import { bootReading, downloadBook, PN } from '../reading/fixture';
 import { DICTIONARY, m, scodeOf } from '../entry/fixture';
-import { uploads } from '@/common/uploads';
+import { uploads } from '@/common/work/uploads';
 
 const REVIEW = 'pages/index/cbfh/meterDetails/meterDetails';
 

@@ -1,6 +1,6 @@
 // Helpers shared by the client tests.
 import { vi } from 'vitest';
-import { setDebugLog } from '@/common/Utils';
+import { setDebugLog } from '@/common/helpers/Utils';
 
 /** Runs `work` with the debug log on and hands back every line the log wrote. */
 export async function captureLog(work: () => Promise<void>): Promise<string> {

@@ -14,7 +14,7 @@ import {
   type Answer,
   type Judge,
   type Received,
-} from '@/common/judges';
+} from '@/common/clients/judges';
 
 /** A reply as the HTTP layer hands it: the text, and the JSON when it is JSON. */
 function reply(text: string): Received {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, type Harness } from '../harness';
-import { requestJK, type JkResult } from '@/common/requestJK';
+import { requestJK, type JkResult } from '@/common/clients/requestJK';
 import { expireTokens, simToken } from '@sim/mh';
 import { jkState, type JkScripted } from '@sim/jk';
 import { atAppCenter } from '../appcenter/fixture';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Harness } from '../harness';
-import { completeTaskBody, ERR, kfUrl, requestKF, type kfListResult } from '@/common/requestKF';
+import { completeTaskBody, ERR, kfUrl, requestKF, type kfListResult } from '@/common/clients/requestKF';
 import { simToken } from '@sim/mh';
 import { captureLog } from './fixture';
 import { KF_RIGHTS, kfService, type KfScripted } from '@sim/kf';

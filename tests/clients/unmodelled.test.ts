@@ -2,10 +2,10 @@
 // empty success: a page built on it then fails its tests.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '@/platform';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { requestJK } from '@/common/requestJK';
-import { secrets } from '@/common/session';
-import { settings } from '@/common/settings';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { requestJK } from '@/common/clients/requestJK';
+import { secrets } from '@/common/services/session';
+import { settings } from '@/common/services/settings';
 import { bootApp, type Harness } from '../harness';
 
 let h: Harness;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils, getymd, formatLocal, setDebugLog, parseServerTime, formatServerTime } from '@/common/Utils';
-import { valueToLabel } from '@/common/valueToLabel';
+import { Utils, getymd, formatLocal, setDebugLog, parseServerTime, formatServerTime } from '@/common/helpers/Utils';
+import { valueToLabel } from '@/common/helpers/valueToLabel';
 import { installClockAndStorage, inTimeZone } from './fixture';
 
 let env: ReturnType<typeof installClockAndStorage>;

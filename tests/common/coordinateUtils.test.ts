@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateUtils, type LngLat } from '@/common/coordinateUtils';
+import { coordinateUtils, type LngLat } from '@/common/helpers/coordinateUtils';
 
 /** Great-circle distance in metres. */
 function metres([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {

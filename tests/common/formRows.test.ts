@@ -15,7 +15,7 @@ import {
   WORDINGS,
   type FormCard,
   type FormRules,
-} from '@/common/formRows';
+} from '@/common/kit/formRows';
 
 function cards(): FormCard[] {
   return [

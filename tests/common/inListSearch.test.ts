@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inListSearchBox, inOrder, searchInList } from '@/common/inListSearch';
+import { inListSearchBox, inOrder, searchInList } from '@/common/kit/inListSearch';
 
 describe('the in-list search', () => {
   it.each([

@@ -6,9 +6,9 @@ import { createManualClock } from '@/platform/memory/clock';
 import { createMemoryStorage } from '@/platform/memory/storage';
 import { createUi } from '@/platform/ui';
 import { createPageStack } from '@/platform/pages/stack';
-import { createListPage, failureText, pageOf, reloadOnTaskChange } from '@/common/listPage';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import type { Answer } from '@/common/judges';
+import { createListPage, failureText, pageOf, reloadOnTaskChange } from '@/common/kit/listPage';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import type { Answer } from '@/common/clients/judges';
 
 let ui: ReturnType<typeof createUi>;
 let pages: ReturnType<typeof createPageStack>;

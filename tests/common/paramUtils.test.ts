@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { paramUtils, type DicQuery, type ParamQuery } from '@/common/paramUtils';
+import { paramUtils, type DicQuery, type ParamQuery } from '@/common/helpers/paramUtils';
 import { installClockAndStorage } from './fixture';
 
 const datadesign = [

@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type Platform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { createPhotoGroup, type SaveOutcome } from '@/common/photoGroup';
-import type { watermarkShot } from '@/common/cutPictureWithWater';
+import { createPhotoGroup, type SaveOutcome } from '@/common/kit/photoGroup';
+import type { watermarkShot } from '@/common/kit/cutPictureWithWater';
 
 let p: MemoryPlatform;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BACKEND_KEYS, DEMO_PROFILE, buildSettings, hostOf, isTrustedUpdateUrl, serverOrigins, settings } from '@/common/settings';
-import { PRODUCTION_VARIABLES, productionProblems } from '@/common/settingsFromEnv';
-import { baseURL, constants_BZ, constants_KF, constants_MH, constants_SCJK } from '@/common/endpoints';
+import { BACKEND_KEYS, DEMO_PROFILE, buildSettings, hostOf, isTrustedUpdateUrl, serverOrigins, settings } from '@/common/services/settings';
+import { PRODUCTION_VARIABLES, productionProblems } from '@/common/services/settingsFromEnv';
+import { baseURL, constants_BZ, constants_KF, constants_MH, constants_SCJK } from '@/common/clients/endpoints';
 
 describe('demo profile', () => {
   const demo = buildSettings({}, DEMO_PROFILE);

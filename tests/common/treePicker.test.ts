@@ -2,7 +2,7 @@
 // descendant, reopening one level, single and multi select.
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createTreePicker, orgTree, staffTree, type TreeRow } from '@/common/treePicker';
+import { createTreePicker, orgTree, staffTree, type TreeRow } from '@/common/kit/treePicker';
 
 interface Staff { id: string; label: string; fclass: number; parentId: string; children: Staff[] }
 const person = (id: string, label: string, fclass: number, parentId: string): Staff => ({ id, label, fclass, parentId, children: [] });

@@ -7,8 +7,8 @@ import FormRows from '@/components/FormRows.vue';
 import PhotoCard from '@/components/PhotoCard.vue';
 import PhotoTiles from '@/components/PhotoTiles.vue';
 import TreePicker from '@/components/TreePicker.vue';
-import { formRow, type FormCard } from '@/common/formRows';
-import { createTreePicker, staffTree } from '@/common/treePicker';
+import { formRow, type FormCard } from '@/common/kit/formRows';
+import { createTreePicker, staffTree } from '@/common/kit/treePicker';
 
 const render = (component: object, props: Record<string, unknown>) => renderToString(createSSRApp({ render: () => h(component, props) }));
 const count = (html: string, needle: string) => html.split(needle).length - 1;

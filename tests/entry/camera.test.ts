@@ -1,6 +1,6 @@
 // The captioned camera: compression first, then the time and place lines.
 import { describe, expect, it } from 'vitest';
-import { GetCamera, placeLine, takePhoto, type watermarkShot } from '@/common/cutPictureWithWater';
+import { GetCamera, placeLine, takePhoto, type watermarkShot } from '@/common/kit/cutPictureWithWater';
 import { bootApp, type Harness } from '../harness';
 import { remembered } from '../startup/fixture';
 

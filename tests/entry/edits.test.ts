@@ -1,7 +1,7 @@
 // The entry page's edit dialog, photos, call, more-menu and meter-box binding.
 import { describe, expect, it } from 'vitest';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import type { FormCard } from '@/common/formRows';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
+import type { FormCard } from '@/common/kit/formRows';
 import { parseUrl } from '@/platform/pages/route';
 import { gatewaySim } from '@sim/gateway';
 import { meterBoxSim } from '@sim/meterBox';

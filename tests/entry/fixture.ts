@@ -3,7 +3,7 @@
 // test stays), the book B001 of the simulated gateway on the phone, and the
 // dictionaries with the current billing month.
 import { expect } from 'vitest';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import type { EntryPage } from '@/pages/index/sjcb/shared/entryPage';
 import { gatewaySim } from '@sim/gateway';
 import type { BootOptions, Harness } from '../harness';

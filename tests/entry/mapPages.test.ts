@@ -1,7 +1,7 @@
 // The meter-box map page (its call into the map server's page and the
 // message it accepts) and the address pick page.
 import { describe, expect, it } from 'vitest';
-import { coordinateUtils } from '@/common/coordinateUtils';
+import { coordinateUtils } from '@/common/helpers/coordinateUtils';
 import { selectBoxArgs } from '@/pages/index/sjcb/waterMap/waterMap';
 import { MEMORY_FIX } from '@/platform/memory/position';
 import { SIM_ORIGIN } from '@sim/util';

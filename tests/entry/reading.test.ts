@@ -1,7 +1,7 @@
 // The reader's entry page: end reading with its checks, moves, the stored
 // task place, the status panel and the photo purposes.
 import { describe, expect, it } from 'vitest';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import { gatewaySim } from '@sim/gateway';
 import { bootEntry, household, m, openEntry, rows, scodeOf, sentBodies, type } from './fixture';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, installPlatform, type HttpClient, type HttpRequest, type HttpResponse } from '@/platform';
-import { classifyReply, gatewayRequest, type GatewayParams } from '@/common/gatewayRequest';
-import { settings } from '@/common/settings';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import { photoBatchNotice, uploads } from '@/common/uploads';
+import { classifyReply, gatewayRequest, type GatewayParams } from '@/common/clients/gatewayRequest';
+import { settings } from '@/common/services/settings';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
+import { photoBatchNotice, uploads } from '@/common/work/uploads';
 import { gatewaySim, type SimReply } from '@sim/gateway';
 import { bootApp, type Harness } from '../harness';
 import { bootStore, sent } from '../store/fixture';

@@ -1,8 +1,8 @@
 // The message-code table types every call: these lines must keep failing the
 // type check (`npm run typecheck`), each for the reason its comment names.
 import { describe, expect, it } from 'vitest';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import type { GatewayCallOf } from '@/common/messageCodes';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import type { GatewayCallOf } from '@/common/clients/messageCodes';
 
 /** Never run: only the type check reads these calls. */
 function calls() {

@@ -1,9 +1,9 @@
 // The whole message-code table, written out once more from the protocol and
 // checked against what actually reaches the simulated gateway.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { MESSAGE_CODES } from '@/common/messageCodes';
-import { settings } from '@/common/settings';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { MESSAGE_CODES } from '@/common/clients/messageCodes';
+import { settings } from '@/common/services/settings';
 import { bootApp, type Harness } from '../harness';
 
 type P = Record<string, unknown>;

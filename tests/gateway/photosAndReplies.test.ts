@@ -2,9 +2,9 @@
 // plain text, and message ids that never repeat.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type HttpClient, type HttpRequest, type HttpResponse, type UploadRequest } from '@/platform';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import { uploads } from '@/common/uploads';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
+import { uploads } from '@/common/work/uploads';
 import { meterBoxSim } from '@sim/meterBox';
 import { SIM_ORIGIN } from '@sim/util';
 import type { Harness } from '../harness';

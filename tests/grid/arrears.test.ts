@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gatewaySim } from '@sim/gateway';
-import { settings } from '@/common/settings';
+import { settings } from '@/common/services/settings';
 import type { ArrearsRow } from '@/pages/index/wgy/arrearsInfo/arrearsInfo';
 import type { Harness } from '../harness';
 import { bodies, bootMember, grid, MEMBER, reply, ROUTES } from './fixture';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { gatewaySim } from '@sim/gateway';
-import type { FormCard } from '@/common/formRows';
-import type { gridCustomer } from '@/common/gridRecords';
-import type { PagedList } from '@/common/paging';
+import type { FormCard } from '@/common/kit/formRows';
+import type { gridCustomer } from '@/common/work/gridRecords';
+import type { PagedList } from '@/common/kit/paging';
 import type { Harness } from '../harness';
 import { bodies, bootMember, grid, household, MEMBER, query, reply, ROUTES } from './fixture';
 

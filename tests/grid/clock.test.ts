@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { gatewaySim } from '@sim/gateway';
 import { meterBoxSim } from '@sim/meterBox';
-import { baseURL } from '@/common/baseURL';
+import { baseURL } from '@/common/clients/baseURL';
 import { addressText, clockText } from '@/pages/index/wgy/clock/clock';
 import { markOf, photosOf, type DayPunch } from '@/pages/index/wgy/clock/detail';
-import type { gridPunchRecord } from '@/common/gridReading';
+import type { gridPunchRecord } from '@/common/work/gridReading';
 import { lunarLabels } from '@/components/monthCalendar';
 import type { Harness } from '../harness';
 import { bodies, bootMember, grid, MEMBER, reply } from './fixture';

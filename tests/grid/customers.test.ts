@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gatewaySim } from '@sim/gateway';
 import { mhState } from '@sim/mh';
 import type { GridBookListPage } from '@/pages/index/wgy/shared/gridBookList';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import { billCard, type BillCard } from '@/pages/index/wgy/mothlyBill/monthlyBill';
 import type { PaymentCard } from '@/pages/index/wgy/paymentRecords/paymentRecords';
 import type { Harness } from '../harness';

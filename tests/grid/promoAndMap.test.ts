@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { promoSim } from '@sim/promo';
-import { settings } from '@/common/settings';
+import { settings } from '@/common/services/settings';
 import { gisAddress } from '@/pages/index/wgy/map/map';
 import type { Harness } from '../harness';
 import { bootMember, ROUTES } from './fixture';

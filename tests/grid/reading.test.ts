@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { gatewaySim } from '@sim/gateway';
-import { percentText } from '@/common/gridReading';
+import { percentText } from '@/common/work/gridReading';
 import { photoMonth } from '@/pages/index/wgy/cbmx/cbxq';
-import type { FormRow } from '@/common/formRows';
+import type { FormRow } from '@/common/kit/formRows';
 import type { Harness } from '../harness';
 import { bodies, bootMember, query, reply } from './fixture';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardsOf, pictureUrls } from '@/pages/index/wgy/workorderDetails/workorderDetails';
-import type { FormCard } from '@/common/formRows';
-import { baseURL } from '@/common/baseURL';
+import type { FormCard } from '@/common/kit/formRows';
+import { baseURL } from '@/common/clients/baseURL';
 import type { Harness } from '../harness';
 import { bootMember, MEMBER, ORDER_ROUTES, orders, seeded } from './fixture';
 

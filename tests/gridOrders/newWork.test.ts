@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FormCard } from '@/common/formRows';
-import { settings } from '@/common/settings';
+import type { FormCard } from '@/common/kit/formRows';
+import { settings } from '@/common/services/settings';
 import { gridIntakeSim } from '@sim/gridOrders';
 import { bwState } from '@sim/bw';
 import type { SimReply } from '@sim/util';

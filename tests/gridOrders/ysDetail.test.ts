@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FormCard } from '@/common/formRows';
+import type { FormCard } from '@/common/kit/formRows';
 import { bwState } from '@sim/bw';
 import type { Harness } from '../harness';
 import { sent } from '../store/fixture';

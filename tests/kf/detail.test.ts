@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordQuery } from '@/platform/pages/route';
 import { parseUrl, readRecord } from '@/platform/pages/route';
-import type { FlowEntry, infoCard, kfWorkOption } from '@/common/kfWork';
+import type { FlowEntry, infoCard, kfWorkOption } from '@/common/work/kfWork';
 import type { kfHistoryRow } from '@/pages/index/ydkf/workDetails/workDetails';
 import type { Harness } from '../harness';
 import { spyNavigation } from '../shell/fixture';

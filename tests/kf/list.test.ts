@@ -1,7 +1,7 @@
 // The customer-service order list: tabs and counts, the drop-down's
 // conditions, paging per tab, refresh, reload after an action, opening an order.
 import { describe, expect, it } from 'vitest';
-import type { PagedList } from '@/common/paging';
+import type { PagedList } from '@/common/kit/paging';
 import type { kfCard } from '@/pages/index/ydkf/workList/workList';
 import { readRecord } from '@/platform/pages/route';
 import { parseUrl } from '@/platform/pages/route';

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { KF_DIC_ITEMS } from '@sim/kf';
 import {
   basicOptionOf, buttonList, buttonWidth, flowReached, flowRecord, mergePair, mergedRecords, occurrencePlace, orderCards, remainingTime, zpbmCodeOf,
-} from '@/common/kfWork';
+} from '@/common/work/kfWork';
 import { bootApp } from '../harness';
 
 beforeAll(async () => {

@@ -2,9 +2,9 @@
 // department's staff and "* 不限 *", the query each choice sends, paging from
 // the first page, the handler's name, and opening a result as completed.
 import { describe, expect, it } from 'vitest';
-import type { PagedList } from '@/common/paging';
-import type { TreeRow } from '@/common/treePicker';
-import type { kfOrgNode } from '@/common/requestKF';
+import type { PagedList } from '@/common/kit/paging';
+import type { TreeRow } from '@/common/kit/treePicker';
+import type { kfOrgNode } from '@/common/clients/requestKF';
 import type { kfFound, RowTitle } from '@/pages/index/ydkf/workSearch/workSearch';
 import { parseUrl, readRecord } from '@/platform/pages/route';
 import type { Harness } from '../harness';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PositionError } from '@/platform';
 import { createHttpGeocoder, createPositionService, type RawFix } from '@/platform/shared/position';
-import { coordinateUtils } from '@/common/coordinateUtils';
-import { settings } from '@/common/settings';
+import { coordinateUtils } from '@/common/helpers/coordinateUtils';
+import { settings } from '@/common/services/settings';
 import { geoState, SIM_ADDRESS } from '@sim/geo';
 import { bootApp } from '../harness';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createPageStack, NOT_BUILT_TEXT, NOT_FOUND_TEXT, type PageFactory } from '@/platform/pages/stack';
-import { definePage } from '@/common/pageContext';
+import { definePage } from '@/common/kit/pageContext';
 import { parseUrl, readRecord, recordQuery, routeUrl } from '@/platform/pages/route';
 
 /** A stack over a tiny route table whose pages write their events into one log. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { demoBook, gatewaySim } from '@sim/gateway';
-import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
+import { CREATE_TABLES, sqliteUtils } from '@/common/store/sqliteUtils';
 import type { bookListPage, meterBookItem } from '@/pages/index/sjcb/shared/bookListPage';
 import { DAMAGED_STORE, LOCAL_READ_FAILED, mergeBooks, NO_BACKUP_START_ANEW, STARTED_ANEW } from '@/pages/index/sjcb/shared/bookListPage';
-import { inOrder } from '@/common/inListSearch';
-import { fileUtils } from '@/common/fileUtils';
+import { inOrder } from '@/common/kit/inListSearch';
+import { fileUtils } from '@/common/store/fileUtils';
 import { READER } from '@/pages/index/sjcb/shared/roles';
 import type { Harness } from '../harness';
 import { installPlatform } from '@/platform';

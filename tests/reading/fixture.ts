@@ -3,9 +3,9 @@
 // timer ever moves the pages), the store's tables made, and the simulated
 // gateway behind it.
 import { configurePages } from '@/App/launch';
-import { fileUtils } from '@/common/fileUtils';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { sqliteUtils, type BookContent } from '@/common/sqliteUtils';
+import { fileUtils } from '@/common/store/fileUtils';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { sqliteUtils, type BookContent } from '@/common/store/sqliteUtils';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 
 export const PN = '10001';

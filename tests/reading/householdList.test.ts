@@ -2,8 +2,8 @@
 // taps faster than the store, the warm tips, the route order after a drag and
 // what an upload that is refused shows.
 import { describe, expect, it } from 'vitest';
-import { globalData } from '@/common/globalData';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { globalData } from '@/common/services/globalData';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import type { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import type { SqlValue } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { globalData } from '@/common/globalData';
-import { fileUtils } from '@/common/fileUtils';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { globalData } from '@/common/services/globalData';
+import { fileUtils } from '@/common/store/fileUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import type { UploadRequest } from '@/platform';
 import type { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import { colourRows, reviewColour } from '@/pages/index/sjcb/shared/reviewColours';

@@ -2,7 +2,7 @@
 // left the list after a review), at the first or the last place, in each
 // direction; and a list that is empty sends the page back.
 import { describe, expect, it } from 'vitest';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import { EDGE_NOTICE, takeStep } from '@/pages/index/sjcb/shared/householdStep';
 import { insertStatement } from '@sim/gateway';
 import { bootReading, PN, ROUTES } from './fixture';

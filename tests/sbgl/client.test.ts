@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestSB, handlerList, SB_DICTIONARY, SB_USERS, storeLookup, storedList, ensureDictionaries } from '@/common/requestSB';
+import { requestSB, handlerList, SB_DICTIONARY, SB_USERS, storeLookup, storedList, ensureDictionaries } from '@/common/clients/requestSB';
 import { sbState } from '@sim/sb';
 import type { SimReply } from '@sim/util';
 import { captureLog } from '../clients/fixture';
@@ -84,7 +84,7 @@ describe('stored lookups', () => {
 
 describe('the equipment workflow transport', () => {
   it('posts form fields with the bearer token, each value encoded so "&", "=", "#" arrive whole', async () => {
-    const { sbFlow } = await import('@/common/requestSB');
+    const { sbFlow } = await import('@/common/clients/requestSB');
     const h = await inspector();
     await sbFlow.breakFlow('阀门 A&B=1#2');
     const [req] = h.requests('projectinfo!save.action');
@@ -95,7 +95,7 @@ describe('the equipment workflow transport', () => {
   });
 
   it('the new flow goes to the base followed by its own slash; no answer rejects with "err" after one toast', async () => {
-    const { sbFlow } = await import('@/common/requestSB');
+    const { sbFlow } = await import('@/common/clients/requestSB');
     const { sbflowState } = await import('@sim/sbflow');
     const h = await inspector();
     await sbFlow.jumpToNewFlow();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sbState, seedSb } from '@sim/sb';
 import { barButtons, flowStatusFor, lineButtons } from '@/pages/index/sbgl/shared/checkDetail';
 import { INSPECTION, MAINTENANCE } from '@/pages/index/sbgl/shared/checkKinds';
-import type { checkBill, checkDeviceLine } from '@/common/requestSB';
+import type { checkBill, checkDeviceLine } from '@/common/clients/requestSB';
 import { inspector } from './fixture';
 import type { Harness } from '../harness';
 

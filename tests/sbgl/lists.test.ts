@@ -4,7 +4,7 @@ import { injectFault } from '@sim/faults';
 import { inspector } from './fixture';
 import type { Harness } from '../harness';
 import type { BillCard } from '@/pages/index/sbgl/shared/checkList';
-import type { checkBill } from '@/common/requestSB';
+import type { checkBill } from '@/common/clients/requestSB';
 
 interface ListLogic {
   data: { list: { rows: checkBill[]; loadingType: number; pageIndex: number } };

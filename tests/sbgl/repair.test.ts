@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sbState } from '@sim/sb';
 import { sbflowState } from '@sim/sbflow';
 import { confirmPlan, canSendBack } from '@/pages/index/sbgl/sbwx/repairFlow';
-import { SB_DICTIONARY } from '@/common/requestSB';
+import { SB_DICTIONARY } from '@/common/clients/requestSB';
 import { inspector } from './fixture';
 
 describe('repair flow steps', () => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { sbState } from '@sim/sb';
 import { nextRowNo } from '@/pages/index/sbgl/shared/checkResult';
 import { mapAddress, mapValue } from '@/pages/index/sbgl/xjgl/map';
-import { settings } from '@/common/settings';
-import type { checkResultItem } from '@/common/requestSB';
+import { settings } from '@/common/services/settings';
+import type { checkResultItem } from '@/common/clients/requestSB';
 import { inspector } from './fixture';
 
 describe('result item numbering', () => {

@@ -2,8 +2,8 @@
 // their event, text, position and photos, kept whole when the upload fails.
 import { describe, expect, it } from 'vitest';
 import { jkState } from '@sim/jk';
-import type { PagedList } from '@/common/paging';
-import type { FormCard } from '@/common/formRows';
+import type { PagedList } from '@/common/kit/paging';
+import type { FormCard } from '@/common/kit/formRows';
 import { addMsg, dialable } from '@/pages/index/scjk/alarmManager/alarmManager';
 import { bootJk, ROUTES } from './fixture';
 

@@ -2,7 +2,7 @@
 // work-order columns, and the indicator page drawing each category.
 import { describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { capacityText, fractionRing, plantFunnel, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/jkIndicators';
+import { capacityText, fractionRing, plantFunnel, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/work/jkIndicators';
 import { jkState } from '@sim/jk';
 import { bootJk, jkCalls, ROUTES } from './fixture';
 

@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { jkState } from '@sim/jk';
 import type { MemoryMapView } from '@/platform/memory/camera';
-import { coordinateUtils } from '@/common/coordinateUtils';
-import { settings } from '@/common/settings';
-import { baseURL } from '@/common/baseURL';
+import { coordinateUtils } from '@/common/helpers/coordinateUtils';
+import { settings } from '@/common/services/settings';
+import { baseURL } from '@/common/clients/baseURL';
 import { bootJk, jkCalls, MONITOR_PN, ROUTES } from './fixture';
 import type { Harness } from '../harness';
 
@@ -94,7 +94,7 @@ describe('site detail', () => {
     { name: 'no entry shows the raw value', entry: { paramCode: 'Y', unit: 'm' }, value: '7', shown: '7' },
   ])('$name', async ({ entry, value, shown }) => {
     await bootJk({ storage: { paramType: [entry] } });
-    const { idToName } = await import('@/common/jkSites');
+    const { idToName } = await import('@/common/work/jkSites');
     expect(idToName('X', value)).toBe(shown);
   });
 

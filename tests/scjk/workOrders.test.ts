@@ -2,8 +2,8 @@
 // footer, and the check-in within 500 m measured on a fresh fix.
 import { describe, expect, it } from 'vitest';
 import { jkState, type SimWork } from '@sim/jk';
-import type { PagedList } from '@/common/paging';
-import type { FormCard } from '@/common/formRows';
+import type { PagedList } from '@/common/kit/paging';
+import type { FormCard } from '@/common/kit/formRows';
 import { recordQuery } from '@/platform/pages/route';
 import type { Harness } from '../harness';
 import { bootJk, jkCalls, MONITOR_PN, ROUTES } from './fixture';

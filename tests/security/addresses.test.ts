@@ -2,9 +2,9 @@
 // hosts: the access token and the update package must follow the host the
 // request really goes to, as the URL rules read it.
 import { describe, expect, it } from 'vitest';
-import { hostOf, isTrustedUpdateUrl } from '@/common/settings';
-import { isServerAddress } from '@/common/webAddress';
-import { isInstallableUrl } from '@/common/update';
+import { hostOf, isTrustedUpdateUrl } from '@/common/services/settings';
+import { isServerAddress } from '@/common/clients/webAddress';
+import { isInstallableUrl } from '@/common/work/update';
 import { indicatorUrl } from '@/pages/portalSpace/ZBDetail/ZBDetail';
 
 const OWN = 'sim.liting.test';

@@ -1,7 +1,7 @@
 // The production build's content policy, made from the settings it is built with.
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '@/common/settings';
-import { contentPolicy, policyDirectives } from '@/common/contentPolicy';
+import { buildSettings } from '@/common/services/settings';
+import { contentPolicy, policyDirectives } from '@/common/services/contentPolicy';
 import { BOX_MAP_ORIGIN, GIS_ORIGIN, OFFICES_ORIGIN, PRODUCTION_PROFILE } from '../../e2e/productionProfile';
 
 /** The profile's servers in the policy's order: the utility's host, then the map page's and the GIS server's. */

@@ -1,7 +1,7 @@
 // Server HTML that tries to get code, frames or forms past the rich-text sanitiser.
 import { describe, expect, it } from 'vitest';
 import { createMemoryRichText } from '@/platform/memory/richText';
-import { serverOrigins, settings } from '@/common/settings';
+import { serverOrigins, settings } from '@/common/services/settings';
 import { DANGER, HOSTILE_MARKUP } from './hostileMarkup';
 
 describe('rich text against hostile markup', () => {

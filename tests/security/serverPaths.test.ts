@@ -1,8 +1,8 @@
 // A file the server names by its path stays under the folder the app joins it to.
 import { describe, expect, it } from 'vitest';
-import { underFolder } from '@/common/webAddress';
-import { photoUrl } from '@/common/bwOrders';
-import { baseURL } from '@/common/baseURL';
+import { underFolder } from '@/common/clients/webAddress';
+import { photoUrl } from '@/common/work/bwOrders';
+import { baseURL } from '@/common/clients/baseURL';
 
 const FOLDER = 'https://files.test/bw/';
 

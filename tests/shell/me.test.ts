@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform, type FileSystem } from '@/platform';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import { md5Hex } from '@/platform/shared/md5';
 import { mhState, offerVersion } from '@sim/mh';
 import type { Harness } from '../harness';

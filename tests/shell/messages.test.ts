@@ -4,12 +4,12 @@ import { kfState, type SimNewsItem } from '@sim/kf';
 import { simTask, xxState } from '@sim/xx';
 import type { SimReply } from '@sim/util';
 import type { Harness } from '../harness';
-import type { LoadingType, PagedList } from '@/common/paging';
-import type { bwTaskItem, NewsItem } from '@/common/requestXX';
+import type { LoadingType, PagedList } from '@/common/kit/paging';
+import type { bwTaskItem, NewsItem } from '@/common/clients/requestXX';
 import { readRecord } from '@/platform/pages/route';
 import { parseUrl } from '@/platform/pages/route';
 import { dbDetailUrl } from '@/pages/message/dbDetail/dbDetail';
-import { legacyEscape } from '@/common/webAddress';
+import { legacyEscape } from '@/common/clients/webAddress';
 import { bootAt, PN, PWD, spyNavigation } from './fixture';
 
 const MESSAGE = 'pages/message/message';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList, createPager, type PageAnswer } from '@/common/paging';
+import { createPagedList, createPager, type PageAnswer } from '@/common/kit/paging';
 
 /** A list source whose answers the test hands out one by one. */
 function source() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoBook, gatewaySim } from '@sim/gateway';
 import type { SimState } from '@sim/state';
 import type { Harness } from '../harness';
-import type { LoadingType } from '@/common/paging';
+import type { LoadingType } from '@/common/kit/paging';
 import { bootAt, PN, spyNavigation } from './fixture';
 
 const SEARCH = 'pages/index/search/search';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kfService } from '@sim/kf';
 import { md5Hex } from '@/platform/shared/md5';
-import { settings } from '@/common/settings';
+import { settings } from '@/common/services/settings';
 import { BUTTONS } from '@/pages/index/testPage/testPage';
 import { bootAt, TOKEN } from './fixture';
 

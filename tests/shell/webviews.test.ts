@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mhState } from '@sim/mh';
 import type { Harness } from '../harness';
-import { showingWebPage, type WebViewState } from '@/common/webView';
-import { officeSsoUrl } from '@/common/webAddress';
+import { showingWebPage, type WebViewState } from '@/common/kit/webView';
+import { officeSsoUrl } from '@/common/clients/webAddress';
 import { indicatorUrl } from '@/pages/portalSpace/ZBDetail/ZBDetail';
 import { bootAt, EMPLOYEE, PN, TOKEN } from './fixture';
 

@@ -3,7 +3,7 @@ import { bootApp, type BootOptions, type Harness } from '../harness';
 import type { SimState } from '@sim/state';
 import { DEFAULT_RIGHTS, mhState, offerVersion } from '@sim/mh';
 import { MEMORY_PUSH_INFO } from '@/platform/memory/push';
-import { globalData } from '@/common/globalData';
+import { globalData } from '@/common/services/globalData';
 import { PN, PWD, storedText } from './fixture';
 import { KF_RIGHTS } from '@sim/kf';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { bootApp, type Harness } from '../harness';
 import { mhState, simToken, type ScriptedReply } from '@sim/mh';
 import { md5Hex } from '@/platform/shared/md5';
-import { settings } from '@/common/settings';
-import { MALFORMED_TEXT, portalAnswer, requestMH } from '@/common/requestMH';
-import { checkAppVersion } from '@/common/update';
+import { settings } from '@/common/services/settings';
+import { MALFORMED_TEXT, portalAnswer, requestMH } from '@/common/clients/requestMH';
+import { checkAppVersion } from '@/common/work/update';
 import { PN, PWD, remembered, stateOf, storedText } from './fixture';
 
 const EXPIRED = '您的账号已过期,或者在其他设备登录,请重新登录';

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 import type { SimState } from '@sim/state';
 import { DEFAULT_RIGHTS, expireTokens, mhState, offerVersion, packageUrl, simToken } from '@sim/mh';
-import { settings } from '@/common/settings';
+import { settings } from '@/common/services/settings';
 import { getGGMsg } from '@/App/launch';
 import { kfState } from '@sim/kf';
-import { UNTRUSTED_PACKAGE } from '@/common/update';
+import { UNTRUSTED_PACKAGE } from '@/common/work/update';
 import { MEMORY_PUSH_INFO } from '@/platform/memory/push';
-import type { UpdateProgress } from '@/common/update';
+import type { UpdateProgress } from '@/common/work/update';
 import { EMPLOYEE, OLD_APPINFO, OLD_RIGHTS, PN, remembered } from './fixture';
 
 const LOGIN = 'pages/login/login';

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type FileSystem } from '@/platform';
-import { fileUtils } from '@/common/fileUtils';
-import { CREATE_TABLES, sqliteUtils } from '@/common/sqliteUtils';
+import { fileUtils } from '@/common/store/fileUtils';
+import { CREATE_TABLES, sqliteUtils } from '@/common/store/sqliteUtils';
 import type { Harness } from '../harness';
 import { all, bootStore, household, insert, sideDatabase } from './fixture';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkUtils } from '@/common/checkUtils';
+import { checkUtils } from '@/common/work/checkUtils';
 import { gatewaySim, type SimReply } from '@sim/gateway';
 import type { Harness } from '../harness';
 import { bootStore, sent } from './fixture';

@@ -1,8 +1,8 @@
 // A meter store on real SQLite with the simulated gateway behind it, and the
 // small fixtures the store tests share.
 import { bootApp, type BootOptions, type Harness } from '../harness';
-import { fileUtils } from '@/common/fileUtils';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { fileUtils } from '@/common/store/fileUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import type { SqlRow } from '@/platform';
 
 export const ME = 'u1';

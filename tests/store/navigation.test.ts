@@ -1,7 +1,7 @@
 // Stepping through a book when the remembered place is stale: the place was
 // left on another household, or the household opened has left the list.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sqliteUtils } from '@/common/sqliteUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
 import { EDGE_NOTICE } from '@/pages/index/sjcb/shared/householdStep';
 import type { Harness } from '../harness';
 import { bootStore, household, insert } from './fixture';

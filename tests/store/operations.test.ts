@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { percentText, sqliteUtils, StoreFailure } from '@/common/sqliteUtils';
+import { percentText, sqliteUtils, StoreFailure } from '@/common/store/sqliteUtils';
 import type { Harness } from '../harness';
 import { all, bootStore, household, insert } from './fixture';
 

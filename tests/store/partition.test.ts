@@ -1,8 +1,8 @@
 // The store's rows are partitioned by user, role and book: each operation must
 // see and change exactly its own slice of the partition fixture.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import { uploads } from '@/common/uploads';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
+import { uploads } from '@/common/work/uploads';
 import { gatewaySim, type SimReply } from '@sim/gateway';
 import type { Harness } from '../harness';
 import { all, bootStore, insert, ME, partitionRows, sent, whereValue } from './fixture';

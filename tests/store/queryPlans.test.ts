@@ -2,7 +2,7 @@
 // price table, and the lists come in route order without a sort.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type SqlValue } from '@/platform';
-import { DELETE_MIXTURE, sqliteUtils } from '@/common/sqliteUtils';
+import { DELETE_MIXTURE, sqliteUtils } from '@/common/store/sqliteUtils';
 import type { Harness } from '../harness';
 import { bootStore, household, insert } from './fixture';
 

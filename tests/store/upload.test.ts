@@ -2,8 +2,8 @@
 // position, the photos with their month and captions, the push flag, and
 // photo transfers that keep flowing however many uploads came before.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sqliteUtils, type UploadItem } from '@/common/sqliteUtils';
-import { uploads } from '@/common/uploads';
+import { sqliteUtils, type UploadItem } from '@/common/store/sqliteUtils';
+import { uploads } from '@/common/work/uploads';
 import type { Harness } from '../harness';
 import { all, bootStore, household, insert, ME, sent, whereValue } from './fixture';
 

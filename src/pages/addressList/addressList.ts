@@ -4,9 +4,9 @@
 // organisations, matching the characters as typed.
 import { reactive } from 'vue';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { requestMH } from '@/common/requestMH';
-import { getSessionUser } from '@/common/session';
+import { definePage } from '@/common/kit/pageContext';
+import { requestMH } from '@/common/clients/requestMH';
+import { getSessionUser } from '@/common/services/session';
 
 export const OVERVIEW = '总览';
 export const RESULTS = '搜索结果';

@@ -4,13 +4,13 @@
 // purge of meter books whose billing month has passed.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage, type PageContext } from '@/common/pageContext';
+import { definePage, type PageContext } from '@/common/kit/pageContext';
 import { parseUrl, routeUrl } from '@/platform/pages/route';
-import { loadStartupData, purgeExpiredBooks } from '@/common/appCenterStart';
-import { startPositionLoop } from '@/common/positionLoop';
-import { portalAnswer, requestMH, type MenuAuthorityRow } from '@/common/requestMH';
-import { getSessionUser, secrets } from '@/common/session';
-import { isRecord } from '@/common/Utils';
+import { loadStartupData, purgeExpiredBooks } from '@/common/work/appCenterStart';
+import { startPositionLoop } from '@/common/work/positionLoop';
+import { portalAnswer, requestMH, type MenuAuthorityRow } from '@/common/clients/requestMH';
+import { getSessionUser, secrets } from '@/common/services/session';
+import { isRecord } from '@/common/helpers/Utils';
 import { menuIcon } from '@/components/menuIcons';
 
 export interface menuEntry {

@@ -4,13 +4,13 @@
 // the app center.
 import { reactive } from 'vue';
 import { platform, type PushClientInfo } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { globalData } from '@/common/globalData';
-import { openStoreSoon } from '@/common/storeOpening';
-import { portalResultJudge } from '@/common/judges';
-import { NETWORK_TEXT, requestMH, type PortalResult, type PortalUser } from '@/common/requestMH';
-import { getSessionUser, writeSessionUser } from '@/common/session';
-import { checkAppVersion, downloadUpdate, type UpdateOutcome, type UpdateProgress } from '@/common/update';
+import { definePage } from '@/common/kit/pageContext';
+import { globalData } from '@/common/services/globalData';
+import { openStoreSoon } from '@/common/store/storeOpening';
+import { portalResultJudge } from '@/common/clients/judges';
+import { NETWORK_TEXT, requestMH, type PortalResult, type PortalUser } from '@/common/clients/requestMH';
+import { getSessionUser, writeSessionUser } from '@/common/services/session';
+import { checkAppVersion, downloadUpdate, type UpdateOutcome, type UpdateProgress } from '@/common/work/update';
 
 export const DIAGNOSTIC_TAPS = 8;
 

@@ -4,14 +4,14 @@
 // what really happened, and run one at a time.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { fileUtils, sortBackups, type backupFile } from '@/common/fileUtils';
-import { photoBatchNotice, uploads, type PhotoBatch } from '@/common/uploads';
-import { portalAnswer, requestMH } from '@/common/requestMH';
-import { getSessionUser, signOut, type SessionUser } from '@/common/session';
-import { failure, OK, sqliteUtils, StoreFailure } from '@/common/sqliteUtils';
-import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
-import { Utils } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { fileUtils, sortBackups, type backupFile } from '@/common/store/fileUtils';
+import { photoBatchNotice, uploads, type PhotoBatch } from '@/common/work/uploads';
+import { portalAnswer, requestMH } from '@/common/clients/requestMH';
+import { getSessionUser, signOut, type SessionUser } from '@/common/services/session';
+import { failure, OK, sqliteUtils, StoreFailure } from '@/common/store/sqliteUtils';
+import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/work/update';
+import { Utils } from '@/common/helpers/Utils';
 
 export const AVATAR = '../../static/image/user_avatar.jpg';
 export const FEEDBACK_MAX = 350;

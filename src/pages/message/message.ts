@@ -4,13 +4,13 @@
 // own, so paging one never stops or skips another.
 import { reactive } from 'vue';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer, type PageResult } from '@/common/paging';
-import { createListPage, pageOf } from '@/common/listPage';
-import { NETWORK_TEXT } from '@/common/requestMH';
-import { requestXX, type bwTaskItem, type NewsItem, type NewsPageReply, type TaskListType } from '@/common/requestXX';
-import { formatLocal } from '@/common/Utils';
-import { showUnreadBadge } from '@/common/messageBadge';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer, type PageResult } from '@/common/kit/paging';
+import { createListPage, pageOf } from '@/common/kit/listPage';
+import { NETWORK_TEXT } from '@/common/clients/requestMH';
+import { requestXX, type bwTaskItem, type NewsItem, type NewsPageReply, type TaskListType } from '@/common/clients/requestXX';
+import { formatLocal } from '@/common/helpers/Utils';
+import { showUnreadBadge } from '@/common/services/messageBadge';
 export const NAV_ITEMS = ['公告', '全部', '待办', '已办'] as const;
 export const TAB_GG = 0;
 export const TAB_SAMPLE = 1;

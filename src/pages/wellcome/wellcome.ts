@@ -4,11 +4,11 @@
 // stays on this page.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage, type PageContext } from '@/common/pageContext';
-import { openStoreSoon } from '@/common/storeOpening';
-import { isNoAnswer, portalAnswer, requestMH } from '@/common/requestMH';
-import { readSessionUser } from '@/common/session';
-import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/update';
+import { definePage, type PageContext } from '@/common/kit/pageContext';
+import { openStoreSoon } from '@/common/store/storeOpening';
+import { isNoAnswer, portalAnswer, requestMH } from '@/common/clients/requestMH';
+import { readSessionUser } from '@/common/services/session';
+import { checkAppVersion, downloadUpdate, type UpdateProgress } from '@/common/work/update';
 
 export const STARTUP_DELAY_MS = 3000;
 export const DIAGNOSTIC_TAPS = 8;

@@ -21,7 +21,7 @@ export interface PageLogic extends PageHooks {
   data: object;
 }
 
-/** A page module's default export (made by `definePage` of common/pageContext.ts); it runs once per opened page. */
+/** A page module's default export (made by `definePage` of common/kit/pageContext.ts); it runs once per opened page. */
 export type PageFactory<T extends PageLogic = PageLogic> = () => T;
 
 /** A route's entry in the page configuration. */

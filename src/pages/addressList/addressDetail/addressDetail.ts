@@ -2,10 +2,10 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import type { RouteQuery } from '@/common/routes';
-import { definePage } from '@/common/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { definePage } from '@/common/kit/pageContext';
 import type { portalEmployee } from '../addressList';
-import { asText as text } from '@/common/Utils';
+import { asText as text } from '@/common/helpers/Utils';
 
 export const NO_INFO = '暂无相关信息';
 

@@ -3,11 +3,11 @@
 // customer detail page.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { createListPage, pageOf } from '@/common/listPage';
-import { createPagedList, type PageAnswer, type PageFetch, type PageResult } from '@/common/paging';
-import { getSessionUser } from '@/common/session';
+import { definePage } from '@/common/kit/pageContext';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { createListPage, pageOf } from '@/common/kit/listPage';
+import { createPagedList, type PageAnswer, type PageFetch, type PageResult } from '@/common/kit/paging';
+import { getSessionUser } from '@/common/services/session';
 
 export const SEARCH_KEYS = [
   { title: '用户编号', type: 'ciid' },

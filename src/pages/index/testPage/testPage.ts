@@ -3,10 +3,10 @@
 // grant gets is thrown away: it never takes the signed-in user's place.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage, type PageContext } from '@/common/pageContext';
-import { requestKF } from '@/common/requestKF';
-import { requestMH } from '@/common/requestMH';
-import { settings } from '@/common/settings';
+import { definePage, type PageContext } from '@/common/kit/pageContext';
+import { requestKF } from '@/common/clients/requestKF';
+import { requestMH } from '@/common/clients/requestMH';
+import { settings } from '@/common/services/settings';
 
 /** The buttons, in the order shown, and the request each sends. */
 const ACTIONS: readonly (readonly [string, (ctx: PageContext) => Promise<unknown> | unknown])[] = [

@@ -3,9 +3,9 @@
 // stays up across the relaunch onto the login page.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { portalAnswer, requestMH } from '@/common/requestMH';
-import { getSessionUser, secrets, signOut } from '@/common/session';
+import { definePage } from '@/common/kit/pageContext';
+import { portalAnswer, requestMH } from '@/common/clients/requestMH';
+import { getSessionUser, secrets, signOut } from '@/common/services/session';
 
 export default definePage((ctx) => {
   const data = reactive({

@@ -1,10 +1,10 @@
 // A to-do item's own web page, addressed with the item's fields. The server
 // page reads the bill kind and the node name in the old percent form.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { appendQuery, legacyEscape } from '@/common/webAddress';
-import { createWebViewState, placeWebView } from '@/common/webView';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { appendQuery, legacyEscape } from '@/common/clients/webAddress';
+import { createWebViewState, placeWebView } from '@/common/kit/webView';
 
 /** The query as the sender wrote it. */
 type Query = RouteQuery<'messageDbDetail'>;

@@ -7,12 +7,12 @@
 // drops them, so no order carries another customer's pictures.
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { firstMissing, formRow, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
-import { createTreePicker, staffTree, type TreeRow } from '@/common/treePicker';
-import { markTaskChange } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { asText, getUtcYmd, isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { firstMissing, formRow, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/kit/formRows';
+import { createTreePicker, staffTree, type TreeRow } from '@/common/kit/treePicker';
+import { markTaskChange } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { asText, getUtcYmd, isRecord } from '@/common/helpers/Utils';
 import {
   BILL_TYPE,
   bwOrders,
@@ -25,11 +25,11 @@ import {
   sourceCode,
   type bwMeterInfo,
   type staffTreeNode,
-} from '@/common/bwOrders';
+} from '@/common/work/bwOrders';
 import { createdOrder, firstHandOver, type CreatedOrder } from '../shared/newOrder';
-import { CARD, codeFor, readNumber, showMeter } from '@/common/bwOrderForm';
-import { createOrderPhotos, type OrderPhoto } from '@/common/bwPhotoList';
-import type { RouteQuery } from '@/common/routes';
+import { CARD, codeFor, readNumber, showMeter } from '@/common/work/bwOrderForm';
+import { createOrderPhotos, type OrderPhoto } from '@/common/work/bwPhotoList';
+import type { RouteQuery } from '@/common/kit/routes';
 
 const wording = WORDINGS.enter;
 const CHANGE_CARDS = new Set<string>([BILL_TYPE.fault, BILL_TYPE.repair, BILL_TYPE.periodic, BILL_TYPE.urgent]);

@@ -5,12 +5,12 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { changeMsg, findRow, type FormCard } from '@/common/formRows';
-import { getSessionUser } from '@/common/session';
-import { asText, isRecord } from '@/common/Utils';
-import { bwOrders, paramName, type staffTreeNode } from '@/common/bwOrders';
-import type { RouteQuery } from '@/common/routes';
+import { definePage } from '@/common/kit/pageContext';
+import { changeMsg, findRow, type FormCard } from '@/common/kit/formRows';
+import { getSessionUser } from '@/common/services/session';
+import { asText, isRecord } from '@/common/helpers/Utils';
+import { bwOrders, paramName, type staffTreeNode } from '@/common/work/bwOrders';
+import type { RouteQuery } from '@/common/kit/routes';
 import { STOCK_DICTIONARY, stockInCards } from '../shared/stockIn';
 
 export const DETAIL_MODE = '工单详情';

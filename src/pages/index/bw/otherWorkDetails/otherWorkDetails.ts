@@ -2,9 +2,9 @@
 // which take typing that is kept nowhere.
 import { reactive } from 'vue';
 import { readRecord } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { findRow, type FormCard } from '@/common/formRows';
-import type { RouteQuery } from '@/common/routes';
+import { definePage } from '@/common/kit/pageContext';
+import { findRow, type FormCard } from '@/common/kit/formRows';
+import type { RouteQuery } from '@/common/kit/routes';
 import { stockInCards } from '../shared/stockIn';
 
 export default definePage((ctx) => {

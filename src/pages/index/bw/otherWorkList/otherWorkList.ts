@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { asText } from '@/common/Utils';
-import type { RouteQuery } from '@/common/routes';
+import { definePage } from '@/common/kit/pageContext';
+import { asText } from '@/common/helpers/Utils';
+import type { RouteQuery } from '@/common/kit/routes';
 import { DETAIL_MODE } from '../otherNewWork/otherNewWork';
 
 export const TABS = ['待办工单', '已办工单'] as const;

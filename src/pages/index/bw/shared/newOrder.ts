@@ -3,12 +3,12 @@
 // create that failed, read the created order, and hand it to its first
 // person.
 import { platform } from '@/platform';
-import type { Answer } from '@/common/judges';
-import type { bwReply } from '@/common/gatewayRequest';
-import { markTaskChange } from '@/common/listPage';
-import type { PageContext } from '@/common/pageContext';
-import { bwOrders, failText, type staffTreeNode } from '@/common/bwOrders';
-import { asText, isRecord } from '@/common/Utils';
+import type { Answer } from '@/common/clients/judges';
+import type { bwReply } from '@/common/clients/gatewayRequest';
+import { markTaskChange } from '@/common/kit/listPage';
+import type { PageContext } from '@/common/kit/pageContext';
+import { bwOrders, failText, type staffTreeNode } from '@/common/work/bwOrders';
+import { asText, isRecord } from '@/common/helpers/Utils';
 
 /** The new order as the server created it. */
 export interface CreatedOrder {

@@ -1,7 +1,7 @@
 // The rows of a meter stock-in bill, shared by the stock-in form and the
 // bill's detail page: three cards, filled from a bill record field by field.
-import { formRow, type FormCard } from '@/common/formRows';
-import { asText, isRecord } from '@/common/Utils';
+import { formRow, type FormCard } from '@/common/kit/formRows';
+import { asText, isRecord } from '@/common/helpers/Utils';
 
 /** card, row, record field, placeholder, icon, what the row offers */
 const ROWS: readonly [card: string, title: string, field: string, more?: Parameters<typeof formRow>[2]][] = [

@@ -6,13 +6,13 @@
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { WORDINGS, type FormCard } from '@/common/formRows';
-import { createTreePicker, staffTree, type TreeRow } from '@/common/treePicker';
-import { markTaskChange } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { asText, getUtcYmd, isRecord } from '@/common/Utils';
-import { gatewayWords } from '@/common/gatewayRequest';
+import { definePage } from '@/common/kit/pageContext';
+import { WORDINGS, type FormCard } from '@/common/kit/formRows';
+import { createTreePicker, staffTree, type TreeRow } from '@/common/kit/treePicker';
+import { markTaskChange } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { asText, getUtcYmd, isRecord } from '@/common/helpers/Utils';
+import { gatewayWords } from '@/common/clients/gatewayRequest';
 import {
   bwOrders,
   failText,
@@ -23,7 +23,7 @@ import {
   type bwOrderRecord,
   type bwTaskItem,
   type staffTreeNode,
-} from '@/common/bwOrders';
+} from '@/common/work/bwOrders';
 import {
   CARD,
   choosePerson,
@@ -41,9 +41,9 @@ import {
   rowsIntoRecord,
   showMeter,
   type OrderFormSetup,
-} from '@/common/bwOrderForm';
-import { createOrderPhotos, type OrderPhoto } from '@/common/bwPhotoList';
-import type { RouteQuery } from '@/common/routes';
+} from '@/common/work/bwOrderForm';
+import { createOrderPhotos, type OrderPhoto } from '@/common/work/bwPhotoList';
+import type { RouteQuery } from '@/common/kit/routes';
 
 export const LOAD_FAILED = '请求工单详情时出错!';
 export const NOT_LOADED = '工单详情未加载,不能提交';

@@ -6,11 +6,11 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer, type PageFetch } from '@/common/paging';
-import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { bwOrders, CHANGE_KINDS, kindCode, type bwTaskItem } from '@/common/bwOrders';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer, type PageFetch } from '@/common/kit/paging';
+import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { bwOrders, CHANGE_KINDS, kindCode, type bwTaskItem } from '@/common/work/bwOrders';
 
 export const TABS = ['待办工单', '已办工单'] as const;
 export const FIELDS = ['工单编号', '工单类型', '用户编号', '用户名称', '用户地址', '时间区间'] as const;

@@ -6,13 +6,13 @@
 // from a page of the installation server, while a submission waits, counts.
 import { reactive } from 'vue';
 import { platform, type WebViewMessage } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { settings } from '@/common/settings';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { settings } from '@/common/services/settings';
 import { originOf } from '@/platform/shared/webviewBridge';
-import { getFiles, getNode, requestBZ } from '@/common/requestBZ';
-import { failText, type workflowForm } from '@/common/workflowEngine';
-import { createWebViewState } from '@/common/webView';
+import { getFiles, getNode, requestBZ } from '@/common/clients/requestBZ';
+import { failText, type workflowForm } from '@/common/clients/workflowEngine';
+import { createWebViewState } from '@/common/kit/webView';
 
 type Query = RouteQuery<'bzBZDetail'>;
 

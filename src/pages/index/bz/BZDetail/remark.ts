@@ -3,11 +3,11 @@
 // the server says yes; then the detail and the list close with this page, so
 // the entry that moved on is not left on a list that does not reload.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { createTreePicker, staffTree, type TreePicker, type TreeRow } from '@/common/treePicker';
-import { requestBZ } from '@/common/requestBZ';
-import { failText, handOverFields, type handlerTreeNode, type workflowNextStep } from '@/common/workflowEngine';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { createTreePicker, staffTree, type TreePicker, type TreeRow } from '@/common/kit/treePicker';
+import { requestBZ } from '@/common/clients/requestBZ';
+import { failText, handOverFields, type handlerTreeNode, type workflowNextStep } from '@/common/clients/workflowEngine';
 
 type Query = RouteQuery<'bzBZDetailRemark'>;
 

@@ -4,12 +4,12 @@
 // picture sent as a data URL with a type the server allows for the step.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { settings } from '@/common/settings';
-import { affixAddress, getFiles, requestBZ } from '@/common/requestBZ';
-import { failText } from '@/common/workflowEngine';
-import { chooseOnePicture, fileNameOf, pictureDataUrl } from '@/common/pictureChooser';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { settings } from '@/common/services/settings';
+import { affixAddress, getFiles, requestBZ } from '@/common/clients/requestBZ';
+import { failText } from '@/common/clients/workflowEngine';
+import { chooseOnePicture, fileNameOf, pictureDataUrl } from '@/common/kit/pictureChooser';
 
 type Query = RouteQuery<'bzBZDetailViewFile'>;
 

@@ -3,9 +3,9 @@
 // messages the page posts are not listened to.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { createWebViewState } from '@/common/webView';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { createWebViewState } from '@/common/kit/webView';
 import { TITLE_BAR_PX } from './BZDetail';
 
 export const PLACE_AFTER_MS = 500;

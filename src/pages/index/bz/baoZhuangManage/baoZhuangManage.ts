@@ -5,13 +5,13 @@
 // he left them; an entry sent back, archived or recalled leaves it at the next
 // reload, and a hand-over closes the list with the detail.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage, TASK_CHANGE } from '@/common/listPage';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage, TASK_CHANGE } from '@/common/kit/listPage';
 import { platform } from '@/platform';
-import { requestBZ } from '@/common/requestBZ';
-import type { TabbedListFrame } from '@/common/tabbedSearchList';
-import type { Fields, workflowEntry } from '@/common/workflowEngine';
+import { requestBZ } from '@/common/clients/requestBZ';
+import type { TabbedListFrame } from '@/common/kit/tabbedSearchList';
+import type { Fields, workflowEntry } from '@/common/clients/workflowEngine';
 
 export const PAGE_SIZE = 100;
 export const FOOTER_FROM = 5;

@@ -3,11 +3,11 @@
 // (`success` 1, whatever else its answer says); a refusal shows the server's
 // `messageContent` and the page stays.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
 import { readRecord } from '@/platform/pages/route';
-import { requestBZ } from '@/common/requestBZ';
-import { failText } from '@/common/workflowEngine';
+import { requestBZ } from '@/common/clients/requestBZ';
+import { failText } from '@/common/clients/workflowEngine';
 
 export const ROWS = [
   ['工程类型', 'projectType'],

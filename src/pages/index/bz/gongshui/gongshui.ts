@@ -1,11 +1,11 @@
 // 供水条件: the water-supply applications waiting for the confirmation of the
 // supply conditions, and those confirmed; a card opens the confirmation.
-import { definePage } from '@/common/pageContext';
+import { definePage } from '@/common/kit/pageContext';
 import { platform } from '@/platform';
-import { TASK_CHANGE } from '@/common/listPage';
+import { TASK_CHANGE } from '@/common/kit/listPage';
 import { recordQuery } from '@/platform/pages/route';
-import { createTabbedSearchList } from '@/common/tabbedSearchList';
-import { requestBZ } from '@/common/requestBZ';
+import { createTabbedSearchList } from '@/common/kit/tabbedSearchList';
+import { requestBZ } from '@/common/clients/requestBZ';
 
 export const CARD_KEYS = ['bz', 'djly', 'flowType', 'linkPhone', 'projectAddr', 'projectCode', 'projectName', 'projectType', 'qy', 'wfId', 'wssqSj', 'wssqSfyhh', 'wssqClbz'] as const;
 

@@ -4,13 +4,13 @@
 // place and saves; on the done tab one finished user shows read-only.
 import { reactive } from 'vue';
 import { platform, CaptureCancelled } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
 import { readRecord } from '@/platform/pages/route';
-import { settings } from '@/common/settings';
-import { affixAddress, requestBZ } from '@/common/requestBZ';
-import { failText } from '@/common/workflowEngine';
-import { chooseOnePicture, pictureDataUrl } from '@/common/pictureChooser';
+import { settings } from '@/common/services/settings';
+import { affixAddress, requestBZ } from '@/common/clients/requestBZ';
+import { failText } from '@/common/clients/workflowEngine';
+import { chooseOnePicture, pictureDataUrl } from '@/common/kit/pictureChooser';
 
 export interface PhotoRecord {
   fileSuffix: 'jpg';

@@ -1,13 +1,13 @@
 // 挂表用户列表: the users of one meter-hanging project, to do and done; a
 // user opens the meter-hanging form. Reloads at every showing, so the form's
 // saves show when it comes back.
-import { definePage } from '@/common/pageContext';
+import { definePage } from '@/common/kit/pageContext';
 import { platform } from '@/platform';
-import { TASK_CHANGE } from '@/common/listPage';
-import type { RouteQuery } from '@/common/routes';
+import { TASK_CHANGE } from '@/common/kit/listPage';
+import type { RouteQuery } from '@/common/kit/routes';
 import { recordQuery } from '@/platform/pages/route';
-import { createTabbedSearchList } from '@/common/tabbedSearchList';
-import { requestBZ } from '@/common/requestBZ';
+import { createTabbedSearchList } from '@/common/kit/tabbedSearchList';
+import { requestBZ } from '@/common/clients/requestBZ';
 
 export type MountMeterUser = Record<string, unknown>;
 

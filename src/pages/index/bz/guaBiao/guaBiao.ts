@@ -2,11 +2,11 @@
 // done; a project opens its user list. The load asks for the to-do tab, and
 // every showing (the first one too, which runs beside the load) asks for the
 // done count and the shown tab again.
-import { definePage } from '@/common/pageContext';
+import { definePage } from '@/common/kit/pageContext';
 import { platform } from '@/platform';
-import { TASK_CHANGE } from '@/common/listPage';
-import { createTabbedSearchList } from '@/common/tabbedSearchList';
-import { requestBZ } from '@/common/requestBZ';
+import { TASK_CHANGE } from '@/common/kit/listPage';
+import { createTabbedSearchList } from '@/common/kit/tabbedSearchList';
+import { requestBZ } from '@/common/clients/requestBZ';
 
 export type MountMeterProject = Record<string, unknown>;
 

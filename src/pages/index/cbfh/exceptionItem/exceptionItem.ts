@@ -1,5 +1,5 @@
 // The reviewer's status page: the shared status page with the reviewer's role.
-import { definePage } from '@/common/pageContext';
+import { definePage } from '@/common/kit/pageContext';
 import { exceptionPage } from '@/pages/index/sjcb/shared/exceptionPage';
 import { REVIEWER } from '@/pages/index/sjcb/shared/roles';
 

@@ -1,5 +1,5 @@
 // The reviewer's meter-book list: the shared book list with the reviewer's role.
-import { definePage } from '@/common/pageContext';
+import { definePage } from '@/common/kit/pageContext';
 import { bookListPage } from '@/pages/index/sjcb/shared/bookListPage';
 import { REVIEWER } from '@/pages/index/sjcb/shared/roles';
 

@@ -5,17 +5,17 @@
 // photos are shown apart and stay as they are.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { globalData } from '@/common/globalData';
-import { baseURL } from '@/common/baseURL';
-import { checkUtils } from '@/common/checkUtils';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { paramUtils } from '@/common/paramUtils';
-import { getSessionUser } from '@/common/session';
-import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
+import { definePage } from '@/common/kit/pageContext';
+import { globalData } from '@/common/services/globalData';
+import { baseURL } from '@/common/clients/baseURL';
+import { checkUtils } from '@/common/work/checkUtils';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { paramUtils } from '@/common/helpers/paramUtils';
+import { getSessionUser } from '@/common/services/session';
+import { OK, sqliteUtils, type meterRow } from '@/common/store/sqliteUtils';
 import { createEntryPage, difference, judgeReading, type EntryRole } from '@/pages/index/sjcb/shared/entryPage';
-import { asText as text } from '@/common/Utils';
-import { underFolder } from '@/common/webAddress';
+import { asText as text } from '@/common/helpers/Utils';
+import { underFolder } from '@/common/clients/webAddress';
 
 export const REVIEWER_ENTRY: EntryRole = {
   isReader: false,

@@ -6,15 +6,15 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { refusalText, type Answer } from '@/common/judges';
-import { settings } from '@/common/settings';
-import { asText, Utils } from '@/common/Utils';
-import { listIn, requestSB, sameValue, sbFlow, storedList, SB_DICTIONARY, type deviceDictionary, type repairBill, type repairItem } from '@/common/requestSB';
-import type { handlerTreeNode, workflowEntry, workflowStepInfo } from '@/common/workflowEngine';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { refusalText, type Answer } from '@/common/clients/judges';
+import { settings } from '@/common/services/settings';
+import { asText, Utils } from '@/common/helpers/Utils';
+import { listIn, requestSB, sameValue, sbFlow, storedList, SB_DICTIONARY, type deviceDictionary, type repairBill, type repairItem } from '@/common/clients/requestSB';
+import type { handlerTreeNode, workflowEntry, workflowStepInfo } from '@/common/clients/workflowEngine';
 import { BRANCHES, canSendBack, confirmPlan, repairHandOver } from './repairFlow';
-import { oneAtATime } from '@/common/oneAtATime';
+import { oneAtATime } from '@/common/kit/oneAtATime';
 
 export const BACK_AFTER_MS = 2000;
 const ADMIN = { id: 'admin', label: '系统管理员' };

@@ -2,11 +2,11 @@
 // the stored dictionaries on every load (only from a yes with a list).
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage, pageOf, TASK_CHANGE } from '@/common/listPage';
-import { employeeName, listIn, requestSB, sbFlow, SB_DICTIONARY, storeLookup, type inventoryBill, type roleEmployee } from '@/common/requestSB';
-import { asText, Utils } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage, pageOf, TASK_CHANGE } from '@/common/kit/listPage';
+import { employeeName, listIn, requestSB, sbFlow, SB_DICTIONARY, storeLookup, type inventoryBill, type roleEmployee } from '@/common/clients/requestSB';
+import { asText, Utils } from '@/common/helpers/Utils';
 
 export const REPAIR_PAGE_SIZE = 1000;
 export const FOOTER_FROM = 5;

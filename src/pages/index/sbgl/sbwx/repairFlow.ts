@@ -1,7 +1,7 @@
 // The repair flow's fixed parts: the branch choices of its two branching
 // steps, the step rules of the confirm and the send-back, and the hand-over
 // fields the equipment workflow server takes.
-import type { Fields, workflowEntry } from '@/common/workflowEngine';
+import type { Fields, workflowEntry } from '@/common/clients/workflowEngine';
 
 export interface Branch {
   field: 'aqb' | 'jxb';

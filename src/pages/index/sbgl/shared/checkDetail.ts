@@ -6,18 +6,18 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage, type PageContext } from '@/common/pageContext';
-import { TASK_CHANGE } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { refusalText } from '@/common/judges';
-import { asText, Utils } from '@/common/Utils';
-import { valueToLabel } from '@/common/valueToLabel';
+import { definePage, type PageContext } from '@/common/kit/pageContext';
+import { TASK_CHANGE } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { refusalText } from '@/common/clients/judges';
+import { asText, Utils } from '@/common/helpers/Utils';
+import { valueToLabel } from '@/common/helpers/valueToLabel';
 import {
   ensureDictionaries, employeeName, handlerList, listIn, requestSB, roleList, sameValue, sbFlow,
   type SbAnswer, type checkBill, type checkDeviceLine, type deviceRole, type roleEmployee,
-} from '@/common/requestSB';
+} from '@/common/clients/requestSB';
 import type { CheckKind } from './checkKinds';
-import { oneAtATime } from '@/common/oneAtATime';
+import { oneAtATime } from '@/common/kit/oneAtATime';
 
 export const OPEN_STATUSES = ['N', '进行中'];
 export type DialogMode = 1 | 2 | 4;

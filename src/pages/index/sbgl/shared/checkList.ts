@@ -3,12 +3,12 @@
 // bill. A refused reload keeps the list that was there; a failed further page
 // gives its page number back.
 import { reactive } from 'vue';
-import { definePage, type PageContext } from '@/common/pageContext';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage, pageOf, TASK_CHANGE } from '@/common/listPage';
+import { definePage, type PageContext } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage, pageOf, TASK_CHANGE } from '@/common/kit/listPage';
 import { platform } from '@/platform';
-import { ensureDictionaries, employeeName, requestSB, listIn, type checkBill, type roleEmployee } from '@/common/requestSB';
-import { Utils, asText } from '@/common/Utils';
+import { ensureDictionaries, employeeName, requestSB, listIn, type checkBill, type roleEmployee } from '@/common/clients/requestSB';
+import { Utils, asText } from '@/common/helpers/Utils';
 import type { CheckKind } from './checkKinds';
 
 export const LIST_PAGE_SIZE = 5;

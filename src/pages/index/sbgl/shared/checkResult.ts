@@ -3,13 +3,13 @@
 // a line whose items have gaps never gets a number twice.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage, type PageContext } from '@/common/pageContext';
-import { TASK_CHANGE } from '@/common/listPage';
-import { refusalText } from '@/common/judges';
-import { asText } from '@/common/Utils';
-import { listIn, requestSB, type SbAnswer, type checkResultItem } from '@/common/requestSB';
+import { definePage, type PageContext } from '@/common/kit/pageContext';
+import { TASK_CHANGE } from '@/common/kit/listPage';
+import { refusalText } from '@/common/clients/judges';
+import { asText } from '@/common/helpers/Utils';
+import { listIn, requestSB, type SbAnswer, type checkResultItem } from '@/common/clients/requestSB';
 import type { CheckKind } from './checkKinds';
-import { oneAtATime } from '@/common/oneAtATime';
+import { oneAtATime } from '@/common/kit/oneAtATime';
 
 const FIELDS = ['checkProject', 'checkStandard', 'checkMethod', 'result', 'remarks'] as const;
 

@@ -4,9 +4,9 @@
 // commas and colons stay readable. The address carries the map token, so it
 // is never logged.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { settings } from '@/common/settings';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { settings } from '@/common/services/settings';
 
 /** One query value: its UTF-8 bytes in percent form except the unreserved and the harmless reserved characters. */
 export function mapValue(v: string): string {

@@ -3,12 +3,12 @@
 // the sentence (never "undefined"); the dialer gets only digits and "+".
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage } from '@/common/listPage';
-import { requestJK } from '@/common/requestJK';
-import { paramUtils } from '@/common/paramUtils';
-import { isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage } from '@/common/kit/listPage';
+import { requestJK } from '@/common/clients/requestJK';
+import { paramUtils } from '@/common/helpers/paramUtils';
+import { isRecord } from '@/common/helpers/Utils';
 
 export const PAGE_SIZE = 15;
 

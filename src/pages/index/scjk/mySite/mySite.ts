@@ -1,10 +1,10 @@
 // 我的站点: the user's sites with their favourite marks; in edit mode a tap
 // toggles a mark, "保存" sends the whole favourite set.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import { requestJK } from '@/common/requestJK';
-import { detailQuery, listIcon, type monitorSite } from '@/common/jkSites';
-import { isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { requestJK } from '@/common/clients/requestJK';
+import { detailQuery, listIcon, type monitorSite } from '@/common/work/jkSites';
+import { isRecord } from '@/common/helpers/Utils';
 
 export default definePage((ctx) => {
   const data = reactive({ sites: [] as monitorSite[], editing: false });

@@ -4,12 +4,12 @@
 // entry and photo, so the report can be sent again.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { changeMsg, findMsg, formRow, requiredCheck, WORDINGS, type FormCard } from '@/common/formRows';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { paramUtils, type DicItem } from '@/common/paramUtils';
-import { requestJK } from '@/common/requestJK';
-import { getSessionUser } from '@/common/session';
+import { definePage } from '@/common/kit/pageContext';
+import { changeMsg, findMsg, formRow, requiredCheck, WORDINGS, type FormCard } from '@/common/kit/formRows';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { paramUtils, type DicItem } from '@/common/helpers/paramUtils';
+import { requestJK } from '@/common/clients/requestJK';
+import { getSessionUser } from '@/common/services/session';
 
 export const MAX_PHOTOS = 4;
 const EVENT = '上报事件';

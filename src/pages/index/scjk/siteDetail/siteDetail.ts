@@ -3,10 +3,10 @@
 // position to a map app.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { paramUtils } from '@/common/paramUtils';
-import { idToName, siteValues } from '@/common/jkSites';
-import type { RouteQuery } from '@/common/routes';
+import { definePage } from '@/common/kit/pageContext';
+import { paramUtils } from '@/common/helpers/paramUtils';
+import { idToName, siteValues } from '@/common/work/jkSites';
+import type { RouteQuery } from '@/common/kit/routes';
 
 interface Card {
   name: string;

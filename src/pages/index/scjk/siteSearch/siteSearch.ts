@@ -4,10 +4,10 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import type { MapMarker, MapView } from '@/platform/types';
-import { definePage } from '@/common/pageContext';
-import { settings } from '@/common/settings';
-import { getSessionUser } from '@/common/session';
-import { detailQuery, markerIcon, querySites, sitePoint, type monitorSite } from '@/common/jkSites';
+import { definePage } from '@/common/kit/pageContext';
+import { settings } from '@/common/services/settings';
+import { getSessionUser } from '@/common/services/session';
+import { detailQuery, markerIcon, querySites, sitePoint, type monitorSite } from '@/common/work/jkSites';
 
 export default definePage((ctx) => {
   const data = reactive({ searchText: '', scale: 16, sites: [] as monitorSite[], markerCount: 0 });

@@ -5,12 +5,12 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { EChartsOption } from 'echarts';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { requestJK, type JkResult } from '@/common/requestJK';
-import { getSessionUser } from '@/common/session';
-import { formatLocal, isRecord } from '@/common/Utils';
-import { fractionRing, plantFigure, plantFunnel, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/jkIndicators';
-import type { RouteQuery } from '@/common/routes';
+import { definePage } from '@/common/kit/pageContext';
+import { requestJK, type JkResult } from '@/common/clients/requestJK';
+import { getSessionUser } from '@/common/services/session';
+import { formatLocal, isRecord } from '@/common/helpers/Utils';
+import { fractionRing, plantFigure, plantFunnel, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/work/jkIndicators';
+import type { RouteQuery } from '@/common/kit/routes';
 import { loadCharts } from '@/components/chartLoader';
 
 type Row = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // 指标: the five indicator categories; a card opens its charts.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
+import { definePage } from '@/common/kit/pageContext';
 import { loadCharts } from '@/components/chartLoader';
 
 export const CATEGORIES = ['水质', '管网', '水厂', '报警工单统计', '巡检工单统计'] as const;

@@ -8,17 +8,17 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { changeMsg, formRow, requiredCheck, WORDINGS, type FormCard } from '@/common/formRows';
-import { createPhotoGroup, DELETE_PHOTO } from '@/common/photoGroup';
-import { paramUtils, type DicItem } from '@/common/paramUtils';
-import { requestJK } from '@/common/requestJK';
-import { baseURL } from '@/common/baseURL';
-import { getSessionUser } from '@/common/session';
-import { cutCoordinate, siteDistance, withinRange, type inspectionWork } from '@/common/jkWork';
-import { isRecord } from '@/common/Utils';
-import type { RouteQuery } from '@/common/routes';
-import { underFolder } from '@/common/webAddress';
+import { definePage } from '@/common/kit/pageContext';
+import { changeMsg, formRow, requiredCheck, WORDINGS, type FormCard } from '@/common/kit/formRows';
+import { createPhotoGroup, DELETE_PHOTO } from '@/common/kit/photoGroup';
+import { paramUtils, type DicItem } from '@/common/helpers/paramUtils';
+import { requestJK } from '@/common/clients/requestJK';
+import { baseURL } from '@/common/clients/baseURL';
+import { getSessionUser } from '@/common/services/session';
+import { cutCoordinate, siteDistance, withinRange, type inspectionWork } from '@/common/work/jkWork';
+import { isRecord } from '@/common/helpers/Utils';
+import type { RouteQuery } from '@/common/kit/routes';
+import { underFolder } from '@/common/clients/webAddress';
 
 export const MEASURE_EVERY_MS = 5000;
 export const MAX_PHOTOS = 4;

@@ -5,13 +5,13 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage, reloadOnTaskChange, TASK_CHANGE } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { requestJK } from '@/common/requestJK';
-import { approvalText, stateBadge, WORK_TABS, type inspectionWork } from '@/common/jkWork';
-import { formatLocal, isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage, reloadOnTaskChange, TASK_CHANGE } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { requestJK } from '@/common/clients/requestJK';
+import { approvalText, stateBadge, WORK_TABS, type inspectionWork } from '@/common/work/jkWork';
+import { formatLocal, isRecord } from '@/common/helpers/Utils';
 
 export const PAGE_SIZE = 15;
 export const TABS = ['待处理', '', '已处理'] as const;

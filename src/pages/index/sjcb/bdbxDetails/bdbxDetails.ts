@@ -4,18 +4,18 @@
 // household's row of the binding work set and the page moves on.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { sendBinding } from '@/common/meterBoxBinding';
-import { isMobileNumber } from '@/common/mobileNumber';
-import { paramUtils } from '@/common/paramUtils';
-import { getSessionUser, type SessionUser } from '@/common/session';
+import { definePage } from '@/common/kit/pageContext';
+import { sendBinding } from '@/common/work/meterBoxBinding';
+import { isMobileNumber } from '@/common/helpers/mobileNumber';
+import { paramUtils } from '@/common/helpers/paramUtils';
+import { getSessionUser, type SessionUser } from '@/common/services/session';
 import { takeStep } from '../shared/householdStep';
-import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/sqliteUtils';
+import { sqliteUtils, type meterRow, type mixtureRow } from '@/common/store/sqliteUtils';
 import { customerRows, meterRows, NO_REMARK, readingRows, type InfoRow } from '../shared/entryPage';
 import { sendFieldEdit } from '../shared/entryEdit';
-import type { RouteQueries, RouteQuery } from '@/common/routes';
-import { asText as text } from '@/common/Utils';
-import { changeMsg, formRow } from '@/common/formRows';
+import type { RouteQueries, RouteQuery } from '@/common/kit/routes';
+import { asText as text } from '@/common/helpers/Utils';
+import { changeMsg, formRow } from '@/common/kit/formRows';
 
 export const BOX_ROW = '表箱编号';
 const ROW_LAYOUT = { boxRowTitle: BOX_ROW, extraUserRows: [] as string[] };

@@ -3,10 +3,10 @@
 // opens the binding page; coming back shows the new bindings.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { RouteQuery } from '@/common/routes';
-import { definePage } from '@/common/pageContext';
-import { getSessionUser, type SessionUser } from '@/common/session';
-import { sqliteUtils, type bookFigure } from '@/common/sqliteUtils';
+import type { RouteQuery } from '@/common/kit/routes';
+import { definePage } from '@/common/kit/pageContext';
+import { getSessionUser, type SessionUser } from '@/common/services/session';
+import { sqliteUtils, type bookFigure } from '@/common/store/sqliteUtils';
 
 export const TAB_NAMES = ['待绑', '已绑'] as const;
 /** The store's state of each tab: without a box number, with one. */

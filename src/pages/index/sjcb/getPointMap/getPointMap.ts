@@ -3,8 +3,8 @@
 // `placeMsg` {placeName, placeNum [latitude, longitude] in GCJ-02}.
 import { reactive } from 'vue';
 import { platform, type MapPoint, type MapView, type PositionAddress } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { settings } from '@/common/settings';
+import { definePage } from '@/common/kit/pageContext';
+import { settings } from '@/common/services/settings';
 
 export const MAP_ZOOM = 16;
 export const PIN_SIZE = 35;

@@ -3,10 +3,10 @@
 // is stored with the position measured in this run, and the page moves on to
 // the next household in route order.
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { checkUtils } from '@/common/checkUtils';
-import { storedPair } from '@/common/runPosition';
-import { OK, sqliteUtils } from '@/common/sqliteUtils';
+import { definePage } from '@/common/kit/pageContext';
+import { checkUtils } from '@/common/work/checkUtils';
+import { storedPair } from '@/common/services/runPosition';
+import { OK, sqliteUtils } from '@/common/store/sqliteUtils';
 import { createEntryPage, difference, judgeReading, statusName, type EntryRole } from '../shared/entryPage';
 
 export const READER_ENTRY: EntryRole = {

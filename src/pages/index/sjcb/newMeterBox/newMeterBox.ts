@@ -3,17 +3,17 @@
 // meter-service back office.
 import { computed, reactive } from 'vue';
 import { platform, type MapView } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { baseURL } from '@/common/baseURL';
-import type { watermarkShot } from '@/common/cutPictureWithWater';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { settings } from '@/common/settings';
-import { asText as text, getymd } from '@/common/Utils';
-import { changeMsg, formRow, rowRecord, type FormRow } from '@/common/formRows';
+import { definePage } from '@/common/kit/pageContext';
+import { baseURL } from '@/common/clients/baseURL';
+import type { watermarkShot } from '@/common/kit/cutPictureWithWater';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { gatewayRequest, gatewayWords } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { settings } from '@/common/services/settings';
+import { asText as text, getymd } from '@/common/helpers/Utils';
+import { changeMsg, formRow, rowRecord, type FormRow } from '@/common/kit/formRows';
 import { MAP_ZOOM, PIN_SIZE, type placeMsg } from '../getPointMap/getPointMap';
-import { underFolder } from '@/common/webAddress';
+import { underFolder } from '@/common/clients/webAddress';
 
 export const SMALL_MAP_HEIGHT = 200;
 const SMALL_PIN_TOP = 65;

@@ -5,16 +5,16 @@
 // `bookSets.ts` hold what differs.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { PageContext } from '@/common/pageContext';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { DOWNLOAD_MARKER, failure, isDamaged, OK, sqliteUtils, type localBookSummary } from '@/common/sqliteUtils';
-import { fileUtils, NO_SOUND_BACKUP, RESTORED } from '@/common/fileUtils';
-import { isRecord, Utils } from '@/common/Utils';
+import type { PageContext } from '@/common/kit/pageContext';
+import { gatewayRequest, type gatewayReply } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { DOWNLOAD_MARKER, failure, isDamaged, OK, sqliteUtils, type localBookSummary } from '@/common/store/sqliteUtils';
+import { fileUtils, NO_SOUND_BACKUP, RESTORED } from '@/common/store/fileUtils';
+import { isRecord, Utils } from '@/common/helpers/Utils';
 import type { ReadingRole } from './roles';
 import { READING_BOOKS, type BookWorkSet } from './bookSets';
-import { reloadOnTaskChange } from '@/common/listPage';
-import { searchInList } from '@/common/inListSearch';
+import { reloadOnTaskChange } from '@/common/kit/listPage';
+import { searchInList } from '@/common/kit/inListSearch';
 
 /** One book of the list, as the gateway sends it, with the page's mark. */
 export interface meterBookItem {

@@ -3,7 +3,7 @@
 // `meterinfo_ic`, `downDataIc`). The book list reads only this record for
 // what differs between them, as it reads `roles.ts` for what differs between
 // reader and reviewer.
-import { sqliteUtils, percentText, type BookReply, type localBookSummary } from '@/common/sqliteUtils';
+import { sqliteUtils, percentText, type BookReply, type localBookSummary } from '@/common/store/sqliteUtils';
 import type { ReadingRole } from './roles';
 
 export interface BookWorkSet {

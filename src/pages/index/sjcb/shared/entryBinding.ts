@@ -2,9 +2,9 @@
 // comes back through the page events, is bound on the server and stored
 // with its position; exactly one listener while the page lives.
 import { platform } from '@/platform';
-import { bindMeterBox } from '@/common/meterBoxBinding';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import { asText as text } from '@/common/Utils';
+import { bindMeterBox } from '@/common/work/meterBoxBinding';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
+import { asText as text } from '@/common/helpers/Utils';
 import type { EntryData, EntryRole } from './entryModel';
 
 export function createBoxBinding(role: Pick<EntryRole, 'boxRowTitle'>, data: Pick<EntryData, 'meterInfo'>, setRow: (title: string, msg: string) => void) {

@@ -1,11 +1,11 @@
 // The edit dialog of the entry pages: the collection phone and the
 // installation place change on the server first, then on the phone; the two
 // remarks only on the phone.
-import type { PageContext } from '@/common/pageContext';
-import { findMsg } from '@/common/formRows';
-import { updateHouseholdField } from '@/common/householdEdit';
-import { isMobileNumber } from '@/common/mobileNumber';
-import { OK, sqliteUtils } from '@/common/sqliteUtils';
+import type { PageContext } from '@/common/kit/pageContext';
+import { findMsg } from '@/common/kit/formRows';
+import { updateHouseholdField } from '@/common/work/householdEdit';
+import { isMobileNumber } from '@/common/helpers/mobileNumber';
+import { OK, sqliteUtils } from '@/common/store/sqliteUtils';
 import { EDIT_COLUMNS, NO_REMARK, type EntryData, type EntryRole } from './entryModel';
 
 type FieldWrite = Parameters<typeof updateHouseholdField>[3];

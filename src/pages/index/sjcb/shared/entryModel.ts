@@ -4,13 +4,13 @@
 // (`entryPhotos.ts`, `entryEdit.ts`, `entryMore.ts`, `entryBinding.ts`).
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { checkUtils, type checkResult } from '@/common/checkUtils';
-import { formRow, type FormRow } from '@/common/formRows';
-import { paramUtils, type ParamEntry } from '@/common/paramUtils';
-import type { PhotoGroup } from '@/common/photoGroup';
-import type { SessionUser } from '@/common/session';
-import type { meterRow, mixtureRow } from '@/common/sqliteUtils';
-import { asText as text } from '@/common/Utils';
+import { checkUtils, type checkResult } from '@/common/work/checkUtils';
+import { formRow, type FormRow } from '@/common/kit/formRows';
+import { paramUtils, type ParamEntry } from '@/common/helpers/paramUtils';
+import type { PhotoGroup } from '@/common/kit/photoGroup';
+import type { SessionUser } from '@/common/services/session';
+import type { meterRow, mixtureRow } from '@/common/store/sqliteUtils';
+import { asText as text } from '@/common/helpers/Utils';
 
 // ------------------------------------------------------------------ keypad
 

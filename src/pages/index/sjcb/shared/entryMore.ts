@@ -2,9 +2,9 @@
 // when its position is known), the customer detail, a new meter box and the
 // three new work orders of the household.
 import { platform } from '@/platform';
-import type { PageContext } from '@/common/pageContext';
-import type { RouteQueries } from '@/common/routes';
-import { asText as text } from '@/common/Utils';
+import type { PageContext } from '@/common/kit/pageContext';
+import type { RouteQueries } from '@/common/kit/routes';
+import { asText as text } from '@/common/helpers/Utils';
 import { filled, ORDER_KINDS, type EntryData, type EntryRole, type MoreItem } from './entryModel';
 
 export function createEntryMore(

@@ -7,13 +7,13 @@
 // bottom bar and configures the rest with an `EntryRole` (`entryModel.ts`).
 import { platform } from '@/platform';
 import type { Query } from '@/platform/pages/route';
-import type { PageContext } from '@/common/pageContext';
-import { changeMsg, findMsg, findRow } from '@/common/formRows';
-import { paramUtils } from '@/common/paramUtils';
-import { getSessionUser } from '@/common/session';
-import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
+import type { PageContext } from '@/common/kit/pageContext';
+import { changeMsg, findMsg, findRow } from '@/common/kit/formRows';
+import { paramUtils } from '@/common/helpers/paramUtils';
+import { getSessionUser } from '@/common/services/session';
+import { OK, sqliteUtils, type meterRow } from '@/common/store/sqliteUtils';
 import { takeStep } from './householdStep';
-import { asText as text } from '@/common/Utils';
+import { asText as text } from '@/common/helpers/Utils';
 import { createBoxBinding } from './entryBinding';
 import { createEntryEdit } from './entryEdit';
 import { createEntryMore } from './entryMore';

@@ -5,16 +5,16 @@
 // the camera, the album or the preview do not reload the household when the
 // page shows again.
 import { platform } from '@/platform';
-import { baseURL } from '@/common/baseURL';
-import { pictureName, type watermarkShot } from '@/common/cutPictureWithWater';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import type { PageContext } from '@/common/pageContext';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { getSessionUser } from '@/common/session';
-import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
-import { asText as text } from '@/common/Utils';
+import { baseURL } from '@/common/clients/baseURL';
+import { pictureName, type watermarkShot } from '@/common/kit/cutPictureWithWater';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import type { PageContext } from '@/common/kit/pageContext';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { getSessionUser } from '@/common/services/session';
+import { OK, sqliteUtils, type meterRow } from '@/common/store/sqliteUtils';
+import { asText as text } from '@/common/helpers/Utils';
 import type { EntryData, EntryRole, PhotoEntry, PhotoPurpose } from './entryModel';
-import { underFolder } from '@/common/webAddress';
+import { underFolder } from '@/common/clients/webAddress';
 
 export interface EntryPhotoHost {
   data(): EntryData;

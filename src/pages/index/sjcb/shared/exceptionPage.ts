@@ -5,10 +5,10 @@
 // review entry page finds no other), with their review state as the list state.
 import { reactive } from 'vue';
 import { platform, type SqlRow } from '@/platform';
-import type { PageContext } from '@/common/pageContext';
-import { paramUtils } from '@/common/paramUtils';
-import { sqliteUtils } from '@/common/sqliteUtils';
-import type { RouteQuery } from '@/common/routes';
+import type { PageContext } from '@/common/kit/pageContext';
+import { paramUtils } from '@/common/helpers/paramUtils';
+import { sqliteUtils } from '@/common/store/sqliteUtils';
+import type { RouteQuery } from '@/common/kit/routes';
 import type { ReadingRole } from './roles';
 
 export function exceptionPage(ctx: PageContext, role: ReadingRole) {

@@ -1,7 +1,7 @@
 // What a page does with a navigation step of the store: an empty list goes
 // back to the page before, a step that stopped at either end says so.
-import type { PageContext } from '@/common/pageContext';
-import type { HouseholdStep, meterRow } from '@/common/sqliteUtils';
+import type { PageContext } from '@/common/kit/pageContext';
+import type { HouseholdStep, meterRow } from '@/common/store/sqliteUtils';
 
 export const EDGE_NOTICE = { first: '已经是第一户了', last: '已经是最后一户了' } as const;
 

@@ -4,20 +4,20 @@
 // households with their photos. `roles.ts` holds what differs between roles.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { PageContext } from '@/common/pageContext';
-import { globalData } from '@/common/globalData';
-import { fileUtils } from '@/common/fileUtils';
-import { gatewayRequest, gatewayWords, NO_DATA } from '@/common/gatewayRequest';
-import { refusalText } from '@/common/judges';
-import { getSessionUser } from '@/common/session';
-import { OK, sqliteUtils, type bookFigure, type MeterStatusEntry } from '@/common/sqliteUtils';
-import { photoBatchNotice, uploads, type PhotoBatch, type UploadAnswer } from '@/common/uploads';
-import type { Why } from '@/common/judges';
+import type { PageContext } from '@/common/kit/pageContext';
+import { globalData } from '@/common/services/globalData';
+import { fileUtils } from '@/common/store/fileUtils';
+import { gatewayRequest, gatewayWords, NO_DATA } from '@/common/clients/gatewayRequest';
+import { refusalText } from '@/common/clients/judges';
+import { getSessionUser } from '@/common/services/session';
+import { OK, sqliteUtils, type bookFigure, type MeterStatusEntry } from '@/common/store/sqliteUtils';
+import { photoBatchNotice, uploads, type PhotoBatch, type UploadAnswer } from '@/common/work/uploads';
+import type { Why } from '@/common/clients/judges';
 import { colourRows, type ShowType } from './reviewColours';
 import { moveTo, reorderByIds, type OrderRow } from './routeOrder';
-import type { RouteQuery } from '@/common/routes';
+import type { RouteQuery } from '@/common/kit/routes';
 import type { ReadingRole } from './roles';
-import { markTaskChange } from '@/common/listPage';
+import { markTaskChange } from '@/common/kit/listPage';
 
 /** A household of tabs 0 to 2, as the store lists it, with the page's marks. */
 export interface HouseholdRow {

@@ -6,12 +6,12 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import type { RouteQuery } from '@/common/routes';
-import { definePage } from '@/common/pageContext';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { asText as text } from '@/common/Utils';
-import { findMsg, formRow, type FormRow } from '@/common/formRows';
+import type { RouteQuery } from '@/common/kit/routes';
+import { definePage } from '@/common/kit/pageContext';
+import { gatewayRequest, gatewayWords } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { asText as text } from '@/common/helpers/Utils';
+import { findMsg, formRow, type FormRow } from '@/common/kit/formRows';
 
 export const TASK_LIST_URL = '/rest/bw/queryUnCompletedTaskList';
 export const TASKS_FAILED = '工单信息获取失败';

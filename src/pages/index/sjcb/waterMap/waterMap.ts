@@ -7,11 +7,11 @@
 import { reactive } from 'vue';
 import { platform, type WebViewChannel, type WebViewMessage } from '@/platform';
 import type { PageLogic } from '@/platform/pages/stack';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { coordinateUtils } from '@/common/coordinateUtils';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { coordinateUtils } from '@/common/helpers/coordinateUtils';
 import { originOf } from '@/platform/shared/webviewBridge';
-import { settings } from '@/common/settings';
+import { settings } from '@/common/services/settings';
 
 /** The query as the sender wrote it. */
 type Query = RouteQuery<'sjcbWaterMap'>;

@@ -5,12 +5,12 @@
 // book's list, so ticks set there go with the next rebuild; a keyword shows
 // the book's own entries, so ticks set there stay and come back in the next copy.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import { gatewayRequest, gatewayText } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { searchInList } from '@/common/inListSearch';
-import { asText } from '@/common/Utils';
-import { recordsOf, type arrearsReminder, type gridArrearsCustomer, type gridBook } from '@/common/gridRecords';
+import { definePage } from '@/common/kit/pageContext';
+import { gatewayRequest, gatewayText } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { searchInList } from '@/common/kit/inListSearch';
+import { asText } from '@/common/helpers/Utils';
+import { recordsOf, type arrearsReminder, type gridArrearsCustomer, type gridBook } from '@/common/work/gridRecords';
 
 export type ArrearsRow = gridArrearsCustomer & { isChoice: boolean };
 

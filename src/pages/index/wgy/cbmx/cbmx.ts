@@ -3,13 +3,13 @@
 // whose meter condition is abnormal — searched on the phone. A household
 // opens its reading record, an abnormal one the list of its condition.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { inListSearchBox } from '@/common/inListSearch';
-import { asText } from '@/common/Utils';
-import { gridRefusal, recordsOf } from '@/common/gridRecords';
-import { percentText, type gridReadingRow } from '@/common/gridReading';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { inListSearchBox } from '@/common/kit/inListSearch';
+import { asText } from '@/common/helpers/Utils';
+import { gridRefusal, recordsOf } from '@/common/work/gridRecords';
+import { percentText, type gridReadingRow } from '@/common/work/gridReading';
 
 export const TABS = ['待抄', '完成', '表况'] as const;
 export type Tab = 0 | 1 | 2;

@@ -6,22 +6,22 @@
 // The edit, the more-menu and the binding are the entry pages' own pieces.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { baseURL } from '@/common/baseURL';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { changeMsg, findMsg, formRow, type FormRow } from '@/common/formRows';
-import { isMobileNumber } from '@/common/mobileNumber';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { getSessionUser } from '@/common/session';
-import { OK, sqliteUtils, type meterRow } from '@/common/sqliteUtils';
-import { asText as text, isRecord } from '@/common/Utils';
-import { paramUtils } from '@/common/paramUtils';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { baseURL } from '@/common/clients/baseURL';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { changeMsg, findMsg, formRow, type FormRow } from '@/common/kit/formRows';
+import { isMobileNumber } from '@/common/helpers/mobileNumber';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { getSessionUser } from '@/common/services/session';
+import { OK, sqliteUtils, type meterRow } from '@/common/store/sqliteUtils';
+import { asText as text, isRecord } from '@/common/helpers/Utils';
+import { paramUtils } from '@/common/helpers/paramUtils';
 import { sendFieldEdit } from '@/pages/index/sjcb/shared/entryEdit';
 import { createEntryMore } from '@/pages/index/sjcb/shared/entryMore';
 import { createBoxBinding } from '@/pages/index/sjcb/shared/entryBinding';
 import { MORE_ITEMS, NO_REMARK, filled } from '@/pages/index/sjcb/shared/entryModel';
-import { underFolder } from '@/common/webAddress';
+import { underFolder } from '@/common/clients/webAddress';
 
 /** The flat record of `searchDetailCB`. */
 export type gridReadingDetail = Record<string, unknown> & { res?: { miprmon?: unknown } };

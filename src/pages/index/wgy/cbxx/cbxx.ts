@@ -2,13 +2,13 @@
 // its reader and how far the reading has got, searched on the phone, each
 // opening the book's households by reading state.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { inListSearchBox } from '@/common/inListSearch';
-import { asText } from '@/common/Utils';
-import { gridRefusal, recordsOf } from '@/common/gridRecords';
-import { percentText, type gridBookProgress } from '@/common/gridReading';
+import { definePage } from '@/common/kit/pageContext';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { inListSearchBox } from '@/common/kit/inListSearch';
+import { asText } from '@/common/helpers/Utils';
+import { gridRefusal, recordsOf } from '@/common/work/gridRecords';
+import { percentText, type gridBookProgress } from '@/common/work/gridReading';
 
 export default definePage((ctx) => {
   const data = reactive({

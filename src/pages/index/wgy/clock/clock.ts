@@ -5,15 +5,15 @@
 // is shown.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { uploadPhoto, type bwPhoto } from '@/common/bwOrders';
-import { formatLocal, getymd, pad2 } from '@/common/Utils';
-import { gridRefusal, recordsOf } from '@/common/gridRecords';
-import { whyText } from '@/common/judges';
-import type { gridPunchRecord } from '@/common/gridReading';
+import { definePage } from '@/common/kit/pageContext';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { uploadPhoto, type bwPhoto } from '@/common/work/bwOrders';
+import { formatLocal, getymd, pad2 } from '@/common/helpers/Utils';
+import { gridRefusal, recordsOf } from '@/common/work/gridRecords';
+import { whyText } from '@/common/clients/judges';
+import type { gridPunchRecord } from '@/common/work/gridReading';
 
 export const NO_POSITION = '暂无位置信息，请检查网络和定位';
 

@@ -3,13 +3,13 @@
 // day with their photos.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { baseURL } from '@/common/baseURL';
-import { getSessionUser } from '@/common/session';
-import { asText, formatLocal, getymd } from '@/common/Utils';
-import type { gridPunchRecord } from '@/common/gridReading';
+import { definePage } from '@/common/kit/pageContext';
+import { baseURL } from '@/common/clients/baseURL';
+import { getSessionUser } from '@/common/services/session';
+import { asText, formatLocal, getymd } from '@/common/helpers/Utils';
+import type { gridPunchRecord } from '@/common/work/gridReading';
 import { punchList } from './clock';
-import { underFolder } from '@/common/webAddress';
+import { underFolder } from '@/common/clients/webAddress';
 
 export type DayPunch = gridPunchRecord & { photos: string[] };
 

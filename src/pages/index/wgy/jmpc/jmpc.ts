@@ -4,13 +4,13 @@
 // by census date, latest first. Books and the first page are fetched again
 // on every show, so a correction made in the detail shows on return.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { createListPage, pageOf } from '@/common/listPage';
-import { createPagedList } from '@/common/paging';
-import { asText } from '@/common/Utils';
-import { recordsOf, type gridBook, type gridCustomer } from '@/common/gridRecords';
+import { definePage } from '@/common/kit/pageContext';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { createListPage, pageOf } from '@/common/kit/listPage';
+import { createPagedList } from '@/common/kit/paging';
+import { asText } from '@/common/helpers/Utils';
+import { recordsOf, type gridBook, type gridCustomer } from '@/common/work/gridRecords';
 
 /** Latest census date first, compared as text; the sort is stable, so equal dates keep their order. */
 export function latestFirst(rows: gridCustomer[]): void {

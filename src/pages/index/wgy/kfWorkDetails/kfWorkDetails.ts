@@ -4,17 +4,17 @@
 // or the urge. An appeal without an order yet shows the appeal itself.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { constants_KF } from '@/common/endpoints';
-import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { settings } from '@/common/settings';
-import { asText, isRecord } from '@/common/Utils';
-import { buttonList, type kfAttachment, type kfWorkOption } from '@/common/kfWork';
-import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/gridOrders';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { constants_KF } from '@/common/clients/endpoints';
+import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { settings } from '@/common/services/settings';
+import { asText, isRecord } from '@/common/helpers/Utils';
+import { buttonList, type kfAttachment, type kfWorkOption } from '@/common/work/kfWork';
+import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/work/gridOrders';
 import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../../ydkf/shared/orderDetail';
-import { underFolder } from '@/common/webAddress';
+import { underFolder } from '@/common/clients/webAddress';
 
 type Rec = Record<string, unknown>;
 const URGE = '催办';

@@ -2,9 +2,9 @@
 // full-page web view, at a given meter box or around the phone's position.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { settings } from '@/common/settings';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { settings } from '@/common/services/settings';
 
 export const GIS_PAGE = '/gis/#/allMap';
 

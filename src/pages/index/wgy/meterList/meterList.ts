@@ -1,13 +1,13 @@
 // The customers of one of the grid member's books ("表册详情"): the whole
 // book in one request, searched on the phone, each opening the customer's detail.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { inListSearchBox } from '@/common/inListSearch';
-import { asText } from '@/common/Utils';
-import { recordsOf, gridRefusal, type gridCustomer } from '@/common/gridRecords';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { inListSearchBox } from '@/common/kit/inListSearch';
+import { asText } from '@/common/helpers/Utils';
+import { recordsOf, gridRefusal, type gridCustomer } from '@/common/work/gridRecords';
 
 /** The whole book comes in one page of at most this many customers. */
 export const BOOK_PAGE_SIZE = '10000';

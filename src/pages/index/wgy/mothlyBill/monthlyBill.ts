@@ -2,11 +2,11 @@
 // is shown. The reply's state is not looked at: whatever bill list it carries
 // is shown, and anything that is no list of bills shows none.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
-import { asText, isRecord } from '@/common/Utils';
-import { recordsOf, type gridBill, type gridPriceLine } from '@/common/gridRecords';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { gatewayRequest, type gatewayReply } from '@/common/clients/gatewayRequest';
+import { asText, isRecord } from '@/common/helpers/Utils';
+import { recordsOf, type gridBill, type gridPriceLine } from '@/common/work/gridRecords';
 
 export interface BillCard {
   rlmonth: string;

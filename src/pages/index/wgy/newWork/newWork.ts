@@ -4,18 +4,18 @@
 // the appeal intake or a meter-service order handed to a first executor.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { findRow, firstMissing, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
-import { createTreePicker, staffTree, type TreeRow } from '@/common/treePicker';
-import { markTaskChange } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { asText, getUtcYmd, isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { findRow, firstMissing, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/kit/formRows';
+import { createTreePicker, staffTree, type TreeRow } from '@/common/kit/treePicker';
+import { markTaskChange } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { asText, getUtcYmd, isRecord } from '@/common/helpers/Utils';
 import { createdOrder, firstHandOver, type CreatedOrder } from '../../bw/shared/newOrder';
-import { bwOrders, failText, paramEntries, paramName, sourceCode, uploadPhoto, type bwPhoto, type staffTreeNode } from '@/common/bwOrders';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { hallDictionary, sendGridAppeal, sendHallApplication } from '@/common/gridOrderRoads';
-import { fillsOf, gridAppealData, hallApplication, KIND_FORMS, kindCards, OPTION_LISTS, roadOf, serverPaths } from '@/common/gridNewOrder';
-import type { RouteQuery } from '@/common/routes';
+import { bwOrders, failText, paramEntries, paramName, sourceCode, uploadPhoto, type bwPhoto, type staffTreeNode } from '@/common/work/bwOrders';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { hallDictionary, sendGridAppeal, sendHallApplication } from '@/common/clients/gridOrderRoads';
+import { fillsOf, gridAppealData, hallApplication, KIND_FORMS, kindCards, OPTION_LISTS, roadOf, serverPaths } from '@/common/work/gridNewOrder';
+import type { RouteQuery } from '@/common/kit/routes';
 import { dataUrlOf } from '@/pages/index/ydkf/shared/kfForms';
 
 /** How long 非居超定额变更 waits for the position before it tells the member and sends nothing. */

@@ -1,11 +1,11 @@
 // A customer's payments ("缴费记录"), fetched once on opening; the server
 // decides which (the last year), the phone shows them as they come.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { asText } from '@/common/Utils';
-import { recordsOf, gridRefusal, type gridPayment, type gridWrittenOff } from '@/common/gridRecords';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { asText } from '@/common/helpers/Utils';
+import { recordsOf, gridRefusal, type gridPayment, type gridWrittenOff } from '@/common/work/gridRecords';
 
 type Texts<T> = { [K in keyof T]-?: string };
 

@@ -2,12 +2,12 @@
 // census entry "居民普查"): the member's books, searched on the phone, each
 // opening the book's customers.
 import { reactive } from 'vue';
-import type { PageContext } from '@/common/pageContext';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { inListSearchBox } from '@/common/inListSearch';
-import { asText } from '@/common/Utils';
-import { recordsOf, gridRefusal, type gridBook } from '@/common/gridRecords';
+import type { PageContext } from '@/common/kit/pageContext';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { inListSearchBox } from '@/common/kit/inListSearch';
+import { asText } from '@/common/helpers/Utils';
+import { recordsOf, gridRefusal, type gridBook } from '@/common/work/gridRecords';
 
 export function gridBookListPage(ctx: PageContext) {
   const data = reactive({

@@ -3,12 +3,12 @@
 // position row, and the customer's monthly bills and payments below.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
-import { formRow, type FormCard, type FormRow } from '@/common/formRows';
-import { asText } from '@/common/Utils';
-import { gridRefusal, type gridCustomerDetail } from '@/common/gridRecords';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { gatewayRequest, gatewayWords } from '@/common/clients/gatewayRequest';
+import { formRow, type FormCard, type FormRow } from '@/common/kit/formRows';
+import { asText } from '@/common/helpers/Utils';
+import { gridRefusal, type gridCustomerDetail } from '@/common/work/gridRecords';
 
 type Field = keyof gridCustomerDetail;
 

@@ -3,10 +3,10 @@
 // gained and lost, for a customer to scan on the member's phone.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { getSessionUser } from '@/common/session';
-import { asText } from '@/common/Utils';
-import { tempQRCode } from '@/common/promoCode';
+import { definePage } from '@/common/kit/pageContext';
+import { getSessionUser } from '@/common/services/session';
+import { asText } from '@/common/helpers/Utils';
+import { tempQRCode } from '@/common/clients/promoCode';
 
 export const BACK_DELAY_MS = 1000;
 

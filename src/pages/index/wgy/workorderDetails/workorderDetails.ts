@@ -4,15 +4,15 @@
 // the application's pictures, and on the in-progress tab the urge.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { baseURL } from '@/common/baseURL';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { requestKF } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { changeMsg, formRow, type FormCard } from '@/common/formRows';
-import { itemOfQuery, urgeWithToast, type gridWorkItem } from '@/common/gridOrders';
-import { asText, formatLocal, isRecord, parseServerTime } from '@/common/Utils';
-import { underFolder } from '@/common/webAddress';
+import { definePage } from '@/common/kit/pageContext';
+import { baseURL } from '@/common/clients/baseURL';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { requestKF } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { changeMsg, formRow, type FormCard } from '@/common/kit/formRows';
+import { itemOfQuery, urgeWithToast, type gridWorkItem } from '@/common/work/gridOrders';
+import { asText, formatLocal, isRecord, parseServerTime } from '@/common/helpers/Utils';
+import { underFolder } from '@/common/clients/webAddress';
 
 const REPORT = ['申报类型', '联系人', '联系电话', '申报地址', '详情'];
 const QUOTA = ['反映人', '客户代码', '原定额水量', '联系人', '联系电话', '申请原因'];

@@ -3,16 +3,16 @@
 // a page, newest application first. A card opens the detail page of its
 // kind; the add menu starts one of the twelve kinds of new order.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE } from '@/common/listPage';
+import { definePage } from '@/common/kit/pageContext';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE } from '@/common/kit/listPage';
 import { platform } from '@/platform';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { asText } from '@/common/Utils';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { asText } from '@/common/helpers/Utils';
 import {
   detailOf, emptyCondition, GRID_ORDER_KINDS, GRID_SEARCH_FIELDS, GRID_TABS, type GridCondition, type gridWorkItem,
-} from '@/common/gridOrders';
+} from '@/common/work/gridOrders';
 
 /** The footer loader shows from this many orders. */
 export const FOOTER_FROM = 5;

@@ -4,13 +4,13 @@
 // the edit icons act only once the record has been loaded — a dialog opened
 // before would send two empty values over the server's.
 import { reactive } from 'vue';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { gatewayRequest, gatewayText } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { findMsg, formRow, type FormCard } from '@/common/formRows';
-import { asText } from '@/common/Utils';
-import { gridRefusal, type gridCensusUpdate, type gridCustomerDetail } from '@/common/gridRecords';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { gatewayRequest, gatewayText } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { findMsg, formRow, type FormCard } from '@/common/kit/formRows';
+import { asText } from '@/common/helpers/Utils';
+import { gridRefusal, type gridCensusUpdate, type gridCustomerDetail } from '@/common/work/gridRecords';
 
 type Editable = Exclude<keyof gridCensusUpdate, 'miid'>;
 

@@ -4,14 +4,14 @@
 // writes to a server or to storage.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { getSessionUser } from '@/common/session';
-import { bwOrders, lookUpMeter, photoUrl, resultRows, type bwPhoto } from '@/common/bwOrders';
-import { CARD, normaliseRecord, orderCards, rowIn, showMeter } from '@/common/bwOrderForm';
-import { gatewayRequest } from '@/common/gatewayRequest';
-import type { FormCard } from '@/common/formRows';
-import { itemOfQuery, urgeWithToast, type gridWorkItem } from '@/common/gridOrders';
-import { asText, getUtcYmd, isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { getSessionUser } from '@/common/services/session';
+import { bwOrders, lookUpMeter, photoUrl, resultRows, type bwPhoto } from '@/common/work/bwOrders';
+import { CARD, normaliseRecord, orderCards, rowIn, showMeter } from '@/common/work/bwOrderForm';
+import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import type { FormCard } from '@/common/kit/formRows';
+import { itemOfQuery, urgeWithToast, type gridWorkItem } from '@/common/work/gridOrders';
+import { asText, getUtcYmd, isRecord } from '@/common/helpers/Utils';
 
 export const LOAD_FAILED = '请求工单详情时出错!';
 

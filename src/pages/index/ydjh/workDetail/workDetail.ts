@@ -5,17 +5,17 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { formRow, type FormCard } from '@/common/formRows';
-import { paramUtils } from '@/common/paramUtils';
-import { mergeWorkDetail, requestKF } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { startTrack } from '@/common/trackMarker';
-import { asText, formatServerTime, isRecord } from '@/common/Utils';
-import type { Answer } from '@/common/judges';
-import type { gatewayReply } from '@/common/gatewayRequest';
-import { auditFailureText, auditRequest, bodyImages, bwPhotoUrl, firstRow, flagOf, kindByNum, type AuditKind, type AuditSource } from '@/common/audit';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { formRow, type FormCard } from '@/common/kit/formRows';
+import { paramUtils } from '@/common/helpers/paramUtils';
+import { mergeWorkDetail, requestKF } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { startTrack } from '@/common/services/trackMarker';
+import { asText, formatServerTime, isRecord } from '@/common/helpers/Utils';
+import type { Answer } from '@/common/clients/judges';
+import type { gatewayReply } from '@/common/clients/gatewayRequest';
+import { auditFailureText, auditRequest, bodyImages, bwPhotoUrl, firstRow, flagOf, kindByNum, type AuditKind, type AuditSource } from '@/common/work/audit';
 
 type Row = Record<string, unknown>;
 

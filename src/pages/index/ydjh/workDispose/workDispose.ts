@@ -7,14 +7,14 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { findRow, formRow, type FormCard } from '@/common/formRows';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { TASK_CHANGE } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { endTrack } from '@/common/trackMarker';
-import { asText, isRecord, looseEquals, Utils } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { findRow, formRow, type FormCard } from '@/common/kit/formRows';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { TASK_CHANGE } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { endTrack } from '@/common/services/trackMarker';
+import { asText, isRecord, looseEquals, Utils } from '@/common/helpers/Utils';
 import {
   auditFailureText,
   auditRequest,
@@ -25,7 +25,7 @@ import {
   type AuditKind,
   type auditDictRow,
   type upMsg,
-} from '@/common/audit';
+} from '@/common/work/audit';
 import { newMeterCard } from '../workDetail/workDetail';
 
 type Row = Record<string, unknown>;

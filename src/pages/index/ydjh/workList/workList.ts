@@ -3,13 +3,13 @@
 // `taskChange` and comes back here, which reloads.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage, pageOf, reloadOnTaskChange } from '@/common/listPage';
-import { getSessionUser } from '@/common/session';
-import { asText, isRecord } from '@/common/Utils';
-import { AUDIT_TABS, auditRequest, kindByName, taskColour, taskQuery, type AuditKindNum, type AuditTab, type auditTaskItem } from '@/common/audit';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage, pageOf, reloadOnTaskChange } from '@/common/kit/listPage';
+import { getSessionUser } from '@/common/services/session';
+import { asText, isRecord } from '@/common/helpers/Utils';
+import { AUDIT_TABS, auditRequest, kindByName, taskColour, taskQuery, type AuditKindNum, type AuditTab, type auditTaskItem } from '@/common/work/audit';
 
 export const PAGE_SIZE = 15;
 

@@ -1,16 +1,16 @@
 // 故障报修: a fault or complaint of a customer reported to the appeal intake,
 // with the kind and content from the customer-service dictionaries and any
 // number of photos, which travel inside the report as data URLs.
-import { submissionGate } from '@/common/oneAtATime';
+import { submissionGate } from '@/common/kit/oneAtATime';
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import { changeMsg, findMsg, findRow, formRow, requiredCheck, setCoded, WORDINGS, type FormCard } from '@/common/formRows';
-import { createPhotoGroup } from '@/common/photoGroup';
-import { requestKF } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { asText } from '@/common/Utils';
-import type { DicItem } from '@/common/paramUtils';
+import { definePage } from '@/common/kit/pageContext';
+import { changeMsg, findMsg, findRow, formRow, requiredCheck, setCoded, WORDINGS, type FormCard } from '@/common/kit/formRows';
+import { createPhotoGroup } from '@/common/kit/photoGroup';
+import { requestKF } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { asText } from '@/common/helpers/Utils';
+import type { DicItem } from '@/common/helpers/paramUtils';
 import { dataUrlOf, dicList, pickFrom } from '../shared/kfForms';
 
 /** The two rows chosen from a dictionary; the report may leave them unchosen. */

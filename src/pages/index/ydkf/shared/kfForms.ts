@@ -3,8 +3,8 @@
 // the pick sheet titled "请选择" and the row, moments as the forms show and
 // send them, a picture as a data URL, and the one-submission-at-a-time guard.
 import { platform } from '@/platform';
-import { paramUtils, type DicItem } from '@/common/paramUtils';
-import { asText, formatLocal, isRecord } from '@/common/Utils';
+import { paramUtils, type DicItem } from '@/common/helpers/paramUtils';
+import { asText, formatLocal, isRecord } from '@/common/helpers/Utils';
 import type { PickedDateTime } from '@/platform/ui';
 
 /** A customer-service dictionary by code, entries with a code and a name only. */

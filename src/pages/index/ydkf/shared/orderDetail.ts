@@ -5,21 +5,21 @@
 // An action that changed the order sets `taskChange` and goes back to the
 // list, which reloads; a refused one leaves everything as it was.
 import { platform } from '@/platform';
-import { constants_KF } from '@/common/endpoints';
-import { gatewayRequest, type gatewayReply } from '@/common/gatewayRequest';
-import type { Answer } from '@/common/judges';
-import { markTaskChange } from '@/common/listPage';
-import type { PageContext } from '@/common/pageContext';
+import { constants_KF } from '@/common/clients/endpoints';
+import { gatewayRequest, type gatewayReply } from '@/common/clients/gatewayRequest';
+import type { Answer } from '@/common/clients/judges';
+import { markTaskChange } from '@/common/kit/listPage';
+import type { PageContext } from '@/common/kit/pageContext';
 import { recordQuery } from '@/platform/pages/route';
-import { requestKF, type kfPerson, type kfReply } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { startTrack } from '@/common/trackMarker';
-import { asText, isRecord } from '@/common/Utils';
+import { requestKF, type kfPerson, type kfReply } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { startTrack } from '@/common/services/trackMarker';
+import { asText, isRecord } from '@/common/helpers/Utils';
 import {
   basicOptionOf, buttonWidth, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
   type FlowEntry, type FlowNames, type infoCard, type kfAttachment, type kfWorkOption,
-} from '@/common/kfWork';
-import { underFolder } from '@/common/webAddress';
+} from '@/common/work/kfWork';
+import { underFolder } from '@/common/clients/webAddress';
 
 type Rec = Record<string, unknown>;
 

@@ -5,10 +5,10 @@
 // never listed. One pick of up to five images says "上传成功" once, after its
 // last transfer, and only when all of them came.
 import { platform } from '@/platform';
-import { createPhotoGroup, type SaveOutcome } from '@/common/photoGroup';
-import type { watermarkShot } from '@/common/cutPictureWithWater';
-import { requestKF, type kfAttachment } from '@/common/requestKF';
-import type { Answer } from '@/common/judges';
+import { createPhotoGroup, type SaveOutcome } from '@/common/kit/photoGroup';
+import type { watermarkShot } from '@/common/kit/cutPictureWithWater';
+import { requestKF, type kfAttachment } from '@/common/clients/requestKF';
+import type { Answer } from '@/common/clients/judges';
 import { dataUrlOf } from './kfForms';
 
 export const DELETE_STEP_PHOTO = '确认删除该图片?';

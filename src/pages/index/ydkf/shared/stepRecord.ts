@@ -4,13 +4,13 @@
 // goes back past the detail page to the reloaded list.
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import type { Answer } from '@/common/judges';
-import { markTaskChange } from '@/common/listPage';
-import type { PageContext } from '@/common/pageContext';
-import type { FormRow } from '@/common/formRows';
-import { endTrack } from '@/common/trackMarker';
-import type { kfPerson } from '@/common/requestKF';
-import { asText, isRecord } from '@/common/Utils';
+import type { Answer } from '@/common/clients/judges';
+import { markTaskChange } from '@/common/kit/listPage';
+import type { PageContext } from '@/common/kit/pageContext';
+import type { FormRow } from '@/common/kit/formRows';
+import { endTrack } from '@/common/services/trackMarker';
+import type { kfPerson } from '@/common/clients/requestKF';
+import { asText, isRecord } from '@/common/helpers/Utils';
 import { pickedMoment, pickFrom, storedList } from './kfForms';
 
 type Rec = Record<string, unknown>;

@@ -5,14 +5,14 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { constants_KF } from '@/common/endpoints';
-import { requestKF } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { buttonList, type infoCard, type kfWorkOption } from '@/common/kfWork';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { constants_KF } from '@/common/clients/endpoints';
+import { requestKF } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { buttonList, type infoCard, type kfWorkOption } from '@/common/work/kfWork';
 import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../shared/orderDetail';
-import { underFolder } from '@/common/webAddress';
+import { underFolder } from '@/common/clients/webAddress';
 
 export type { kfHistoryRow } from '../shared/orderDetail';
 

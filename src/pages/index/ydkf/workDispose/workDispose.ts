@@ -2,16 +2,16 @@
 // order's 预约开通 / 现场开通 / 生效调整) filled in, with materials, photos and a
 // delay request, saved, then the step handed on. The detail page opens it;
 // a submission goes back past the detail page to the reloaded list.
-import { submissionGate } from '@/common/oneAtATime';
+import { submissionGate } from '@/common/kit/oneAtATime';
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { findMsg, findRow, formRow, requiredCheck, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
-import type { DicItem } from '@/common/paramUtils';
-import { requestKF, type kfAttachment } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { asText, formatLocal, isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { findMsg, findRow, formRow, requiredCheck, setCoded, WORDINGS, type FormCard, type FormRow } from '@/common/kit/formRows';
+import type { DicItem } from '@/common/helpers/paramUtils';
+import { requestKF, type kfAttachment } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { asText, formatLocal, isRecord } from '@/common/helpers/Utils';
 import { dicList, dicName, pickFrom, showTime } from '../shared/kfForms';
 import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup, type StepPhotoGroup } from '../shared/stepPhotos';

@@ -2,23 +2,23 @@
 // screened it and when, the result, the department to deal with it and the
 // time allowed), with photos, saved and the step handed on. The detail page
 // opens it; a submission goes back past the detail page to the reloaded list.
-import { submissionGate } from '@/common/oneAtATime';
+import { submissionGate } from '@/common/kit/oneAtATime';
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { definePage } from '@/common/pageContext';
-import type { RouteQuery } from '@/common/routes';
-import { constants_KF } from '@/common/endpoints';
-import { findMsg, findRow, formRow, requiredCheck, WORDINGS, type FormCard, type FormRow } from '@/common/formRows';
-import type { DicItem } from '@/common/paramUtils';
-import { requestKF, type kfAttachment, type kfOrgNode } from '@/common/requestKF';
-import { getSessionUser } from '@/common/session';
-import { createTreePicker, orgTree, type TreeRow } from '@/common/treePicker';
-import type { watermarkShot } from '@/common/cutPictureWithWater';
-import { asText, isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import type { RouteQuery } from '@/common/kit/routes';
+import { constants_KF } from '@/common/clients/endpoints';
+import { findMsg, findRow, formRow, requiredCheck, WORDINGS, type FormCard, type FormRow } from '@/common/kit/formRows';
+import type { DicItem } from '@/common/helpers/paramUtils';
+import { requestKF, type kfAttachment, type kfOrgNode } from '@/common/clients/requestKF';
+import { getSessionUser } from '@/common/services/session';
+import { createTreePicker, orgTree, type TreeRow } from '@/common/kit/treePicker';
+import type { watermarkShot } from '@/common/kit/cutPictureWithWater';
+import { asText, isRecord } from '@/common/helpers/Utils';
 import { dicList, pickFrom, showTime, storedList } from '../shared/kfForms';
 import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup } from '../shared/stepPhotos';
-import { underFolder } from '@/common/webAddress';
+import { underFolder } from '@/common/clients/webAddress';
 
 type Rec = Record<string, unknown>;
 

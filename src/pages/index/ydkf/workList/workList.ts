@@ -6,13 +6,13 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage, reloadOnTaskChange, TASK_CHANGE } from '@/common/listPage';
-import { requestKF, type kfListCondition, type kfTaskTab } from '@/common/requestKF';
-import { refusalText } from '@/common/judges';
-import { asWorkItem, DROP_DOWN, remainingTime, workOption, type kfWorkItem } from '@/common/kfWork';
-import { getymd } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage, reloadOnTaskChange, TASK_CHANGE } from '@/common/kit/listPage';
+import { requestKF, type kfListCondition, type kfTaskTab } from '@/common/clients/requestKF';
+import { refusalText } from '@/common/clients/judges';
+import { asWorkItem, DROP_DOWN, remainingTime, workOption, type kfWorkItem } from '@/common/work/kfWork';
+import { getymd } from '@/common/helpers/Utils';
 
 export const PAGE_SIZE = 20;
 /** The list-footer loader shows from this many entries on. */

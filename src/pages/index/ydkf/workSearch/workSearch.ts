@@ -6,14 +6,14 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
-import { definePage } from '@/common/pageContext';
-import { createPagedList, type PageAnswer } from '@/common/paging';
-import { createListPage } from '@/common/listPage';
-import { refusalText } from '@/common/judges';
-import { requestKF, type kfListCondition, type kfOrgNode, type kfPerson, type kfTaskTab } from '@/common/requestKF';
-import { createTreePicker, orgTree, type TreeRow } from '@/common/treePicker';
-import { asWorkItem, format, workOption, type kfWorkItem } from '@/common/kfWork';
-import { asText, isRecord } from '@/common/Utils';
+import { definePage } from '@/common/kit/pageContext';
+import { createPagedList, type PageAnswer } from '@/common/kit/paging';
+import { createListPage } from '@/common/kit/listPage';
+import { refusalText } from '@/common/clients/judges';
+import { requestKF, type kfListCondition, type kfOrgNode, type kfPerson, type kfTaskTab } from '@/common/clients/requestKF';
+import { createTreePicker, orgTree, type TreeRow } from '@/common/kit/treePicker';
+import { asWorkItem, format, workOption, type kfWorkItem } from '@/common/work/kfWork';
+import { asText, isRecord } from '@/common/helpers/Utils';
 
 export const PAGE_SIZE = 20;
 export const ROW_TITLES = ['处警部门', '处警人员', '开始时间', '结束时间', '处理状态'] as const;

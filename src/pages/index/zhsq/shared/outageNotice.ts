@@ -2,14 +2,14 @@
 // reason and an area, pushed out through the meter-reading back end. Two
 // routes show it (停水降压推送, the grid member's 消息推送); only the title,
 // which the route table holds, differs.
-import { submissionGate } from '@/common/oneAtATime';
+import { submissionGate } from '@/common/kit/oneAtATime';
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { PageContext } from '@/common/pageContext';
-import { changeMsg, findMsg, formRow, requiredCheck, WORDINGS, type FormCard } from '@/common/formRows';
-import { gatewayRequest, gatewayWords } from '@/common/gatewayRequest';
-import { getSessionUser } from '@/common/session';
-import { asText, isRecord } from '@/common/Utils';
+import type { PageContext } from '@/common/kit/pageContext';
+import { changeMsg, findMsg, formRow, requiredCheck, WORDINGS, type FormCard } from '@/common/kit/formRows';
+import { gatewayRequest, gatewayWords } from '@/common/clients/gatewayRequest';
+import { getSessionUser } from '@/common/services/session';
+import { asText, isRecord } from '@/common/helpers/Utils';
 import type { PickedMinute, PickedTimeRange } from '@/platform/ui';
 
 export interface BookEntry {
