@@ -4,7 +4,7 @@
 // drawn by the library alone. The options are made when the page loads; the
 // tap on "draw" fetches the library's chunk and draws, nothing else.
 import type { EChartsOption } from 'echarts';
-import { fractionRing, workColumns } from '@/common/work/jkIndicators';
+import { fractionRing, workColumns } from '@/components/indicatorCharts';
 import { workStatistics } from '@sim/jkData';
 
 const figures = workStatistics('2024-03') as { workCompleteness: number; devicePassrate: number; queryInfo: unknown };

@@ -1,14 +1,10 @@
-// The monitoring indicators turned into chart options and table rows: rings
-// of a good share and the rest, the top-ten column chart, the month's
-// work-order columns (three series side by side, six days visible), the
-// plant's funnel and its capacity gauge. Figures are rounded for display so
-// 100 × (1 − 0.835) reads 16.5, and a plant without a capacity draws no NaN.
-import type { EChartsOption } from 'echarts';
-import { columnOption, funnelOption, gaugeOption, ringOption } from '@/components/chartOptions';
+// The monitoring indicators as figures: a good share and the rest, the sites
+// with the most alarms, the month's work orders per day, the plant's
+// consumption and its supply against its capacity. Figures are rounded for
+// display so 100 × (1 − 0.835) reads 16.5, and a plant without a capacity
+// gives no NaN to draw. The charts are made of them by the view
+// (components/indicatorCharts.ts).
 import { isRecord } from '../helpers/Utils';
-
-const GOOD = '#33AADD';
-const REST = '#CC6666';
 
 /** The number of a text such as "97.5%" (a plain number reads as it is); 0 when there is none. */
 export function toNum(v: unknown): number {
@@ -19,45 +15,52 @@ export function toNum(v: unknown): number {
 /** A figure as shown: at most four decimals, in its shortest form (83.5, 50, 16.5). */
 export const shown = (n: number): number => (Number.isFinite(n) ? Number(n.toFixed(4)) : 0);
 
-/** A ring of a good share (percent) and the rest, titled with the good share. */
-export function shareRing(good: string, rest: string, percent: number): EChartsOption {
+export interface NamedFigure {
+  name: string;
+  value: number;
+}
+
+/** A good share and the rest, each named and as shown, and the good share's text. */
+export interface ShareFigures {
+  good: NamedFigure;
+  rest: NamedFigure;
+  title: string;
+}
+
+/** A good share (percent) and the rest. */
+export function shareFigures(good: string, rest: string, percent: number): ShareFigures {
   const p = shown(percent);
-  return ringOption([{ name: good, value: p, color: GOOD }, { name: rest, value: shown(100 - percent), color: REST }], { title: `${p}%`, titleColor: '#7cb5ec' });
+  return { good: { name: good, value: p }, rest: { name: rest, value: shown(100 - percent) }, title: `${p}%` };
 }
 
-/** A fraction from 0 to 1 as a ring. */
-export const fractionRing = (good: string, rest: string, fraction: unknown): EChartsOption => shareRing(good, rest, 100 * Number(fraction ?? 0));
+/** A fraction from 0 to 1 as a good share and the rest. */
+export const fractionFigures = (good: string, rest: string, fraction: unknown): ShareFigures => shareFigures(good, rest, 100 * Number(fraction ?? 0));
 
-/** The sites with the most alarms, in the order given. */
-export function top10Column(rows: unknown): EChartsOption {
+/** The sites with the most alarms, in the order given, and their alarm counts. */
+export function top10Figures(rows: unknown): { sites: string[]; alarms: number[] } {
   const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
-  return columnOption(list.map((r) => String(r.siteName ?? '')), [{ name: '', data: list.map((r) => toNum(r.alarmSum)) }]);
+  return { sites: list.map((r) => String(r.siteName ?? '')), alarms: list.map((r) => toNum(r.alarmSum)) };
 }
 
-/** Days shown at once in the work-order columns; the rest scroll. */
-export const VISIBLE_DAYS = 6;
-
-/** The month's orders per day: done, open and overdue side by side. */
-export function workColumns(queryInfo: unknown): EChartsOption {
+/** The month's orders per day: the day of the month, and the orders done, open and overdue on it. */
+export function workDayFigures(queryInfo: unknown): { days: string[]; done: number[]; open: number[]; overdue: number[] } {
   const days = Array.isArray(queryInfo) ? queryInfo.filter(isRecord) : [];
   const day = (t: unknown) => String(t ?? '').slice(String(t ?? '').lastIndexOf('-') + 1);
-  return columnOption(
-    days.map((d) => day(d.statisticsTime)),
-    [
-      { name: '已完成', data: days.map((d) => toNum(d.completeWork)), color: '#0088FF' },
-      { name: '未完成', data: days.map((d) => toNum(d.conductWork)), color: '#CC5555' },
-      { name: '超期', data: days.map((d) => toNum(d.overdueWork)), color: '#888888' },
-    ],
-    { visible: VISIBLE_DAYS, legend: true },
-  );
+  return {
+    days: days.map((d) => day(d.statisticsTime)),
+    done: days.map((d) => toNum(d.completeWork)),
+    open: days.map((d) => toNum(d.conductWork)),
+    overdue: days.map((d) => toNum(d.overdueWork)),
+  };
 }
 
-export function plantFunnel(zh: Record<string, unknown>): EChartsOption {
-  return funnelOption([
+/** The plant's power, supply and power per thousand tonnes, in that order. */
+export function plantConsumption(zh: Record<string, unknown>): NamedFigure[] {
+  return [
     { name: '生产电耗', value: toNum(zh.scdl) },
     { name: '生产供水', value: toNum(zh.scgs) },
     { name: '生产千吨水电耗', value: toNum(zh.scnh) },
-  ]);
+  ];
 }
 
 /** How a plant's supply stands against its daily capacity; no ratio (no capacity) reads as full load. */
@@ -69,19 +72,12 @@ export function capacityText(r: number): string {
   return '产能高效';
 }
 
-export const GAUGE_BANDS = [
-  { to: 0.2, color: '#cbcbcb' },
-  { to: 0.8, color: '#35ad14' },
-  { to: 1, color: '#ec9f33' },
-] as const;
-
-/** The plant's supply on a scale to its daily capacity. */
-export function plantGauge(sc: Record<string, unknown>): { ratio: number; subtitle: string; option: EChartsOption } {
+/** The plant's supply and daily capacity, their ratio (NaN without a capacity), its words and the supply as shown. */
+export function plantSupply(sc: Record<string, unknown>): { supply: number; capacity: number; ratio: number; subtitle: string; title: string } {
   const supply = toNum(sc.gssl);
   const capacity = toNum(sc.dailyWatersupplyCapacity);
   const ratio = capacity > 0 ? supply / capacity : NaN;
-  const subtitle = capacityText(ratio);
-  return { ratio, subtitle, option: gaugeOption(supply, { max: capacity, bands: GAUGE_BANDS, title: String(shown(supply)), subtitle, titleColor: GAUGE_BANDS[1].color }) };
+  return { supply, capacity, ratio, subtitle: capacityText(ratio), title: String(shown(supply)) };
 }
 
 /** A plant figure as a line shows it: "-" when missing, empty or 0. */

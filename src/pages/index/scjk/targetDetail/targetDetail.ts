@@ -9,9 +9,10 @@ import { definePage } from '@/common/kit/pageContext';
 import { requestJK, type JkResult } from '@/common/clients/requestJK';
 import { getSessionUser } from '@/common/services/session';
 import { formatLocal, isRecord } from '@/common/helpers/Utils';
-import { fractionRing, plantFigure, plantFunnel, plantGauge, shareRing, toNum, top10Column, workColumns } from '@/common/work/jkIndicators';
+import { plantFigure, toNum } from '@/common/work/jkIndicators';
 import type { RouteQuery } from '@/common/kit/routes';
 import { loadCharts } from '@/components/chartLoader';
+import { fractionRing, plantFunnel, plantGauge, shareRing, top10Column, workColumns } from '@/components/indicatorCharts';
 
 type Row = Record<string, unknown>;
 type Charts = Partial<Record<'ringSZ' | 'ringGW_YL' | 'ringGW_BJ' | 'column' | 'funnel' | 'gauge' | 'ringBJ' | 'ringWC' | 'ringHG' | 'columnStack', EChartsOption>>;
