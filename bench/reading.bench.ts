@@ -14,7 +14,7 @@ import { DB_NAME, DELETE_MIXTURE, INSERT_MIXTURE, sqliteUtils } from '@/common/s
 import { createPageContext } from '@/common/kit/pageContext';
 import { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import { READER } from '@/pages/index/sjcb/shared/roles';
-import { downDataResult, gatewaySim, LARGE_BOOK } from '@sim/gateway';
+import { downDataResult, gatewaySim, LARGE_BOOK } from '@sim/gatewayData';
 import { createSimState } from '@sim/state';
 
 const PN = 'u1';

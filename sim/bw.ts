@@ -8,7 +8,7 @@ import type { SimState } from './state';
 import { slice } from './state';
 import { json, record, SIM_ORIGIN, storedPhoto } from './util';
 import { simTask, xxState, type SimTask } from './xx';
-import { gatewaySim, type Row } from './gateway';
+import { gatewaySim, type Row } from './gatewayData';
 
 /** One node of the staff tree: a unit with its children, or a person (no children). */
 export interface SimStaffNode {
@@ -101,24 +101,6 @@ export function seedStaff(): SimStaffNode[] {
 
 /** The simulated fitter: the meter-service orders are his. */
 export const FITTER_PN = '20018';
-
-/** The dictionary entries of the meter-service orders (added to the gateway's `datadesign`). */
-export function bwDictionary(): { type: string; id: string; name: string }[] {
-  const e = (type: string, pairs: [string, string][]) => pairs.map(([id, name]) => ({ type, id, name }));
-  return [
-    ...e('单据类别', [['K', '故障换表'], ['2W', '维修换表'], ['JJ', '紧急换表'], ['L', '周期换表'], ['H', '欠费关阀'], ['9', '恢复供水'], ['BX', '绑定表箱']]),
-    ...e('水表类型', [['2', '远传表']]),
-    ...e('口径', [['15', 'DN15'], ['20', 'DN20'], ['25', 'DN25']]),
-    ...e('表参数品牌', [['01', '璃汀仪表'], ['02', '汀兰计量']]),
-    ...e('表型号', [['M1', 'LXS-15'], ['M2', 'LXS-20']]),
-    ...e('表位', [['2', '户内'], ['3', '表井']]),
-    ...e('用水性质', [['1', '居民生活'], ['2', '非居民']]),
-    ...e('部门', [['01', '营销部'], ['02', '表务所']]),
-    ...e('换表原因', [['01', '表坏'], ['02', '表停'], ['03', '周期到期']]),
-    ...e('仓库', [['1', '中心仓库'], ['2', '临江仓库']]),
-    ...e('水表来源', [['1', '采购'], ['2', '调拨']]),
-  ];
-}
 
 /** The node after each node; "" ends the flow. */
 export const NEXT_NODE: Record<string, string> = {

@@ -6,7 +6,7 @@
 // gateway's books, so a correction here is what every other page reads too.
 import type { SimState } from './state';
 import { slice } from './state';
-import { gatewaySim, type Row, type SimBook } from './gateway';
+import { gatewaySim, type Row, type SimBook } from './gatewayData';
 import { billListAnswer } from './gridOrders';
 
 export interface GridSlice {

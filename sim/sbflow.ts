@@ -7,58 +7,11 @@ import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { json, record, simBase, toResponse } from './util';
 import { notModelled } from './unmodelled';
-import { sbState, type SbState } from './sb';
+import { sbflowState, type SimEntry } from './sbData';
 
 export const SBFLOW_BASE = simBase('sbflow');
 export const REPAIR_STEPS = ['1005', '1007', '1009', '1011'] as const;
 const STEP_NAMES: Record<string, string> = { '1005': '安全部审核', '1007': '分管领导审批', '1009': '机修班维修', '1011': '归档' };
-
-export interface SimEntry {
-  wfId: number;
-  stepId: string;
-  osFlowId: string;
-  billEnName: 'gggc';
-  /** Who has it now (staff numbers). */
-  owners: string[];
-  args?: string;
-  opinions: { stepName: string; processPer: string; startDate: string; opinion: string }[];
-}
-
-export interface SbflowState {
-  entries: SimEntry[];
-  /** Replies by action path instead of the normal one. */
-  scripted: Record<string, import('./util').SimReply>;
-  calls: { path: string; fields: Record<string, string> }[];
-}
-
-export function seedRepairs(s: SbState, flow: SbflowState): void {
-  const add = (n: number, stepId: string) => {
-    const wfId = 500 + n;
-    const mhno = `WX2024030${n}`;
-    flow.entries.push({ wfId, stepId, osFlowId: `OS${wfId}`, billEnName: 'gggc', owners: ['10031'], opinions: [
-      { stepName: '发起', processPer: '钱芳', startDate: '2024-03-01 08:00:00', opinion: '水泵异响' },
-      { stepName: '系统', processPer: '', startDate: '2024-03-01 08:00:01', opinion: '' },
-    ] });
-    s.repairBills.push({ mhno, flowId: wfId, mhtype: 'A06', deviceName: '一号取水泵', deviceEnCode: 'XJ20240301-D1', faultReason: '异响', applyOrganization: '01', comments: '', status: 'N',
-      tDvCheckDdts: [{ operation: '01', remarks: '轴承', result: '', deviceEnCode: 'XJ20240301-D1', ddtRowNo: 1 }] });
-    s.stockBills.push({ hdno: mhno, type: 'A06', position: '01', creater: '10032', reviewstatus: 'N', createtime: `2024-03-0${n} 09:00:00`, flowId: wfId });
-  };
-  add(1, '1005');
-  add(2, '1007');
-  add(3, '1009');
-  add(4, '1011');
-  // A stock bill of another type in the same flow: listed, never drawn.
-  s.stockBills.push({ hdno: 'CK20240301', type: 'A02', position: '01', creater: '10032', reviewstatus: 'N', createtime: '2024-03-01 10:00:00', flowId: 501 });
-}
-
-export const sbflowState = (state: SimState): SbflowState => {
-  if (state.sbflow === undefined) {
-    const flow: SbflowState = { entries: [], scripted: {}, calls: [] };
-    seedRepairs(sbState(state), flow);
-    state.sbflow = flow;
-  }
-  return state.sbflow as SbflowState;
-};
 
 const bySame = (e: SimEntry, v: unknown) => String(e.wfId) === String(v ?? '');
 

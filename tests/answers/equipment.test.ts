@@ -3,8 +3,7 @@
 // result items, and the repair bill's hand-over, send-back, archive and
 // creation.
 import { expect } from 'vitest';
-import { sbState } from '@sim/sb';
-import { sbflowState } from '@sim/sbflow';
+import { sbflowState, sbState } from '@sim/sbData';
 import type { checkBill, checkDeviceLine, checkResultItem } from '@/common/clients/requestSB';
 import type { Harness } from '../harness';
 import { inspector, PN } from '../sbgl/fixture';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { bwState, seedStaff } from '@sim/bw';
 import { KF_DIC_ITEMS, KF_RIGHTS, kfService } from '@sim/kf';
 import { JK_DICTIONARIES, JK_PARAM_TYPES } from '@sim/jk';

@@ -125,7 +125,7 @@ describe('purge of expired meter books', () => {
   it('waits for the load-time fetches, also when getParams gets no answer', async () => {
     const h = await atAppCenter({ now: MAY_3 }, async (x) => {
       await seedBooks(x);
-      const { gatewaySim } = await import('@sim/gateway');
+      const { gatewaySim } = await import('@sim/gatewayData');
       gatewaySim(x.sim).replies.getParams = { networkError: true };
     });
     expect(h.modal()).toMatchObject({ content: ASK });

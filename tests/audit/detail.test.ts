@@ -6,7 +6,7 @@ import type { InfoBlock, SummaryItem } from '@/pages/index/ydjh/workDetail/workD
 import { historyLine, kfOrderBlocks, readingSummary } from '@/pages/index/ydjh/workDetail/workDetail';
 import { auditKfOrders, type SimAuditTask } from '@sim/jh';
 import { AUDIT_KINDS } from '@/common/work/audit';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { kfService } from '@sim/kf';
 
 interface DetailPage {

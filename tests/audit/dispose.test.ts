@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Harness } from '../harness';
 import type { BootOptions } from '../harness';
 import { auditor, bootAuditor, DETAIL, DISPOSE, envelopes, jh, LIST } from './fixture';
-import { gatewaySim, type SimReply } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gatewayData';
 import { atAppCenter } from '../appcenter/fixture';
 import type { FormCard } from '@/common/kit/formRows';
 import type { upMsg } from '@/common/work/audit';

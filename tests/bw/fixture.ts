@@ -3,7 +3,8 @@
 // stores them, the page stack configured (the app itself is not started).
 import { configurePages } from '@/App/launch';
 import { recordQuery } from '@/platform/pages/route';
-import { bwDictionary, bwState, FITTER_PN, seedStaff, type SimOrder } from '@sim/bw';
+import { bwState, FITTER_PN, seedStaff, type SimOrder } from '@sim/bw';
+import { bwDictionary } from '@sim/gatewayData';
 import { expect } from 'vitest';
 import { bootApp, type BootOptions, type Harness } from '../harness';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../harness';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { globalData } from '@/common/services/globalData';
 import { checkUtils } from '@/common/work/checkUtils';
 import { sqliteUtils } from '@/common/store/sqliteUtils';

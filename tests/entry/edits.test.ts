@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/store/sqliteUtils';
 import type { FormCard } from '@/common/kit/formRows';
 import { parseUrl } from '@/platform/pages/route';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { meterBoxSim } from '@sim/meterBox';
 import { SIM_ORIGIN } from '@sim/util';
 import type { Harness } from '../harness';

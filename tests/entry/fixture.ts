@@ -5,7 +5,7 @@
 import { expect } from 'vitest';
 import { sqliteUtils } from '@/common/store/sqliteUtils';
 import type { EntryPage } from '@/pages/index/sjcb/shared/entryPage';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import type { BootOptions, Harness } from '../harness';
 import { bootReading, CONDITIONS, downloadBook, PN, rows } from '../reading/fixture';
 

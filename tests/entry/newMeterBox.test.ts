@@ -2,7 +2,7 @@
 // office, the place from the address page and the report to the gateway.
 import { describe, expect, it } from 'vitest';
 import { meterBoxSim } from '@sim/meterBox';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { SIM_ORIGIN } from '@sim/util';
 import type { Harness } from '../harness';
 import { bootReading, PN } from '../reading/fixture';

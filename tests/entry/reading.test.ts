@@ -2,7 +2,7 @@
 // task place, the status panel and the photo purposes.
 import { describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/store/sqliteUtils';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { bootEntry, household, m, openEntry, rows, scodeOf, sentBodies, type } from './fixture';
 
 const RULE_20 = { caliber: 20, ratio: 0.3, baseQuantity: 10, lastMonthFlag: 'Y', lastThreeMonthFlag: 'N', lastYearFlag: 'N' };

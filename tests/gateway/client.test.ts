@@ -4,7 +4,7 @@ import { classifyReply, gatewayRequest, type GatewayParams } from '@/common/clie
 import { settings } from '@/common/services/settings';
 import { sqliteUtils } from '@/common/store/sqliteUtils';
 import { photoBatchNotice, uploads } from '@/common/work/uploads';
-import { gatewaySim, type SimReply } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gatewayData';
 import { bootApp, type Harness } from '../harness';
 import { bootStore, sent } from '../store/fixture';
 

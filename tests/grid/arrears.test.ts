@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { settings } from '@/common/services/settings';
 import type { ArrearsRow } from '@/pages/index/wgy/arrearsInfo/arrearsInfo';
 import type { Harness } from '../harness';

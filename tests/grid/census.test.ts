@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import type { FormCard } from '@/common/kit/formRows';
 import type { gridCustomer } from '@/common/work/gridRecords';
 import type { PagedList } from '@/common/kit/paging';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { meterBoxSim } from '@sim/meterBox';
 import { baseURL } from '@/common/clients/baseURL';
 import { addressText, clockText } from '@/pages/index/wgy/clock/clock';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { mhState } from '@sim/mh';
 import type { GridBookListPage } from '@/pages/index/wgy/shared/gridBookList';
 import type { FormCard } from '@/common/kit/formRows';

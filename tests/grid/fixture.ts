@@ -1,7 +1,7 @@
 // A grid member signed in at an earlier start, and handles on the grid member's pages.
 import { bootApp, type BootOptions, type Harness } from '../harness';
 import { simToken } from '@sim/mh';
-import { gatewaySim, type Row } from '@sim/gateway';
+import { gatewaySim, type Row } from '@sim/gatewayData';
 import { gridSim, type GridSlice } from '@sim/grid';
 import { sent } from '../store/fixture';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { percentText } from '@/common/work/gridReading';
 import { photoMonth } from '@/pages/index/wgy/cbmx/cbxq';
 import type { FormRow } from '@/common/kit/formRows';

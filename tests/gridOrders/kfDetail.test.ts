@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { gridButtons, optionOf } from '@/pages/index/wgy/kfWorkDetails/kfWorkDetails';
 import { settings } from '@/common/services/settings';
 import type { infoCard } from '@/common/work/kfWork';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import type { Harness } from '../harness';
 import { bootMember, ORDER_ROUTES, orders, seeded } from './fixture';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { detailOf, type gridWorkItem } from '@/common/work/gridOrders';
 import type { PagedList } from '@/common/kit/paging';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import type { Harness } from '../harness';
 import { bodies, bootMember, MEMBER, ORDER_ROUTES, orders, reply } from './fixture';
 

@@ -1,7 +1,7 @@
 // The outage notice: books searched and chosen (each sent once), the time
 // range text, the required rows and the notice the meter-reading back end takes.
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import type { Harness } from '../harness';
 import { onAppCenter, PN } from './fixture';
 import type { OutageNoticePage } from '@/pages/index/zhsq/shared/outageNotice';

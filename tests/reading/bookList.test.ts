@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoBook, gatewaySim } from '@sim/gateway';
+import { demoBook, gatewaySim } from '@sim/gatewayData';
 import { CREATE_TABLES, sqliteUtils } from '@/common/store/sqliteUtils';
 import type { bookListPage, meterBookItem } from '@/pages/index/sjcb/shared/bookListPage';
 import { DAMAGED_STORE, LOCAL_READ_FAILED, mergeBooks, NO_BACKUP_START_ANEW, STARTED_ANEW } from '@/pages/index/sjcb/shared/bookListPage';

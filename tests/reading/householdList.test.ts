@@ -7,7 +7,7 @@ import { sqliteUtils } from '@/common/store/sqliteUtils';
 import type { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import type { SqlValue } from '@/platform';
 import { routeUrl } from '@/platform/pages/route';
-import { demoBook, gatewaySim, type SimReply } from '@sim/gateway';
+import { demoBook, gatewaySim, type SimReply } from '@sim/gatewayData';
 import type { Harness } from '../harness';
 import { bootReading, downloadBook, ROUTES, rows } from './fixture';
 

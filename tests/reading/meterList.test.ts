@@ -7,7 +7,7 @@ import type { meterListPage } from '@/pages/index/sjcb/shared/meterListPage';
 import { colourRows, reviewColour } from '@/pages/index/sjcb/shared/reviewColours';
 import { moveTo } from '@/pages/index/sjcb/shared/routeOrder';
 import { parseUrl } from '@/platform/pages/route';
-import { gatewaySim, type SimReply } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gatewayData';
 import type { Harness } from '../harness';
 import { bootReading, downloadBook, ROUTES, rows } from './fixture';
 

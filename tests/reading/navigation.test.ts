@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/store/sqliteUtils';
 import { EDGE_NOTICE, takeStep } from '@/pages/index/sjcb/shared/householdStep';
-import { insertStatement } from '@sim/gateway';
+import { insertStatement } from '@sim/gatewayData';
 import { bootReading, PN, ROUTES } from './fixture';
 
 const BOOK = ['M1', 'M2', 'M3', 'M4', 'M5'];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_LITERAL_LENGTH, readBookStatements, refuseBookStatement } from '@/common/store/bookStatements';
 import { CREATE_TABLES, sqliteUtils } from '@/common/store/sqliteUtils';
 import { fileUtils } from '@/common/store/fileUtils';
-import { demoBook, downDataResult, gatewaySim, insertStatement } from '@sim/gateway';
+import { demoBook, downDataResult, gatewaySim, insertStatement } from '@sim/gatewayData';
 import { createSimState } from '@sim/state';
 import { bootReading, PN, rows } from './fixture';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { requestSB, handlerList, SB_DICTIONARY, SB_USERS, storeLookup, storedList, ensureDictionaries } from '@/common/clients/requestSB';
-import { sbState } from '@sim/sb';
+import { sbState } from '@sim/sbData';
 import type { SimReply } from '@sim/util';
 import { captureLog } from '../clients/fixture';
 import { inspector, TOKEN } from './fixture';
@@ -96,7 +96,7 @@ describe('the equipment workflow transport', () => {
 
   it('the new flow goes to the base followed by its own slash; no answer rejects with "err" after one toast', async () => {
     const { sbFlow } = await import('@/common/clients/requestSB');
-    const { sbflowState } = await import('@sim/sbflow');
+    const { sbflowState } = await import('@sim/sbData');
     const h = await inspector();
     await sbFlow.jumpToNewFlow();
     expect(h.requests('jumpToNewFlow')[0]!.url).toBe('https://sim.liting.test/sbflow//bzFlow!jumpToNewFlow.action');

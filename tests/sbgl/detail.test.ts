@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sbState, seedSb } from '@sim/sb';
+import { sbState, seedSb } from '@sim/sbData';
 import { barButtons, flowStatusFor, lineButtons } from '@/pages/index/sbgl/shared/checkDetail';
 import { INSPECTION, MAINTENANCE } from '@/pages/index/sbgl/shared/checkKinds';
 import type { checkBill, checkDeviceLine } from '@/common/clients/requestSB';

@@ -1,7 +1,7 @@
 // The equipment inspector signed in, on the in-memory phone.
 import { bootApp, type Harness, type BootOptions } from '../harness';
 import { simToken } from '@sim/mh';
-import { SB_HANDLER_PN } from '@sim/sb';
+import { SB_HANDLER_PN } from '@sim/sbData';
 
 export const PN = SB_HANDLER_PN;
 export const TOKEN = simToken(PN, 2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sbState } from '@sim/sb';
+import { sbState } from '@sim/sbData';
 import { injectFault } from '@sim/faults';
 import { inspector } from './fixture';
 import type { Harness } from '../harness';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sbState } from '@sim/sb';
-import { sbflowState } from '@sim/sbflow';
+import { sbflowState, sbState } from '@sim/sbData';
 import { confirmPlan, canSendBack } from '@/pages/index/sbgl/sbwx/repairFlow';
 import { SB_DICTIONARY } from '@/common/clients/requestSB';
 import { inspector } from './fixture';

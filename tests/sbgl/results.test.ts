@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sbState } from '@sim/sb';
+import { sbState } from '@sim/sbData';
 import { nextRowNo } from '@/pages/index/sbgl/shared/checkResult';
 import { mapAddress, mapValue } from '@/pages/index/sbgl/xjgl/map';
 import { settings } from '@/common/services/settings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoBook, gatewaySim } from '@sim/gateway';
+import { demoBook, gatewaySim } from '@sim/gatewayData';
 import type { SimState } from '@sim/state';
 import type { Harness } from '../harness';
 import type { LoadingType } from '@/common/kit/paging';

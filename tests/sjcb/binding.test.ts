@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../harness';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { meterBoxSim } from '@sim/meterBox';
 import { gatewayRequest } from '@/common/clients/gatewayRequest';
 import { sqliteUtils, type BookContent } from '@/common/store/sqliteUtils';

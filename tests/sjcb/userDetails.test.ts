@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../harness';
 import type { SimState } from '@sim/state';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { bwState, customerTask } from '@sim/bw';
 import { ycState } from '@sim/yc';
 import { readRecord } from '@/platform/pages/route';

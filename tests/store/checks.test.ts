@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkUtils } from '@/common/work/checkUtils';
-import { gatewaySim, type SimReply } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gatewayData';
 import type { Harness } from '../harness';
 import { bootStore, sent } from './fixture';
 

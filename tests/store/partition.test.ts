@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sqliteUtils } from '@/common/store/sqliteUtils';
 import { uploads } from '@/common/work/uploads';
-import { gatewaySim, type SimReply } from '@sim/gateway';
+import { gatewaySim, type SimReply } from '@sim/gatewayData';
 import type { Harness } from '../harness';
 import { all, bootStore, insert, ME, partitionRows, sent, whereValue } from './fixture';
 

@@ -1,7 +1,7 @@
 // The price lines a book download brings are kept exactly as the server sent
 // them; a download that brings none adds none.
 import { describe, expect, it } from 'vitest';
-import { gatewaySim } from '@sim/gateway';
+import { gatewaySim } from '@sim/gatewayData';
 import { bootReading, downloadBook, PN, rows } from '../reading/fixture';
 
 const COLUMNS = 'ciid, miid, pfid, pfname, dj, ratescale, ratifysl, type, quotasl';
