@@ -6,14 +6,8 @@
 import type { UiService } from './ui';
 import type { PageStack } from './pages/stack';
 
-/** Milliseconds since the epoch, plus the app's own timers, so tests can drive time. */
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): number;
-  clearTimeout(id: number | undefined): void;
-  setInterval(fn: () => void, ms: number): number;
-  clearInterval(id: number | undefined): void;
-}
+export type { Clock } from './clock';
+import type { Clock } from './clock';
 
 /**
  * JSON key-value store. A missing key reads as `undefined`. Reads and plain

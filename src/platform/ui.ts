@@ -9,7 +9,7 @@
 // as cancelled, when that page leaves (`tieOverlaysToPages`), and the back
 // key closes the newest one before it closes a page.
 import { reactive } from 'vue';
-import type { Clock } from './types';
+import type { Clock } from './clock';
 
 export interface ToastOptions {
   title: string;

@@ -12,10 +12,14 @@ function files(dir: string): string[] {
   });
 }
 
-const importsOf = (path: string) =>
-  [...readFileSync(path, 'utf8').matchAll(/(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
-    (m) => m[1] ?? m[2]!,
-  );
+/** What a source text imports: named, re-exported, bare (for its effect) or fetched later. */
+const importsIn = (text: string) =>
+  [
+    ...text.matchAll(
+      /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g,
+    ),
+  ].map((m) => m[1] ?? m[2] ?? m[3]!);
+const importsOf = (path: string) => importsIn(readFileSync(path, 'utf8'));
 
 /** Where an import leads: a path under src/ ("common/kit/pageContext"), or the package it names. */
 function target(path: string, spec: string): string {
@@ -91,6 +95,18 @@ describe('layers', () => {
 
   it.each(['common', 'platform'])('nothing in src/%s, below the views, imports a view or a page', (layer) => {
     expect(offendersIn(layer, (to) => isView(to) || isPage(to))).toEqual([]);
+  });
+
+  it('every form of import is read', () => {
+    const text = [
+      "import { a } from './named';",
+      "import type { B } from '@/typed';",
+      "export { c } from '../passed';",
+      "import './effect.css';",
+      "const d = () => import('@/pages/later');",
+      "const note = 'import is a word here';",
+    ].join('\n');
+    expect(importsIn(text)).toEqual(['./named', '@/typed', '../passed', './effect.css', '@/pages/later']);
   });
 });
 
