@@ -11,7 +11,7 @@ const figures = workStatistics('2024-03') as { workCompleteness: number; deviceP
 const options: EChartsOption[] = [
   fractionRing('已完成', '未完成', figures.workCompleteness),
   fractionRing('合格', '不合格', figures.devicePassrate),
-  workColumns(figures.queryInfo),
+  workColumns(figures.queryInfo, 390),
 ];
 // As the page lays them out on a 390 px phone: the card's width, two thirds of the window high.
 const WIDTH = 390 - 2 * 10 - 2 * 12;

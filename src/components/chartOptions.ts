@@ -37,30 +37,57 @@ export function ringOption(shares: readonly Share[], o: { title?: string; titleC
   };
 }
 
+/** Inner margins of a chart: top, right, bottom, left, in pixels. */
+export type Margins = readonly [number, number, number, number];
+
+export interface ColumnLook {
+  /** Piles the series on each other. */
+  stacked?: boolean;
+  /** Shows that many categories at a time and lets the finger scroll through the rest. */
+  visible?: number;
+  legend?: boolean;
+  margins?: Margins;
+  yAxis?: boolean;
+  /** Each column's width in pixels, given with the chart's own width so no column grows past its category. */
+  column?: { width: number; chartWidth: number };
+  /** The tap's tooltip, as ECharts' axis template. */
+  tooltip?: string;
+}
+
 /**
- * Columns of one or more series over categories. `stacked` piles the series
- * on each other; `visible` shows that many categories at a time and lets the
- * finger scroll through the rest.
+ * A column as wide as asked, but never wider than its share of its
+ * category's slot: columns that reach into the neighbouring day would read
+ * as that day's figures.
  */
-export function columnOption(categories: readonly string[], series: readonly Series[], o: { stacked?: boolean; visible?: number; legend?: boolean } = {}): EChartsOption {
+export function columnWidth(width: number, chartWidth: number, shown: number, series: number): number {
+  const slot = chartWidth / Math.max(shown, 1);
+  return Math.max(1, Math.min(width, (slot * 0.8) / Math.max(series, 1)));
+}
+
+/** Columns of one or more series over categories. */
+export function columnOption(categories: readonly string[], series: readonly Series[], o: ColumnLook = {}): EChartsOption {
   const scroll = o.visible !== undefined && categories.length > o.visible;
+  const [top, right, bottom, left] = o.margins ?? [20, 10, 20, 10];
+  const shown = scroll ? o.visible! : categories.length;
+  const barWidth = o.column && columnWidth(o.column.width, o.column.chartWidth, shown, o.stacked ? 1 : series.length);
   return {
     ...BASE,
     legend: o.legend ? { top: 0 } : undefined,
-    tooltip: { trigger: 'axis', triggerOn: 'click' },
-    grid: { left: 10, right: 10, top: o.legend ? 30 : 20, bottom: scroll ? 40 : 20, containLabel: true },
+    tooltip: { trigger: 'axis', triggerOn: 'click', formatter: o.tooltip },
+    grid: { left, right, top: top + (o.legend ? 10 : 0), bottom: bottom + (scroll ? 20 : 0), containLabel: true },
     xAxis: { type: 'category', data: [...categories], splitLine: { show: false }, axisLabel: { rotate: scroll ? 0 : 45 } },
-    yAxis: { type: 'value' },
+    yAxis: { type: 'value', show: o.yAxis ?? true },
     dataZoom: scroll
       ? [
           { type: 'inside', startValue: 0, endValue: o.visible! - 1, zoomLock: true },
-          { type: 'slider', startValue: 0, endValue: o.visible! - 1, zoomLock: true, height: 12, bottom: 8 },
+          { type: 'slider', startValue: 0, endValue: o.visible! - 1, zoomLock: true, height: 12, bottom: 4, backgroundColor: '#F7F7FF', fillerColor: '#DEE7F7' },
         ]
       : undefined,
     series: series.map((s) => ({
       type: 'bar' as const,
       name: s.name,
       data: [...s.data],
+      barWidth,
       stack: o.stacked ? 'total' : undefined,
       label: { show: true, position: o.stacked ? ('inside' as const) : ('top' as const) },
       itemStyle: s.color ? { color: s.color } : undefined,

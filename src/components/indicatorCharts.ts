@@ -18,17 +18,24 @@ export const shareRing = (good: string, rest: string, percent: number): EChartsO
 /** A fraction from 0 to 1 as a ring. */
 export const fractionRing = (good: string, rest: string, fraction: unknown): EChartsOption => ring(fractionFigures(good, rest, fraction));
 
-/** The sites with the most alarms, in the order given. */
-export function top10Column(rows: unknown): EChartsOption {
+/** A chart's width on a window `windowWidth` pixels wide. */
+export const chartWidth = (windowWidth: number): number => 0.9 * windowWidth;
+
+/** The sites with the most alarms, in the order given; each column 0.45 of the window ÷ the sites. */
+export function top10Column(rows: unknown, windowWidth: number): EChartsOption {
   const { sites, alarms } = top10Figures(rows);
-  return columnOption(sites, [{ name: '', data: alarms }]);
+  return columnOption(sites, [{ name: '', data: alarms }], {
+    margins: [20, 10, 20, 10],
+    column: { width: (0.45 * windowWidth) / Math.max(sites.length, 1), chartWidth: chartWidth(windowWidth) },
+    tooltip: '{b0} {a0}:{c0}',
+  });
 }
 
 /** Days shown at once in the work-order columns; the rest scroll. */
 export const VISIBLE_DAYS = 6;
 
-/** The month's orders per day: done, open and overdue side by side. */
-export function workColumns(queryInfo: unknown): EChartsOption {
+/** The month's orders per day: done, open and overdue side by side; each column twice the window ÷ the days. */
+export function workColumns(queryInfo: unknown, windowWidth: number): EChartsOption {
   const f = workDayFigures(queryInfo);
   return columnOption(
     f.days,
@@ -37,7 +44,13 @@ export function workColumns(queryInfo: unknown): EChartsOption {
       { name: '未完成', data: f.open, color: '#CC5555' },
       { name: '超期', data: f.overdue, color: '#888888' },
     ],
-    { visible: VISIBLE_DAYS, legend: true },
+    {
+      visible: VISIBLE_DAYS,
+      legend: true,
+      margins: [20, 15, 4, 15],
+      yAxis: false,
+      column: { width: (2 * windowWidth) / Math.max(f.days.length, 1), chartWidth: chartWidth(windowWidth) },
+    },
   );
 }
 

@@ -31,7 +31,7 @@ describe('indicator charts', () => {
   });
 
   it('the top ten keep the answer order, in one series named ""', () => {
-    const o = top10Column([{ siteName: 'B', alarmSum: 9 }, { siteName: 'A', alarmSum: 12 }]) as { xAxis: { data: string[] } };
+    const o = top10Column([{ siteName: 'B', alarmSum: 9 }, { siteName: 'A', alarmSum: 12 }], 390) as { xAxis: { data: string[] } };
     expect(o.xAxis.data).toEqual(['B', 'A']);
     expect(series(o).map((s) => [s.name, s.data])).toEqual([['', [9, 12]]]);
   });
@@ -41,12 +41,33 @@ describe('indicator charts', () => {
     { days: 6, scroll: false },
   ])('the work-order columns of $days days: three series side by side, six days visible', ({ days, scroll }) => {
     const info = Array.from({ length: days }, (_, i) => ({ statisticsTime: `2024-3-${i + 1}`, completeWork: i, conductWork: 1, overdueWork: 0 }));
-    const o = workColumns(info) as { xAxis: { data: string[] }; dataZoom?: { startValue: number; endValue: number }[] };
+    const o = workColumns(info, 390) as { xAxis: { data: string[] }; dataZoom?: { startValue: number; endValue: number }[] };
     expect(o.xAxis.data.slice(0, 2)).toEqual(['1', '2']);
     expect(series(o).map((s) => [s.name, s.itemStyle?.color, s.stack])).toEqual([['已完成', '#0088FF', undefined], ['未完成', '#CC5555', undefined], ['超期', '#888888', undefined]]);
     expect(series(o)[0]!.data).toEqual(info.map((d) => d.completeWork));
     if (scroll) expect(o.dataZoom?.map((z) => [z.startValue, z.endValue])).toEqual([[0, 5], [0, 5]]);
     else expect(o.dataZoom).toBeUndefined();
+  });
+
+  const day = (i: number) => ({ statisticsTime: `2024-3-${i + 1}`, completeWork: 1, conductWork: 1, overdueWork: 0 });
+  const sites = (n: number) => Array.from({ length: n }, (_, i) => ({ siteName: `S${i}`, alarmSum: i }));
+  type Look = { series: { barWidth?: number }[]; yAxis: { show?: boolean }; grid: { left: number; right: number }; tooltip: { formatter?: string } };
+  it.each([
+    // 0.45 W ÷ the sites: narrow enough for its slot
+    { chart: 'top ten of 10 sites', o: () => top10Column(sites(10), 390), width: (0.45 * 390) / 10, yAxis: true, sides: [10, 10] },
+    { chart: 'top ten of 3 sites', o: () => top10Column(sites(3), 400), width: 60, yAxis: true, sides: [10, 10] },
+    // 2 W ÷ the days, but three columns never reach past their day (six days in 0.9 W)
+    { chart: 'a month of 30 days', o: () => workColumns(Array.from({ length: 30 }, (_, i) => day(i)), 390), width: ((0.9 * 390) / 6) * 0.8 / 3, yAxis: false, sides: [15, 15] },
+    { chart: '200 days', o: () => workColumns(Array.from({ length: 200 }, (_, i) => day(i)), 390), width: (2 * 390) / 200, yAxis: false, sides: [15, 15] },
+  ])('$chart: columns $width px wide, y axis shown $yAxis', ({ o, width, yAxis, sides }) => {
+    const look = o() as unknown as Look;
+    for (const s of look.series) expect(s.barWidth).toBeCloseTo(width, 5);
+    expect(look.yAxis.show).toBe(yAxis);
+    expect([look.grid.left, look.grid.right]).toEqual(sides);
+  });
+
+  it('a tap on a top-ten column names the site, the series and the value', () => {
+    expect((top10Column(sites(2), 390) as unknown as Look).tooltip.formatter).toBe('{b0} {a0}:{c0}');
   });
 
   it.each([
@@ -72,8 +93,8 @@ describe('chart options', () => {
   type Opt = Record<string, any>;
   const kinds: [string, Opt][] = [
     ['ring', shareRing('合格', '不合格', 97.5) as Opt],
-    ['top-ten column', top10Column([{ siteName: 'A', alarmSum: 3 }]) as Opt],
-    ['grouped column', workColumns([{ statisticsTime: '2024-3-1', completeWork: 1, conductWork: 2, overdueWork: 0 }]) as Opt],
+    ['top-ten column', top10Column([{ siteName: 'A', alarmSum: 3 }], 390) as Opt],
+    ['grouped column', workColumns([{ statisticsTime: '2024-3-1', completeWork: 1, conductWork: 2, overdueWork: 0 }], 390) as Opt],
     ['funnel', plantFunnel({ scdl: 5230, scgs: 86000, scnh: 60.8 }) as Opt],
     ['gauge', plantGauge({ gssl: 52000, dailyWatersupplyCapacity: 100000 }).option as Opt],
   ];
@@ -96,7 +117,7 @@ describe('chart options', () => {
   });
 
   it('the top-ten columns: no legend, turned labels, no x grid, the value told on a tap', () => {
-    const o = top10Column([{ siteName: '人民路监测点', alarmSum: 9 }, { siteName: '滨江监测点', alarmSum: 6 }]) as Opt;
+    const o = top10Column([{ siteName: '人民路监测点', alarmSum: 9 }, { siteName: '滨江监测点', alarmSum: 6 }], 390) as Opt;
     expect(o.legend).toBeUndefined();
     expect(o.xAxis.axisLabel.rotate).not.toBe(0);
     expect(o.xAxis.splitLine.show).toBe(false);
@@ -107,7 +128,7 @@ describe('chart options', () => {
 
   it('the grouped columns: legend shown, scrolled from the left six days at a time', () => {
     const info = Array.from({ length: 31 }, (_, i) => ({ statisticsTime: `2024-03-${String(i + 1).padStart(2, '0')}`, completeWork: i, conductWork: 1, overdueWork: 2 }));
-    const o = workColumns(info) as Opt;
+    const o = workColumns(info, 390) as Opt;
     expect(o.legend).toBeDefined();
     expect(o.xAxis.data[0]).toBe('01');
     expect(o.xAxis.data).toHaveLength(31);

@@ -101,7 +101,7 @@ export default definePage((ctx) => {
     if (r.statu !== 'success' || !isRecord(res)) return ctx.toast(FAILED);
     draw('ringGW_YL', shareRing('合格', '不合格', toNum(res.passRate)));
     draw('ringGW_BJ', shareRing('已处理', '未处理', toNum(res.completionRate)));
-    if (res.alarmTop10 !== undefined && res.alarmTop10 !== null) draw('column', top10Column(res.alarmTop10));
+    if (res.alarmTop10 !== undefined && res.alarmTop10 !== null) draw('column', top10Column(res.alarmTop10, platform().screen.windowWidth()));
     else ctx.toast('未查询到前十数据');
   }
 
@@ -141,7 +141,7 @@ export default definePage((ctx) => {
     if (r.statu !== 'success' || !isRecord(res)) return ctx.toast(FAILED);
     draw(data.name === '报警工单统计' ? 'ringBJ' : 'ringWC', fractionRing('已完成', '未完成', res.workCompleteness));
     if (data.name === '巡检工单统计') draw('ringHG', fractionRing('合格', '不合格', res.devicePassrate));
-    if (res.queryInfo !== undefined && res.queryInfo !== null) draw('columnStack', workColumns(res.queryInfo));
+    if (res.queryInfo !== undefined && res.queryInfo !== null) draw('columnStack', workColumns(res.queryInfo, platform().screen.windowWidth()));
     else ctx.toast('未查询到工单情况数据');
   }
 
