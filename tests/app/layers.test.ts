@@ -22,18 +22,18 @@ const importsIn = (text: string) =>
 const importsOf = (path: string) => importsIn(readFileSync(path, 'utf8'));
 
 /** Where an import leads: a path under src/ ("common/kit/pageContext"), or the package it names. */
-function target(path: string, spec: string): string {
-  if (spec.startsWith('@/')) return spec.slice(2);
-  if (spec.startsWith('.')) return relative(SRC, resolve(dirname(path), spec)).split('\\').join('/');
-  return spec;
+function target(path: string, source: string): string {
+  if (source.startsWith('@/')) return source.slice(2);
+  if (source.startsWith('.')) return relative(SRC, resolve(dirname(path), source)).split('\\').join('/');
+  return source;
 }
 
 /** Each import of the files under src/`folder` whose target `refused` names, as "file → import". */
 function offendersIn(folder: string, refused: (to: string) => boolean): string[] {
   return files(join(SRC, folder)).flatMap((path) =>
     importsOf(path)
-      .filter((spec) => refused(target(path, spec)))
-      .map((spec) => `${relative(SRC, path)} → ${spec}`),
+      .filter((source) => refused(target(path, source)))
+      .map((source) => `${relative(SRC, path)} → ${source}`),
   );
 }
 
@@ -78,8 +78,8 @@ describe('layers', () => {
   it.each(['pages', 'components', 'common', 'platform'])('nothing in src/%s imports the App', (layer) => {
     const offenders = files(join(SRC, layer)).flatMap((path) =>
       importsOf(path)
-        .filter((spec) => /^@\/App\//.test(spec) || /^(\.\.\/)+App\//.test(spec))
-        .map((spec) => `${relative(SRC, path)} → ${spec}`),
+        .filter((source) => /^@\/App\//.test(source) || /^(\.\.\/)+App\//.test(source))
+        .map((source) => `${relative(SRC, path)} → ${source}`),
     );
     expect(offenders).toEqual([]);
   });
@@ -87,8 +87,8 @@ describe('layers', () => {
   it('the platform builds on nothing above it', () => {
     const offenders = files(join(SRC, 'platform')).flatMap((path) =>
       importsOf(path)
-        .filter((spec) => /^@\/(common|components|pages|App)\//.test(spec))
-        .map((spec) => `${relative(SRC, path)} → ${spec}`),
+        .filter((source) => /^@\/(common|components|pages|App)\//.test(source))
+        .map((source) => `${relative(SRC, path)} → ${source}`),
     );
     expect(offenders).toEqual([]);
   });

@@ -212,13 +212,13 @@ export default definePage((ctx) => {
   }
 
   async function pickMaterial(title: string, card: number): Promise<void> {
-    const spec = MATERIAL_ROWS.find((m) => m.title === title);
+    const material = MATERIAL_ROWS.find((m) => m.title === title);
     const row = data.materials[card]?.rows.find((r) => r.title === title);
     const entry = materialList()[card];
-    if (!spec?.dic || !row || !entry) return;
-    const hit = await pickFrom(title, dics[spec.dic], (e) => e.displayname);
+    if (!material?.dic || !row || !entry) return;
+    const hit = await pickFrom(title, dics[material.dic], (e) => e.displayname);
     if (!hit) return;
-    entry[spec.field] = hit.dvalue;
+    entry[material.field] = hit.dvalue;
     setCoded(row, hit.dvalue, hit.displayname);
   }
 
