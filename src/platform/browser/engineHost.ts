@@ -1,4 +1,5 @@
-// The browser's SQLite engine as a worker serves it (see sqlite.worker.ts):
+// The browser's SQLite engine as a worker serves it (the app's worker script
+// calls `hostEngine` with its jobs):
 // the "opfs-sahpool" VFS keeps the databases on the origin-private file
 // system with synchronous access handles, which only a worker may hold, and
 // which need no special headers. Requests are answered strictly one after
@@ -68,7 +69,7 @@ async function start(jobs: readonly AnyJob[]): Promise<SqlEngine> {
 }
 
 /** Answers the engine's requests in this worker; `jobs` are those the app's side may name. */
-export function hostEngine(jobs: readonly AnyJob[] = []): void {
+export function hostEngine(jobs: readonly AnyJob[]): void {
   const engine = start(jobs);
   let turn: Promise<void> = Promise.resolve();
 

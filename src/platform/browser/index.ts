@@ -38,7 +38,7 @@ export interface BrowserPlatformOptions {
    */
   networkReady?: Promise<unknown>;
   /** The worker that hosts the SQLite engine with the app's engine jobs; started on the first store request. */
-  sqliteWorker?: () => Worker;
+  sqliteWorker: () => Worker;
   /** What server rich text may load (images of the configured servers only). */
   richText?: RichTextOptions;
 }

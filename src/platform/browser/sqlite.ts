@@ -1,5 +1,5 @@
-// SQLite in the browser: the engine runs in a module worker (see
-// sqlite.worker.ts); the service here keeps names, queues and `isOpen` on the
+// SQLite in the browser: the engine runs in a module worker (engineHost.ts,
+// started by the app's own worker script); the service here keeps names, queues and `isOpen` on the
 // page's side and sends the engine one numbered request at a time per database.
 import type { SqliteService } from '../types';
 import type { DbFileHost } from '../shared/dbfile';
@@ -78,8 +78,9 @@ export function workerEngine(worker: Worker): SqlEngine {
 
 /**
  * SQLite in its worker. `startWorker` gives the worker that hosts the engine
- * (with the app's jobs); by default the bare engine of sqlite.worker.ts.
+ * with the app's jobs; the platform names no worker of its own, so a build
+ * carries exactly one.
  */
-export function createBrowserSqlite(startWorker?: () => Worker): SqliteService & DbFileHost {
-  return createSqliteService(lazyWorkerEngine(startWorker ?? (() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }))));
+export function createBrowserSqlite(startWorker: () => Worker): SqliteService & DbFileHost {
+  return createSqliteService(lazyWorkerEngine(startWorker));
 }

@@ -1,4 +1,0 @@
-// The browser's SQLite engine in its module worker (see engineHost.ts).
-import { hostEngine } from './engineHost';
-
-hostEngine();
