@@ -141,6 +141,17 @@ export function createPageStack(): PageStack {
     byPage.delete(page.id);
     wake();
   }
+  /** Counts a page's work until it settles, so `idle` waits for it and closing the page forgets it. */
+  function track(page: PageInstance, p: Promise<unknown>) {
+    pending.add(p);
+    let own = byPage.get(page.id);
+    if (!own) byPage.set(page.id, (own = new Set()));
+    own.add(p);
+    void p.finally(() => {
+      pending.delete(p);
+      own.delete(p);
+    });
+  }
   const state = reactive<StackState>({ stack: [], tabs: {}, badges: [null, null, null, null, null], refreshing: false });
   let viewProbe: ViewProbe | null = null;
   let filling = false;
@@ -166,15 +177,7 @@ export function createPageStack(): PageStack {
     try {
       const r = fn.apply(page.logic, args);
       if (r && typeof (r as Promise<unknown>).then === 'function') {
-        const p = (r as Promise<unknown>).catch((e) => fail(e, `${page.route} ${hook}`));
-        pending.add(p);
-        let own = byPage.get(page.id);
-        if (!own) byPage.set(page.id, (own = new Set()));
-        own.add(p);
-        p.finally(() => {
-          pending.delete(p);
-          own.delete(p);
-        });
+        track(page, (r as Promise<unknown>).catch((e) => fail(e, `${page.route} ${hook}`)));
       }
     } catch (e) {
       fail(e, `${page.route} ${hook}`);
@@ -388,14 +391,7 @@ export function createPageStack(): PageStack {
           filling = false;
         }
       })();
-      pending.add(p);
-      let own = byPage.get(page.id);
-      if (!own) byPage.set(page.id, (own = new Set()));
-      own.add(p);
-      void p.finally(() => {
-        pending.delete(p);
-        own.delete(p);
-      });
+      track(page, p);
     },
     stopPullDownRefresh() {
       state.refreshing = false;
