@@ -159,12 +159,6 @@ export function bwPhotoUrl(path: unknown): string {
   return p.includes('http') ? p : underFolder(baseURL.cb, p);
 }
 
-/** What the audit pages tell of a call that did not come back with a yes. */
-export function auditFailureText(why: Why): string {
-  if (why.kind === 'refused') return why.text || '操作失败';
-  return why.kind === 'noAnswer' ? '请检查您的网络！' : '服务器接口异常';
-}
-
 // ------------------------------------------------------------ calls
 
 const bodyOf = (a: Answer<gatewayReply>) => (a.ok ? a.reply.body : undefined);

@@ -13,9 +13,9 @@ import { mergeWorkDetail, requestKF } from '@/common/clients/requestKF';
 import { getSessionUser } from '@/common/services/session';
 import { startTrack } from '@/common/services/trackMarker';
 import { asText, formatServerTime, isRecord } from '@/common/helpers/Utils';
-import type { Answer } from '@/common/clients/judges';
+import { whyText, type Answer } from '@/common/clients/judges';
 import type { gatewayReply } from '@/common/clients/gatewayRequest';
-import { auditFailureText, auditRequest, bodyImages, bwPhotoUrl, firstRow, flagOf, kindByNum, type AuditKind, type AuditSource } from '@/common/work/audit';
+import { auditRequest, bodyImages, bwPhotoUrl, firstRow, flagOf, kindByNum, type AuditKind, type AuditSource } from '@/common/work/audit';
 
 type Row = Record<string, unknown>;
 
@@ -219,7 +219,7 @@ export default definePage((ctx) => {
 
   /** A refused or failed read: its reason; true when the read came. */
   function came(a: Answer<gatewayReply>): a is { ok: true; reply: gatewayReply } {
-    if (!a.ok) ctx.toast(auditFailureText(a.why));
+    if (!a.ok) ctx.toast(whyText(a.why));
     return a.ok;
   }
 

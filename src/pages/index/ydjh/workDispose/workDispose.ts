@@ -12,11 +12,11 @@ import type { RouteQuery } from '@/common/kit/routes';
 import { findRow, formRow, type FormCard } from '@/common/kit/formRows';
 import { createPhotoGroup } from '@/common/kit/photoGroup';
 import { TASK_CHANGE } from '@/common/kit/listPage';
+import { whyText } from '@/common/clients/judges';
 import { getSessionUser } from '@/common/services/session';
 import { endTrack } from '@/common/services/trackMarker';
 import { asText, isRecord, looseEquals, Utils } from '@/common/helpers/Utils';
 import {
-  auditFailureText,
   auditRequest,
   bodyImages,
   bwPhotoUrl,
@@ -94,7 +94,7 @@ export default definePage((ctx) => {
     savedText: '上传成功',
     async save(shot) {
       const a = await auditRequest.photoUpload(shot.path, record.MTHNO);
-      return a.ok ? { ok: true, url: a.reply, record: a.reply } : { ok: false, text: auditFailureText(a.why) };
+      return a.ok ? { ok: true, url: a.reply, record: a.reply } : { ok: false, text: whyText(a.why) };
     },
   });
 
@@ -201,7 +201,7 @@ export default definePage((ctx) => {
     info().longitude = String(fix.longitude);
     const a = await auditRequest.upload(data.kind!, JSON.parse(JSON.stringify(msg)) as upMsg, getSessionUser()?.pn);
     if (!a.ok) {
-      ctx.toast(auditFailureText(a.why));
+      ctx.toast(whyText(a.why));
       return;
     }
     p.ui.hideLoading();
@@ -229,7 +229,7 @@ export default definePage((ctx) => {
       await ctx.withLoading({ title: '正在加载', mask: false }, async () => {
         const dict = await auditRequest.dict();
         if (dict.ok) data.conditions = dict.reply.filter((r) => r.type === CONDITION_TYPE);
-        else ctx.toast(auditFailureText(dict.why));
+        else ctx.toast(whyText(dict.why));
         if (!kind) return;
         platform().pages.setNavigationBarTitle(kind.formTitle);
         if (dict.ok) data.results = dict.reply.filter((r) => r.type === kind.resultType);
