@@ -5,7 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
-import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, isEmptyReply, noAnswer, stateOkJudge, whyText, type Answer, type Why } from './judges';
+import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, isEmptyReply, NO_ANSWER_TEXT, noAnswer, stateOkJudge, whyText, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from '../services/session';
 import { settings } from '../services/settings';
 import { Utils } from '../helpers/Utils';
@@ -275,7 +275,7 @@ async function ask(params: GatewayParams): Promise<Answer<gatewayReply>> {
   return judge(x.res) as Answer<gatewayReply>;
 }
 
-const NETWORK_TOAST = '请检查您的网络！';
+const NETWORK_TOAST = NO_ANSWER_TEXT;
 
 /** A call whose reply goes back as received; a transport failure fails with "err", after its toast when it has one. */
 async function passThrough(req: HttpRequest, networkToast?: string): Promise<unknown> {

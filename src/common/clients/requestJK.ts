@@ -9,12 +9,12 @@
 import { platform, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { constants_SCJK } from './endpoints';
-import { refusalText, stateOkJudge } from './judges';
+import { NO_ANSWER_TEXT, refusalText, stateOkJudge } from './judges';
 import { expireSession, type PortalResult } from './requestMH';
 import { getSessionUser, secrets } from '../services/session';
 import { isRecord, Utils } from '../helpers/Utils';
 
-export const NETWORK_TEXT = '请检查您的网络！';
+export const NETWORK_TEXT = NO_ANSWER_TEXT;
 /** What the callback road hands on when no answer came (the callers show nothing then). */
 export const NETWORK_TEXT_QUIET = '请检查您的网络';
 const TIMEOUT_MS = 30000;

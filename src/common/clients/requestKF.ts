@@ -11,13 +11,13 @@ import { platform, type HttpResponse } from '@/platform';
 import { constants_KF } from './endpoints';
 import { kfUrl, userAddress } from './kfAddress';
 import { getSessionUser, secrets, setSessionUser, type SessionUser } from '../services/session';
-import { appealJudge, noAnswer, refusalText, refused, stateOkJudge, unreadable, type Answer } from './judges';
+import { appealJudge, NO_ANSWER_TEXT, noAnswer, refusalText, refused, stateOkJudge, unreadable, type Answer } from './judges';
 import { uuid4 } from './gatewayRequest';
 import { settings } from '../services/settings';
 import { isRecord, Utils } from '../helpers/Utils';
 
 export const ERR = 'err';
-export const NETWORK_TEXT = '请检查您的网络！';
+export const NETWORK_TEXT = NO_ANSWER_TEXT;
 const TIMEOUT_MS = 30000;
 /** The grid appeal intake waits as long as the app's default. */
 const GRID_APPEAL_TIMEOUT_MS = 60000;

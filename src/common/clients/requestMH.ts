@@ -9,7 +9,7 @@
 import { HttpError, platform, type FormValue, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { constants_MH } from './endpoints';
-import { noAnswer, portalResultJudge, unreadable, type Answer } from './judges';
+import { NO_ANSWER_TEXT, noAnswer, portalResultJudge, unreadable, type Answer } from './judges';
 import { blankPassword, secrets } from '../services/session';
 import { settings } from '../services/settings';
 import { isRecord, Utils } from '../helpers/Utils';
@@ -52,7 +52,7 @@ export interface AppVersionRecord {
 }
 
 export const PORTAL_TIMEOUT_MS = 30000;
-export const NETWORK_TEXT = '请检查您的网络！';
+export const NETWORK_TEXT = NO_ANSWER_TEXT;
 /** Delivered when a data reply carries neither `error` nor `code` (empty, not JSON, an HTML error page). */
 export const MALFORMED_TEXT = '服务器返回数据格式有误';
 export const EXPIRED_TEXT = '您的账号已过期,或者在其他设备登录,请重新登录';

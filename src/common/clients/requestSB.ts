@@ -7,12 +7,12 @@
 // addresses and answers, never the headers (the token).
 import { platform, type HttpResponse } from '@/platform';
 import { settings } from '../services/settings';
-import { deviceJudge, type Answer } from './judges';
+import { deviceJudge, NO_ANSWER_TEXT, type Answer } from './judges';
 import { secrets } from '../services/session';
 import { Utils } from '../helpers/Utils';
 import { createWorkflowEngine, dataJudge, post, type Fields, type WorkflowTransport } from './workflowEngine';
 
-export const SB_NETWORK_TEXT = '请检查您的网络！';
+export const SB_NETWORK_TEXT = NO_ANSWER_TEXT;
 export const SB_TIMEOUT_MS = 30000;
 /** What a call that got no answer fails with. */
 export const SB_NO_ANSWER = 'err';

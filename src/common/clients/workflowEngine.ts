@@ -5,7 +5,7 @@
 // judged) is handed in, and the fields each side sends are built here.
 import { platform, type FormValue, type HttpResponse } from '@/platform';
 import { isRecord } from '../helpers/Utils';
-import { noAnswer, refused, unreadable, type Answer } from './judges';
+import { NO_ANSWER_TEXT, noAnswer, refused, unreadable, type Answer } from './judges';
 
 export type Fields = Record<string, FormValue>;
 
@@ -191,7 +191,7 @@ export type WorkflowEngine = ReturnType<typeof createWorkflowEngine>;
 
 /** The text a page shows for a failed call: no answer, a server fault, or the server's reason (else the page's fallback). */
 export function failText(why: { kind: string; text?: string }, fallback = '请求错误'): string {
-  if (why.kind === 'noAnswer') return '请检查您的网络！';
+  if (why.kind === 'noAnswer') return NO_ANSWER_TEXT;
   if (why.kind === 'refused' && why.text) return why.text;
   return fallback;
 }

@@ -10,7 +10,7 @@
 // gives no scroll, and no reach-bottom would ever come.
 // Also the `taskChange` rule of the lists that action pages change.
 import { platform } from '@/platform';
-import type { Answer, Why } from '../clients/judges';
+import { NO_ANSWER_TEXT, SERVER_FAULT_TEXT, type Answer, type Why } from '../clients/judges';
 import { createPager, type ListEnd, type PageAnswer, type PagedList, type PageFetch, type Pager, type PageResult } from './paging';
 
 export interface ListTexts {
@@ -29,8 +29,8 @@ export interface ListTexts {
 }
 
 export const LIST_TEXTS: ListTexts = {
-  noAnswer: '请检查您的网络！',
-  serverError: '服务器接口异常',
+  noAnswer: NO_ANSWER_TEXT,
+  serverError: SERVER_FAULT_TEXT,
   refused: '数据获取失败',
   refreshed: '刷新成功',
   moreLoaded: () => '加载完成',

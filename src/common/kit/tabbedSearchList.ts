@@ -5,7 +5,7 @@
 // fetched; no answer keeps the cards, any other failure shows none.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { Answer } from '../clients/judges';
+import { NO_ANSWER_TEXT, type Answer } from '../clients/judges';
 import type { PageContext } from './pageContext';
 
 export interface SearchField {
@@ -71,7 +71,7 @@ export function createTabbedSearchList<T>(ctx: Pick<PageContext, 'withLoading'>,
     const mine = cards ? ++generation : generation;
     const a = await o.fetch(tab, search);
     if (!a.ok && a.why.kind === 'noAnswer') {
-      ui().showToast({ title: '请检查您的网络！', icon: 'none' });
+      ui().showToast({ title: NO_ANSWER_TEXT, icon: 'none' });
       return false;
     }
     const got = a.ok ? a.reply : { rows: [], count: 0 };
