@@ -48,7 +48,7 @@ export interface SubmitAction {
   refusalText: string;
   /** The same refusal without its reason, where the server may send one so: a row of its own. */
   bareRefusal?: SimReply;
-  /** What no answer shows, when the Part gives another text. */
+  /** What no answer shows, when the page tells it in words of its own. */
   noAnswerText?: string;
   tap(h: Harness): Promise<unknown>;
   /** Texts that mean "done" and must never show on a failure. */
