@@ -5,10 +5,10 @@
 import { http } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { record, toResponse, type SimReply } from './util';
+import { readBody, record, toResponse, type SimReply } from './util';
 
 export interface SimFault {
-  /** Part of the request's address, or a pattern over it. */
+  /** A piece of the request's address, or a pattern over it. */
   match: string | RegExp;
   reply: SimReply;
   /** Only gateway envelopes of this message code (the gateway serves every code at one address). */
@@ -28,12 +28,8 @@ const matches = (f: SimFault, url: string) => (typeof f.match === 'string' ? url
 
 /** The message code of a gateway envelope, "" for any other body. */
 async function msgcodeOf(request: Request): Promise<string> {
-  try {
-    const body = JSON.parse(await request.clone().text()) as { head?: { msgcode?: unknown } };
-    return typeof body?.head?.msgcode === 'string' ? body.head.msgcode : '';
-  } catch {
-    return '';
-  }
+  const code = ((await readBody(request)) as { head?: { msgcode?: unknown } } | null)?.head?.msgcode;
+  return typeof code === 'string' ? code : '';
 }
 
 export function faultHandlers(state: SimState) {

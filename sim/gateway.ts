@@ -143,7 +143,7 @@ function answer(g: GatewaySlice, backend: string, msgcode: string, body: Row): u
       return customerDetail(g, h);
     }
     case 'cb:searchBookList': {
-      // Part of a book number or name finds the book.
+      // Any piece of a book number or name finds the book.
       const word = String(body.value ?? '');
       return ok(g.books.filter((b) => b.bfid.includes(word) || b.bfname.includes(word)).map((b) => ({ bfid: b.bfid, bfname: b.bfname })));
     }
