@@ -6,7 +6,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, SIM_ORIGIN, toResponse, type SimReply } from './util';
+import { json, record, SIM_ORIGIN } from './util';
 import { KF_BASE } from './kf';
 
 type Row = Record<string, unknown>;
@@ -149,10 +149,6 @@ export interface GridIntakeSlice {
   hallRefuse?: string;
   appealRefuse?: string;
   dictionaryRefuse?: boolean;
-  /** Replaces the hall's answer to a submission. */
-  hallReply?: SimReply;
-  /** Replaces the intake's answer to an appeal. */
-  appealReply?: SimReply;
 }
 
 export const gridIntakeSim = (state: SimState) => slice<GridIntakeSlice>(state, 'gridIntake', () => ({ hall: [], appeals: [] }));
@@ -178,7 +174,6 @@ export function gridIntakeHandlers(state: SimState) {
         return json({ head, body: { rtnMsg: '查询成功', dlist: [{ sclid: 'A01', sclvalue: '居民生活用水' }, { sclid: 'B02', sclvalue: '商业用水' }, { sclid: 'C03', sclvalue: '工业用水' }] } });
       }
       if (head.servCode !== '200014') return json({ head, body: { rtnMsg: '服务码有误' } });
-      if (s().hallReply) return toResponse(s().hallReply!);
       if (s().hallRefuse !== undefined) return json({ head, body: { rtnMsg: s().hallRefuse } });
       const kind = HALL_KIND[String(b.applyType)];
       if (!kind || !b.code) return json({ head, body: { rtnMsg: '申请信息不完整' } });
@@ -192,7 +187,6 @@ export function gridIntakeHandlers(state: SimState) {
     }),
     http.post(new RegExp(`^${origin}/appeal/+rest/appeal/app/save$`), async ({ request }) => {
       const body = (await record(state, request)) as Row;
-      if (s().appealReply) return toResponse(s().appealReply!);
       if (s().appealRefuse !== undefined) return json({ state: { success: 0, info: s().appealRefuse } });
       const data = ((body?.body as Row | undefined)?.data ?? {}) as Row;
       const kind = APPEAL_KIND[String(data.types)];

@@ -8,7 +8,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SimState } from './state';
 import { slice } from './state';
-import { json, record, SIM_ORIGIN, storedPhoto, toResponse, type SimReply } from './util';
+import { json, record, SIM_ORIGIN, storedPhoto } from './util';
 
 type Row = Record<string, unknown>;
 
@@ -41,8 +41,6 @@ export interface JhState {
   refuse: Partial<Record<JhCall, string>>;
   /** The photo upload answers with no `url` (a server that took nothing). */
   photoNoUrl?: boolean;
-  /** Replaces the photo upload's answer. */
-  photoReply?: SimReply;
 }
 
 const KIND_NAMES = ['', '抄表质量稽核', '违章举报稽核', '换表稽核', '故障类稽核', '临时任务稽核'] as const;
@@ -301,7 +299,6 @@ export function jhHandlers(state: SimState) {
     http.post(`${SIM_ORIGIN}/cb/rest/jihe/uploadMobile`, async ({ request }) => {
       const s = jhState(state);
       const form = (await record(state, request)) as Row;
-      if (s.photoReply) return toResponse(s.photoReply);
       if (s.refuse.photo) return json({ state: 'fail', errMsg: s.refuse.photo });
       if (s.photoNoUrl) return json({ state: 'success' });
       const url = photoUrl(1000 + s.photos.length);

@@ -7,6 +7,7 @@ import { atAppCenter } from '../appcenter/fixture';
 import type { FormCard } from '@/common/kit/formRows';
 import type { upMsg } from '@/common/work/audit';
 import { typeEndKey, type KeypadKey } from '@/pages/index/ydjh/workDispose/workDispose';
+import { injectFault } from '@sim/faults';
 
 interface FormPage {
   data: { logMode: boolean; upMsg: upMsg; keypad: { shown: boolean; value: string }; opinion: { shown: boolean; text: string }; submitting: boolean };
@@ -272,7 +273,7 @@ describe('audit result form', () => {
     ['an empty answer', { raw: '' }, 0, undefined],
     ['a refusal with its reason', { json: { state: 'fail', errMsg: '文件过大' } }, 0, '文件过大'],
   ] as [string, SimReply, number, string | undefined][])('a photo answered with %s', async (_what, reply, added, toast) => {
-    const { h, page } = await walkToForm(5, { change: (h) => { jh(h).photoReply = reply; } });
+    const { h, page } = await walkToForm(5, { change: (h) => injectFault(h.sim, { match: 'jihe/uploadMobile', reply }) });
     const before = h.toasts().length;
     await page.addPic();
     expect(page.photos.urls()).toHaveLength(added);

@@ -4,6 +4,7 @@ import { settings } from '@/common/services/settings';
 import { gridIntakeSim } from '@sim/gridOrders';
 import { bwState } from '@sim/bw';
 import type { SimReply } from '@sim/util';
+import { injectFault } from '@sim/faults';
 import type { Harness } from '../harness';
 import { bootMember, MEMBER, ORDER_ROUTES } from './fixture';
 
@@ -370,9 +371,9 @@ describe('what the hall and the intake answered', () => {
   ];
   it.each(answers)('the %s answering %s', async (road, _what, reply, toast) => {
     const h = await bootMember();
-    if (road === 'hall') intake(h).hallReply = reply;
-    else intake(h).appealReply = reply;
     const p = await (road === 'hall' ? filledWaterQuality(h) : filledReport(h));
+    // Once the form is filled: the hall's address also serves the dictionary the form reads.
+    injectFault(h.sim, { match: road === 'hall' ? /\/hall\/+rest\/bw\/meterChangeSave$/ : /\/appeal\/+rest\/appeal\/app\/save$/, reply });
     await p.upTask();
     await h.idle();
     expect(h.loading()).toBeNull();
