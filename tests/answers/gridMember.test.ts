@@ -3,7 +3,7 @@
 // photo, the census correction, the arrears reminder, the household record's
 // phone and box binding, and the hall application.
 import { expect } from 'vitest';
-import type { FormCard } from '@/common/kit/formRows';
+import { findMsg, type FormCard } from '@/common/kit/formRows';
 import { gridIntakeSim } from '@sim/gridOrders';
 import type { Harness } from '../harness';
 import { bootMember, grid } from '../grid/fixture';
@@ -51,7 +51,6 @@ interface NewOrder {
 }
 
 const msg = (rows: { title: string; msg: string }[], title: string) => rows.find((r) => r.title === title)?.msg;
-const cardMsg = (cards: FormCard[], title: string) => cards.flatMap((c) => c.rows).find((r) => r.title === title)?.msg;
 
 async function clockWithPhoto(): Promise<Harness> {
   const h = await bootMember();
@@ -128,11 +127,11 @@ const gatewayActions: SubmitAction[] = [
     successTexts: ['修改成功！'],
     yes(h, told) {
       expect(told.texts).toContain('修改成功！');
-      expect(cardMsg(h.page<Census>().data.cards, '催费电话')).toBe('13912345678');
+      expect(findMsg(h.page<Census>().data.cards, '催费电话')).toBe('13912345678');
     },
     held(h, _told, fault) {
       const p = h.page<Census>();
-      expect(cardMsg(p.data.cards, '催费电话')).not.toBe('13912345678');
+      expect(findMsg(p.data.cards, '催费电话')).not.toBe('13912345678');
       // Nothing the server read: the dialog stays with the typed text.
       if (fault !== 'refusal' && fault !== 'bareRefusal') expect(p.data).toMatchObject({ inpShow: true, inpValue: '13912345678' });
     },
@@ -243,7 +242,7 @@ const hallActions: SubmitAction[] = [
     },
     held(h) {
       expect(h.route()).toBe(ORDER_ROUTES.newWork);
-      expect(cardMsg(h.page<NewOrder>().data.cards, '报名意愿')).toBe('愿意参加');
+      expect(findMsg(h.page<NewOrder>().data.cards, '报名意愿')).toBe('愿意参加');
     },
   },
 ];

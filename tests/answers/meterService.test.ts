@@ -3,7 +3,7 @@
 // form's save, hand-over, void, send-back and photos; the new order, its
 // first hand-over and photos; the grid member's meter exchange and urge.
 import { expect } from 'vitest';
-import type { FormCard } from '@/common/kit/formRows';
+import { findMsg, type FormCard } from '@/common/kit/formRows';
 import { bwState } from '@sim/bw';
 import type { Harness } from '../harness';
 import { bootBw, calls, openOrder, order, ROUTES } from '../bw/fixture';
@@ -32,7 +32,6 @@ interface NewForm {
 
 const form = (h: Harness) => h.page<OrderForm>();
 const fresh = (h: Harness) => h.page<NewForm>();
-const value = (rows: FormCard[] | undefined, title: string) => (rows ?? []).flatMap((c) => c.rows).find((r) => r.title === title)?.msg;
 const people = (h: Harness) => fresh(h).data.peopleRows.map((r) => r.node.label);
 
 async function orderForm(no: string): Promise<Harness> {
@@ -142,7 +141,7 @@ const actions: SubmitAction[] = [
     },
     held(h) {
       expect(h.route()).toBe(ROUTES.form);
-      expect(value(form(h).data.showMsg, '换表结果')).toBe('已换新表');
+      expect(findMsg(form(h).data.showMsg ?? [], '换表结果')).toBe('已换新表');
       expect(order(h, '24032W00103').record.MTDCHKMEMO).toBe('');
       expect(h.platform.storage.get('taskChange')).not.toBe(true);
     },
@@ -236,7 +235,7 @@ const actions: SubmitAction[] = [
       const p = fresh(h);
       expect(h.route()).toBe(ROUTES.create);
       expect(p.data.people.open).toBe(false);
-      expect([value(p.data.showMsg, '用户编号'), value(p.data.showMsg, '拆换申报止码'), value(p.data.showMsg, '换表原因')]).toEqual(['40010001', '321', '表坏']);
+      expect([findMsg(p.data.showMsg ?? [], '用户编号'), findMsg(p.data.showMsg ?? [], '拆换申报止码'), findMsg(p.data.showMsg ?? [], '换表原因')]).toEqual(['40010001', '321', '表坏']);
     },
   },
   firstHandler('the new order\'s first handler', newChange, ROUTES.create, ROUTES.list),
@@ -272,7 +271,7 @@ const actions: SubmitAction[] = [
       const p = fresh(h);
       expect(h.route()).toBe(ORDER_ROUTES.newWork);
       expect(p.data.people.open).toBe(false);
-      expect([value(p.data.cards, '用户编号'), value(p.data.cards, '拆换申报止码')]).toEqual(['40010001', '321']);
+      expect([findMsg(p.data.cards ?? [], '用户编号'), findMsg(p.data.cards ?? [], '拆换申报止码')]).toEqual(['40010001', '321']);
     },
   },
   firstHandler('the grid meter exchange\'s first handler', gridChange, ORDER_ROUTES.newWork, ORDER_ROUTES.list),
