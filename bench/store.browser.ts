@@ -32,7 +32,7 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-export const median = (xs: number[]) => {
+const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
@@ -46,7 +46,7 @@ const GOALS: [RegExp, number][] = [
 /** The save and the next household stand to the bare engine in a book of 20,000 as in one of 1,000, within this much. */
 const FLAT = 0.2;
 
-export function ratioLine(c: CaseTimes, goal: number | undefined): string {
+function ratioLine(c: CaseTimes, goal: number | undefined): string {
   const f = (n: number) => n.toFixed(2).padStart(8);
   return (
     `${c.name.padEnd(32)} app min ${f(Math.min(...c.store))} ms  median ${f(median(c.store))} ms | ` +
