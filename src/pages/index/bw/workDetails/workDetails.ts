@@ -12,7 +12,7 @@ import { createTreePicker, staffTree, type TreeRow } from '@/common/kit/treePick
 import { markTaskChange } from '@/common/kit/listPage';
 import { getSessionUser } from '@/common/services/session';
 import { asText, getUtcYmd, isRecord } from '@/common/helpers/Utils';
-import { gatewayWords } from '@/common/clients/gatewayRequest';
+import { gatewayText } from '@/common/clients/gatewayRequest';
 import {
   bwOrders,
   failText,
@@ -248,7 +248,7 @@ export default definePage((ctx) => {
         toast('保存成功!');
         return true;
       }
-      toast(gatewayWords(a.why) || failText(a));
+      toast(gatewayText(a.why));
       return false;
     });
   }
