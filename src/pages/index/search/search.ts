@@ -86,9 +86,6 @@ export default definePage((ctx) => {
       pn = String(getSessionUser()?.pn ?? '');
     },
 
-    back() {
-      return ctx.navigateBack();
-    },
     setKeyword(text: string) {
       data.keyword = text;
     },

@@ -167,7 +167,6 @@ export default definePage((ctx) => {
       await ctx.withLoading('正在加载', () => firstPage());
     },
 
-    back: () => ctx.navigateBack(),
 
     toggleFieldMenu() {
       if (data.menu === 'field') {

@@ -91,7 +91,6 @@ export default definePage((ctx) => {
     rows: () => data.lists[data.navIndex]!.rows,
     loadingType: () => data.lists[data.navIndex]!.loadingType,
     tabLabels: () => TAB_NAMES.map((n, i) => `${n}(${data.navNum[i]})`),
-    back: () => ctx.navigateBack(),
     async changeItem(i: number) {
       data.typesOpen = false;
       if (i === data.navIndex || (i !== 0 && i !== 1)) return;

@@ -39,7 +39,6 @@ export default definePage((ctx) => {
     },
     onShow: () => list.load(),
     onPullDownRefresh: () => list.refresh(),
-    back: () => ctx.navigateBack(),
     toTaskMsg(item: SupplyApplication) {
       const picked = Object.fromEntries(CARD_KEYS.map((k) => [k, item[k]]));
       return ctx.navigateTo('bzGongshuiDetail', { navIndex: String(list.state.tab), item: recordQuery(picked) });

@@ -42,7 +42,6 @@ export default definePage((ctx) => {
       platform().storage.set(TASK_CHANGE, false);
     },
     onPullDownRefresh: () => list.refresh(),
-    back: () => ctx.navigateBack(),
     toTaskMsg(u: MountMeterUser, index: number) {
       return ctx.navigateTo('bzGuaBiaoDetail', {
         wfid: s(query.wfId),

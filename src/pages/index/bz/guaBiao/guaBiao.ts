@@ -40,7 +40,6 @@ export default definePage((ctx) => {
       platform().storage.set(TASK_CHANGE, false);
     },
     onPullDownRefresh: () => list.refresh(),
-    back: () => ctx.navigateBack(),
     toTaskMsg(p: MountMeterProject) {
       return ctx.navigateTo('bzGuaBiaoGbUser', { wfId: s(p.wfId), projectCode: s(p.projectCode), projectName: s(p.projectName), navIndex: String(list.state.tab) });
     },

@@ -148,6 +148,5 @@ export default definePage((ctx) => {
       return ctx.navigateTo('ydkfWorkDetails', { option: recordQuery(workOption(card, data.tab)) });
     },
 
-    back: () => ctx.navigateBack(),
   };
 });
