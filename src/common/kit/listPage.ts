@@ -37,6 +37,9 @@ export const LIST_TEXTS: ListTexts = {
   moreRefused: null,
 };
 
+/** The further-page text of lists that end only at an empty page: the empty page is told as the end. */
+export const moreOrEnd = (rows: readonly unknown[]): string => (rows.length > 0 ? '加载完成' : '没有更多数据!');
+
 /** The text that tells a failed load for what it was; undefined for an outcome that is no failure. */
 export function failureText(r: PageResult<unknown>, texts: Pick<ListTexts, 'noAnswer' | 'serverError' | 'refused'> = LIST_TEXTS): string | undefined {
   if (r.outcome === 'failed') return texts.noAnswer;

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/kit/pageContext';
 import { gatewayRequest } from '@/common/clients/gatewayRequest';
-import { createListPage, pageOf } from '@/common/kit/listPage';
+import { createListPage, pageOf, moreOrEnd } from '@/common/kit/listPage';
 import { createPagedList, type PageAnswer, type PageFetch, type PageResult } from '@/common/kit/paging';
 import { getSessionUser } from '@/common/services/session';
 
@@ -70,7 +70,7 @@ export default definePage((ctx) => {
   const lists = createListPage(
     { list: { list: data.list, fetch: (pageNum, size) => queryFetch(data.query!)(pageNum, size), end: 'empty' } },
     {
-      moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!'),
+      moreLoaded: moreOrEnd,
       // A refused further page says only that nothing more came; the next scroll asks it again.
       moreRefused: '没有更多数据!',
     },

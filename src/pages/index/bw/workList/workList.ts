@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/kit/pageContext';
 import { createPagedList, type PageAnswer, type PageFetch } from '@/common/kit/paging';
-import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE } from '@/common/kit/listPage';
+import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE, moreOrEnd } from '@/common/kit/listPage';
 import { getSessionUser } from '@/common/services/session';
 import { bwOrders, CHANGE_KINDS, kindCode, type bwTaskItem } from '@/common/work/bwOrders';
 
@@ -59,7 +59,7 @@ export default definePage((ctx) => {
       todo: { list: data.todo, fetch: fetcher(1), pageSize: PAGE_SIZE, end: 'empty' },
       done: { list: data.done, fetch: fetcher(2), pageSize: PAGE_SIZE, end: 'empty' },
     },
-    { moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!') },
+    { moreLoaded: moreOrEnd },
   );
 
   /**

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/common/kit/pageContext';
 import { createPagedList, type PageAnswer } from '@/common/kit/paging';
-import { createListPage, TASK_CHANGE } from '@/common/kit/listPage';
+import { createListPage, TASK_CHANGE, moreOrEnd } from '@/common/kit/listPage';
 import { platform } from '@/platform';
 import { requestBZ } from '@/common/clients/requestBZ';
 import type { TabbedListFrame } from '@/common/kit/tabbedSearchList';
@@ -56,7 +56,7 @@ export default definePage((ctx) => {
 
   const lists = createListPage(
     { 0: { list: data.lists[0]!, fetch: fetchTab(0), pageSize: PAGE_SIZE, end: 'empty' }, 1: { list: data.lists[1]!, fetch: fetchTab(1), pageSize: PAGE_SIZE, end: 'empty' } },
-    { serverError: '请求错误', refused: '请求错误', moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!') },
+    { serverError: '请求错误', refused: '请求错误', moreLoaded: moreOrEnd },
   );
 
   /** The one field of a search, or none. */

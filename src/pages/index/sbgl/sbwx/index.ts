@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/kit/pageContext';
 import { createPagedList, type PageAnswer } from '@/common/kit/paging';
-import { createListPage, pageOf, TASK_CHANGE } from '@/common/kit/listPage';
+import { createListPage, pageOf, TASK_CHANGE, moreOrEnd } from '@/common/kit/listPage';
 import { employeeName, listIn, requestSB, sbFlow, SB_DICTIONARY, storeLookup, type inventoryBill, type roleEmployee } from '@/common/clients/requestSB';
 import { asText, Utils } from '@/common/helpers/Utils';
 
@@ -20,7 +20,7 @@ export default definePage((ctx) => {
   }
   const lists = createListPage(
     { bills: { list: data.list, fetch, pageSize: REPAIR_PAGE_SIZE, end: 'empty' } },
-    { moreLoaded: (rows) => (rows.length === 0 ? '没有更多数据!' : '加载完成'), moreRefused: '没有更多数据!' },
+    { moreLoaded: moreOrEnd, moreRefused: '没有更多数据!' },
   );
 
   async function entries(): Promise<void> {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { definePage, type PageContext } from '@/common/kit/pageContext';
 import { createPagedList, type PageAnswer } from '@/common/kit/paging';
-import { createListPage, pageOf, TASK_CHANGE } from '@/common/kit/listPage';
+import { createListPage, pageOf, TASK_CHANGE, moreOrEnd } from '@/common/kit/listPage';
 import { platform } from '@/platform';
 import { ensureDictionaries, employeeName, requestSB, listIn, type checkBill, type roleEmployee } from '@/common/clients/requestSB';
 import { Utils, asText } from '@/common/helpers/Utils';
@@ -31,7 +31,7 @@ export function checkListPage(kind: CheckKind) {
     }
     const lists = createListPage(
       { bills: { list: data.list, fetch, pageSize: LIST_PAGE_SIZE, end: 'empty' } },
-      { moreLoaded: (rows) => (rows.length === 0 ? '没有更多数据!' : '加载完成'), moreRefused: '没有更多数据!' },
+      { moreLoaded: moreOrEnd, moreRefused: '没有更多数据!' },
     );
 
     async function handlers(): Promise<void> {

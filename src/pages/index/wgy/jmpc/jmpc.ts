@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/common/kit/pageContext';
 import { gatewayRequest } from '@/common/clients/gatewayRequest';
 import { getSessionUser } from '@/common/services/session';
-import { createListPage, pageOf } from '@/common/kit/listPage';
+import { createListPage, pageOf, moreOrEnd } from '@/common/kit/listPage';
 import { createPagedList } from '@/common/kit/paging';
 import { asText } from '@/common/helpers/Utils';
 import { recordsOf, type gridBook, type gridCustomer } from '@/common/work/gridRecords';
@@ -60,7 +60,7 @@ export default definePage((ctx) => {
     },
     {
       refreshed: null,
-      moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!'),
+      moreLoaded: moreOrEnd,
       moreRefused: '没有更多数据!',
     },
   );

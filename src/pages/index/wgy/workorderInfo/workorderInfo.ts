@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/common/kit/pageContext';
 import { gatewayRequest } from '@/common/clients/gatewayRequest';
 import { getSessionUser } from '@/common/services/session';
-import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE } from '@/common/kit/listPage';
+import { createListPage, pageOf, reloadOnTaskChange, TASK_CHANGE, moreOrEnd } from '@/common/kit/listPage';
 import { platform } from '@/platform';
 import { createPagedList, type PageAnswer } from '@/common/kit/paging';
 import { asText } from '@/common/helpers/Utils';
@@ -61,7 +61,7 @@ export default definePage((ctx) => {
         },
       },
     },
-    { refreshed: '刷新成功', moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!'), moreRefused: '没有更多数据!' },
+    { refreshed: '刷新成功', moreLoaded: moreOrEnd, moreRefused: '没有更多数据!' },
   );
 
   /** The first page of the chosen tab with the active condition; the list empties first, so a refusal shows nothing old. */

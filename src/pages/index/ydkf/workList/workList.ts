@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { recordQuery } from '@/platform/pages/route';
 import { definePage } from '@/common/kit/pageContext';
 import { createPagedList, type PageAnswer } from '@/common/kit/paging';
-import { createListPage, reloadOnTaskChange, TASK_CHANGE } from '@/common/kit/listPage';
+import { createListPage, reloadOnTaskChange, TASK_CHANGE, moreOrEnd } from '@/common/kit/listPage';
 import { requestKF, type kfListCondition, type kfTaskTab } from '@/common/clients/requestKF';
 import { refusalText } from '@/common/clients/judges';
 import { asWorkItem, DROP_DOWN, remainingTime, workOption, type kfWorkItem } from '@/common/work/kfWork';
@@ -55,7 +55,7 @@ export default definePage((ctx) => {
 
   const lists = createListPage(
     { orders: { list: data.list, fetch, pageSize: PAGE_SIZE, end: 'empty' } },
-    { serverError: '请求错误', refused: '请求错误', moreLoaded: (rows) => (rows.length > 0 ? '加载完成' : '没有更多数据!') },
+    { serverError: '请求错误', refused: '请求错误', moreLoaded: moreOrEnd },
   );
 
   /** The three tab counts, asked at once and not waited for; each answer sets its own tab's. */
