@@ -9,6 +9,8 @@ import { mergePair, mergeWorkDetail, type kfPerson, type kfStepRecords, type kfT
 import { paramUtils } from '../helpers/paramUtils';
 import { asText, formatLocal, isRecord, Utils } from '../helpers/Utils';
 import { coordinateUtils } from '../helpers/coordinateUtils';
+import { constants_KF } from '../clients/endpoints';
+import { underFolder } from '../clients/webAddress';
 
 type Rec = Record<string, unknown>;
 
@@ -34,6 +36,9 @@ export interface kfWorkItem {
   };
   [f: string]: unknown;
 }
+
+/** Where an attachment is shown: its file under the customer-service photo folder. */
+export const kfPhotoUrl = (a: Pick<kfAttachment, 'fileName'>): string => underFolder(constants_KF.PHOTOURL, asText(a.fileName));
 
 /** The record that opens the detail page (query key `option`). */
 export interface kfWorkOption {

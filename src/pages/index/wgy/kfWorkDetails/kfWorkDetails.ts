@@ -6,15 +6,13 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/kit/pageContext';
 import type { RouteQuery } from '@/common/kit/routes';
-import { constants_KF } from '@/common/clients/endpoints';
 import { kfUrl, requestKF, type kfPerson, type kfReply } from '@/common/clients/requestKF';
 import { getSessionUser } from '@/common/services/session';
 import { settings } from '@/common/services/settings';
 import { asText, isRecord } from '@/common/helpers/Utils';
-import { buttonList, type kfAttachment, type kfWorkOption } from '@/common/work/kfWork';
+import { buttonList, kfPhotoUrl, type kfAttachment, type kfWorkOption } from '@/common/work/kfWork';
 import { itemOfQuery, kfUrgeWithToast, type gridWorkItem } from '@/common/work/gridOrders';
 import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../../ydkf/shared/orderDetail';
-import { underFolder } from '@/common/clients/webAddress';
 
 type Rec = Record<string, unknown>;
 const URGE = '催办';
@@ -111,7 +109,7 @@ export default definePage((ctx) => {
       }
     },
     lookPic(list: readonly kfAttachment[], index: number) {
-      platform().image.preview(list.map((a) => underFolder(constants_KF.PHOTOURL, a.fileName ?? '')), index);
+      platform().image.preview(list.map(kfPhotoUrl), index);
     },
 
     ...actions,

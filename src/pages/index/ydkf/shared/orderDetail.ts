@@ -5,7 +5,6 @@
 // An action that changed the order sets `taskChange` and goes back to the
 // list, which reloads; a refused one leaves everything as it was.
 import { platform } from '@/platform';
-import { constants_KF } from '@/common/clients/endpoints';
 import { gatewayRequest, type gatewayReply } from '@/common/clients/gatewayRequest';
 import type { Answer } from '@/common/clients/judges';
 import { markTaskChange } from '@/common/kit/listPage';
@@ -16,10 +15,9 @@ import { getSessionUser } from '@/common/services/session';
 import { startTrack } from '@/common/services/trackMarker';
 import { asText, isRecord } from '@/common/helpers/Utils';
 import {
-  basicOptionOf, buttonWidth, flowLookups, flowRecord, format, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
+  basicOptionOf, buttonWidth, flowLookups, flowRecord, format, kfPhotoUrl, mergedRecords, occurrencePlace, orderCards, userCards, zpbmCodeOf,
   type FlowEntry, type FlowNames, type infoCard, type kfAttachment, type kfWorkOption,
 } from '@/common/work/kfWork';
-import { underFolder } from '@/common/clients/webAddress';
 
 type Rec = Record<string, unknown>;
 
@@ -106,7 +104,7 @@ export function orderTabs(data: DetailFields) {
       return name === USER_TAB ? data.userCards : name === '工单详情' ? data.cards : [];
     },
     showsFlow: () => data.tabs[data.tabIndex] === '流转记录',
-    photoUrl: (a: kfAttachment) => underFolder(constants_KF.PHOTOURL, a.fileName ?? ''),
+    photoUrl: kfPhotoUrl,
   };
 }
 

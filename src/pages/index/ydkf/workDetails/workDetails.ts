@@ -7,12 +7,10 @@ import { platform } from '@/platform';
 import { readRecord } from '@/platform/pages/route';
 import { definePage } from '@/common/kit/pageContext';
 import type { RouteQuery } from '@/common/kit/routes';
-import { constants_KF } from '@/common/clients/endpoints';
 import { requestKF } from '@/common/clients/requestKF';
 import { getSessionUser } from '@/common/services/session';
-import { buttonList, type infoCard, type kfWorkOption } from '@/common/work/kfWork';
+import { buttonList, kfPhotoUrl, type infoCard, type kfWorkOption } from '@/common/work/kfWork';
 import { orderActions, orderDetailFields, orderTabs, showCustomer, showOrder, storedPersons, type OrderKept } from '../shared/orderDetail';
-import { underFolder } from '@/common/clients/webAddress';
 
 export type { kfHistoryRow } from '../shared/orderDetail';
 
@@ -72,7 +70,7 @@ export default definePage((ctx) => {
     },
 
     lookPic(card: infoCard, index: number) {
-      platform().image.preview(card.image.map((a) => underFolder(constants_KF.PHOTOURL, a.fileName ?? '')), index);
+      platform().image.preview(card.image.map(kfPhotoUrl), index);
     },
 
     ...actions,

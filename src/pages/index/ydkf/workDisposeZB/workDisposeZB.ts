@@ -7,7 +7,6 @@ import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/kit/pageContext';
 import type { RouteQuery } from '@/common/kit/routes';
-import { constants_KF } from '@/common/clients/endpoints';
 import { findMsg, findRow, formRow, requiredCheck, WORDINGS, type FormCard, type FormRow } from '@/common/kit/formRows';
 import type { DicItem } from '@/common/helpers/paramUtils';
 import { requestKF, type kfAttachment, type kfOrgNode } from '@/common/clients/requestKF';
@@ -15,10 +14,10 @@ import { getSessionUser } from '@/common/services/session';
 import { createTreePicker, orgTree, type TreeRow } from '@/common/kit/treePicker';
 import type { watermarkShot } from '@/common/kit/cutPictureWithWater';
 import { asText, isRecord } from '@/common/helpers/Utils';
+import { kfPhotoUrl } from '@/common/work/kfWork';
 import { dicList, pickFrom, showTime, storedList } from '../shared/kfForms';
 import { handOnStep, pickStaffInto, pickTimeInto, readStep, saveStep } from '../shared/stepRecord';
 import { stepPhotoGroup } from '../shared/stepPhotos';
-import { underFolder } from '@/common/clients/webAddress';
 
 type Rec = Record<string, unknown>;
 
@@ -160,7 +159,7 @@ export default definePage((ctx) => {
         ];
         tree.show(storedList<kfOrgNode>('OrgtreeTree'));
         const earlier = Array.isArray(vo().attachments) ? (vo().attachments as unknown[]).filter(isRecord) : [];
-        photos.load(earlier.map((a) => ({ url: underFolder(constants_KF.PHOTOURL, asText(a.fileName)), record: a as kfAttachment })));
+        photos.load(earlier.map((a) => ({ url: kfPhotoUrl(a), record: a as kfAttachment })));
         data.clsx = dicList('CLSX');
       });
     },
