@@ -8,7 +8,8 @@ import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource
 import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, isEmptyReply, NO_ANSWER_TEXT, noAnswer, stateOkJudge, whyText, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from '../services/session';
 import { settings } from '../services/settings';
-import { Utils } from '../helpers/Utils';
+import { asText, Utils } from '../helpers/Utils';
+import { underFolder } from './webAddress';
 
 /** What a call resolves with when the gateway answered with nothing. */
 export const NO_DATA = '接口无返回数据';
@@ -389,6 +390,9 @@ export interface PhotoFile {
   path: string;
   [field: string]: unknown;
 }
+
+/** Where a stored photo is shown: its path under the meter-reading server's folder. */
+export const photoFileUrl = (f: PhotoFile): string => underFolder(baseURL.cb, asText(f.path));
 
 /**
  * The photos the server holds for a household, judged as every gateway

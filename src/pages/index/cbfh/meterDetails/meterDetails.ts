@@ -7,15 +7,13 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/kit/pageContext';
 import { globalData } from '@/common/services/globalData';
-import { baseURL } from '@/common/clients/baseURL';
 import { checkUtils } from '@/common/work/checkUtils';
-import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { gatewayRequest, photoFileUrl } from '@/common/clients/gatewayRequest';
 import { paramUtils } from '@/common/helpers/paramUtils';
 import { getSessionUser } from '@/common/services/session';
 import { OK, sqliteUtils, type meterRow } from '@/common/store/sqliteUtils';
 import { createEntryPage, difference, judgeReading, type EntryRole } from '@/pages/index/sjcb/shared/entryPage';
 import { asText as text } from '@/common/helpers/Utils';
-import { underFolder } from '@/common/clients/webAddress';
 
 export const REVIEWER_ENTRY: EntryRole = {
   isReader: false,
@@ -61,7 +59,7 @@ export default definePage((ctx) => {
     reader.urls = [];
     const files = await gatewayRequest.photoFiles(row.miid, 0, row.zw_month, getSessionUser()?.pn);
     if (data.meterInfo.miid !== row.miid || !files.ok) return;
-    reader.urls = files.reply.map((f) => underFolder(baseURL.cb, text(f.path)));
+    reader.urls = files.reply.map(photoFileUrl);
   }
 
   /** "复核": the loaded reading as it stands, without a check. */

@@ -5,16 +5,14 @@
 // the camera, the album or the preview do not reload the household when the
 // page shows again.
 import { platform } from '@/platform';
-import { baseURL } from '@/common/clients/baseURL';
 import { pictureName, type watermarkShot } from '@/common/kit/cutPictureWithWater';
-import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { gatewayRequest, photoFileUrl } from '@/common/clients/gatewayRequest';
 import type { PageContext } from '@/common/kit/pageContext';
 import { createPhotoGroup } from '@/common/kit/photoGroup';
 import { getSessionUser } from '@/common/services/session';
 import { OK, sqliteUtils, type meterRow } from '@/common/store/sqliteUtils';
 import { asText as text } from '@/common/helpers/Utils';
 import type { EntryData, EntryRole, PhotoEntry, PhotoPurpose } from './entryModel';
-import { underFolder } from '@/common/clients/webAddress';
 
 export interface EntryPhotoHost {
   data(): EntryData;
@@ -56,7 +54,7 @@ export function createEntryPhotos(ctx: PageContext, role: EntryRole, host: Entry
     }
     const files = await gatewayRequest.photoFiles(row.miid, role.photoType, row.zw_month, getSessionUser()?.pn);
     if (!current() || !files.ok) return;
-    group.load(files.reply.map((f) => ({ url: underFolder(baseURL.cb, text(f.path)), record: f as PhotoEntry })));
+    group.load(files.reply.map((f) => ({ url: photoFileUrl(f), record: f as PhotoEntry })));
   }
 
   /**

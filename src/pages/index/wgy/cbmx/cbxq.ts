@@ -8,8 +8,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { definePage } from '@/common/kit/pageContext';
 import type { RouteQuery } from '@/common/kit/routes';
-import { baseURL } from '@/common/clients/baseURL';
-import { gatewayRequest } from '@/common/clients/gatewayRequest';
+import { gatewayRequest, photoFileUrl } from '@/common/clients/gatewayRequest';
 import { changeMsg, findMsg, formRow, type FormRow } from '@/common/kit/formRows';
 import { isMobileNumber } from '@/common/helpers/mobileNumber';
 import { createPhotoGroup } from '@/common/kit/photoGroup';
@@ -21,7 +20,6 @@ import { sendFieldEdit } from '@/pages/index/sjcb/shared/entryEdit';
 import { createEntryMore } from '@/pages/index/sjcb/shared/entryMore';
 import { createBoxBinding } from '@/pages/index/sjcb/shared/entryBinding';
 import { MORE_ITEMS, NO_REMARK, filled } from '@/pages/index/sjcb/shared/entryModel';
-import { underFolder } from '@/common/clients/webAddress';
 
 /** The flat record of `searchDetailCB`. */
 export type gridReadingDetail = Record<string, unknown> & { res?: { miprmon?: unknown } };
@@ -125,7 +123,7 @@ export default definePage((ctx) => {
     photos.clear();
     const files = await gatewayRequest.photoFiles(r.miid, 0, photoMonth(r), getSessionUser()?.pn);
     if (seq !== loadSeq || !files.ok) return;
-    photos.load(files.reply.map((f) => ({ url: underFolder(baseURL.cb, text(f.path)), record: f as Record<string, unknown> })));
+    photos.load(files.reply.map((f) => ({ url: photoFileUrl(f), record: f as Record<string, unknown> })));
   }
 
   /** Loads the record; a failed request leaves the screen as it was. */
