@@ -5,7 +5,7 @@
 import { platform, type FormValue, type HttpRequest, type HttpResponse } from '@/platform';
 import { baseURL } from './baseURL';
 import { lookupMessageCode, type BodyShape, type GatewayCall, type GatewaySource } from './messageCodes';
-import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, isEmptyReply, NO_ANSWER_TEXT, noAnswer, stateOkJudge, whyText, type Answer, type Why } from './judges';
+import { ask as judged, bwPhotoJudge, gatewayJudge, gatewayPaymentJudge, remoteMeterJudge, classifyReply, type ReplyClass, NO_ANSWER_TEXT, noAnswer, stateOkJudge, whyText, type Answer, type Why } from './judges';
 import { getSessionUser, secrets } from '../services/session';
 import { settings } from '../services/settings';
 import { asText, Utils } from '../helpers/Utils';
@@ -58,15 +58,7 @@ export type GatewayParams = GatewayCall & { callBack?: (response: HttpResponse) 
 /** A parameter record as the envelope builder reads it: any field by name. */
 type FlatParams = { msgcode: string; key?: unknown; callBack?: (response: HttpResponse) => void; [field: string]: unknown };
 
-/** How a reply is taken: nothing in it, a JSON object or list, or something the gateway never sends. */
-export type ReplyClass = { kind: 'empty' } | { kind: 'data'; data: object } | { kind: 'malformed' };
-
-export function classifyReply(res: Pick<HttpResponse, 'text' | 'data'>): ReplyClass {
-  if (isEmptyReply(res)) return { kind: 'empty' };
-  const data = res.data;
-  if (data !== null && typeof data === 'object') return { kind: 'data', data };
-  return { kind: 'malformed' };
-}
+export { classifyReply, type ReplyClass } from './judges';
 
 /**
  * What a failed gateway answer tells the user where a page shows the

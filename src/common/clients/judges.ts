@@ -41,6 +41,16 @@ export function isEmptyReply(res: Received): boolean {
   return res.text.trim() === '' || (Array.isArray(res.data) && res.data.length === 0);
 }
 
+/** How a reply is taken: nothing in it, a JSON object or list, or something the gateway never sends. */
+export type ReplyClass = { kind: 'empty' } | { kind: 'data'; data: object } | { kind: 'malformed' };
+
+export function classifyReply(res: Received): ReplyClass {
+  if (isEmptyReply(res)) return { kind: 'empty' };
+  const data = res.data;
+  if (data !== null && typeof data === 'object') return { kind: 'data', data };
+  return { kind: 'malformed' };
+}
+
 /**
  * A judge from the back end's yes, where it keeps its reason and, where the
  * back end has one, the field its every answer carries (`speaks`): a record

@@ -7,7 +7,7 @@
 import type { EngineJob, SqlBatchStep } from '@/platform';
 import { parseJson } from '@/platform/shared/http';
 import { readBookStatements } from './bookStatements';
-import { gatewayJudge } from '../clients/judges';
+import { classifyReply, gatewayJudge } from '../clients/judges';
 
 /** What a book download brings: the server's statements and the price lines. */
 export interface BookContent {
@@ -52,7 +52,7 @@ function readReply(bytes: ArrayBuffer): { content: BookContent } | BookReply {
   if (!answer.ok) {
     if (answer.why.kind === 'refused') return { kind: 'noBook', refusal: answer.why.text };
     const empty = answer.why.kind === 'unreadable' && answer.why.empty;
-    return { kind: 'unreadable', empty, malformed: !empty && (data === null || typeof data !== 'object') };
+    return { kind: 'unreadable', empty, malformed: classifyReply({ text, data }).kind === 'malformed' };
   }
   const body = answer.reply.body as { result?: unknown };
   const result = body.result;
