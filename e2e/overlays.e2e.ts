@@ -2,12 +2,14 @@
 // modal, the full-size photo, a page's own popup and dialog) closes on the
 // phone's back key before the page does, and whatever a page opened closes
 // when that page leaves, however it leaves. Walked on the screens where a
-// chooser used to outlive its page: 故障报修, 停水降压推送, 消息推送 and the
-// inspection orders' month picker.
+// chooser used to outlive its page: 故障报修, 停水降压推送, 消息推送, the
+// inspection orders' month picker, and the sheets and menus pages draw
+// themselves (a search row's menu, a panel over its shade).
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute } from './browser';
+import { closeBrowser, currentRoute, navigateTo } from './browser';
 import { backToAppCenter, endWalk, onRoute, openEntry, row, shown, startWalk } from './walk/kit';
+import type { RoutePath } from '@/common/kit/routes';
 
 afterAll(closeBrowser);
 
@@ -37,6 +39,20 @@ async function openKind(page: Page, open: string): Promise<void> {
   }, open);
   await expect.poll(() => overlays(page), { timeout: 10000 }).toBeGreaterThan(0);
 }
+
+/** Sheets and menus pages draw themselves, by the staff who reach them: what opens one, and what shows while it is open. */
+const PAGE_SHEETS: { account: string; password: string; sheets: { entry: string; route: RoutePath; open: string; sheet: string }[] }[] = [
+  {
+    account: '10021',
+    password: '2121',
+    sheets: [
+      // A search row's drop-down: every search page's menu hangs from it.
+      { entry: '客服工单', route: 'pages/index/ydkf/workList/workList', open: '[data-testid="kf-menu"]', sheet: '[data-testid="kf-drop"]' },
+      // A panel over a shade of the page's own.
+      { entry: '工单查询', route: 'pages/index/ydkf/workSearch/workSearch', open: '[data-row="处警部门"]', sheet: '[data-testid="kf-dept-panel"]' },
+    ],
+  },
+];
 
 describe('overlays belong to their page', () => {
   it('every kind closes on back before the page, and with its page when the page leaves', async () => {
@@ -128,6 +144,33 @@ describe('overlays belong to their page', () => {
     await page.goBack();
     await onRoute(page, 'pages/index/index');
     expect(await overlays(page)).toBe(0);
+    await endWalk(w);
+  });
+
+  it.each(PAGE_SHEETS)('a sheet a page draws itself closes on back and when its page is hidden ($account)', async ({ account, password, sheets: opened }) => {
+    const w = await startWalk(account, password);
+    const { page } = w;
+    for (const { entry, route, open, sheet } of opened) {
+      const sheets = () => shown(page, sheet).count();
+      await openEntry(page, entry, route);
+      await shown(page, open).tap();
+      await expect.poll(sheets, { message: `${entry}: the sheet opens` }).toBeGreaterThan(0);
+      await page.goBack();
+      await expect.poll(sheets, { message: `${entry}: closed by back` }).toBe(0);
+      expect(await currentRoute(page), `${entry}: the page stays`).toBe(route);
+
+      // Hidden under another page, it is gone when the page comes back.
+      await shown(page, open).tap();
+      await expect.poll(sheets).toBeGreaterThan(0);
+      await navigateTo(page, '/pages/index/search/search');
+      await onRoute(page, 'pages/index/search/search');
+      await page.goBack();
+      await onRoute(page, route);
+      await page.waitForTimeout(150);
+      expect(await sheets(), `${entry}: closed when its page was hidden`).toBe(0);
+      await page.goBack();
+      await onRoute(page, 'pages/index/index');
+    }
     await endWalk(w);
   });
 });
