@@ -4,7 +4,7 @@
 // when that page leaves, however it leaves. Walked on the screens where a
 // chooser used to outlive its page: 故障报修, 停水降压推送, 消息推送, the
 // inspection orders' month picker, and the sheets and menus pages draw
-// themselves (a search row's menu, a panel over its shade).
+// themselves (a search row's menu, a panel over its shade, the book bar's menu).
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, currentRoute, navigateTo } from './browser';
@@ -52,6 +52,8 @@ const PAGE_SHEETS: { account: string; password: string; sheets: { entry: string;
       { entry: '工单查询', route: 'pages/index/ydkf/workSearch/workSearch', open: '[data-row="处警部门"]', sheet: '[data-testid="kf-dept-panel"]' },
     ],
   },
+  // The grid member's book bar.
+  { account: '10023', password: '2323', sheets: [{ entry: '居民普查', route: 'pages/index/wgy/jmpc/jmpc', open: '[data-testid="jp-book"]', sheet: '[data-testid="jp-menu-book"]' }] },
 ];
 
 describe('overlays belong to their page', () => {
