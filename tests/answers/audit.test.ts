@@ -2,39 +2,15 @@
 // "success") and the audit photo upload (its yes is the stored picture's `url`).
 import { expect } from 'vitest';
 import type { Harness } from '../harness';
-import { bootAuditor, DETAIL, DISPOSE, jh, LIST } from '../audit/fixture';
+import { DISPOSE, fill, jh, LIST, walkToForm, type FormPage } from '../audit/fixture';
 import { answerTable, gatewayRefusal, type SubmitAction } from './kit';
 
-interface FormPage {
-  data: object;
-  photos: { urls(): string[]; savedCount(): number };
-  doSth(title: string): Promise<void>;
-  setOpinionText(t: string): void;
-  enterInp(): void;
-  addPic(): Promise<void>;
-  btnTap(): Promise<void>;
-}
 const form = (h: Harness) => h.page<FormPage>();
 
 /** The form of a 违章举报稽核 task to do, reached from its list and detail. */
 async function auditForm(filled: boolean): Promise<Harness> {
-  const h = await bootAuditor();
-  h.platform.position.fix = { longitude: 113.6, latitude: 34.7 };
-  await h.open(LIST, { type: '违章举报稽核' });
-  const t = jh(h).tasks.find((x) => x.kind === 2 && !x.done)!;
-  await h.open(DETAIL, { taskTypeNum: '2', type: '0', taskId: String(t.item.taskId), workNo: String(t.item.workNo), mreid: String(t.item.mreid), workType: String(t.item.workType) });
-  await h.page<{ data: object; btnTap(n: string): Promise<void> }>().btnTap('稽核');
-  await h.idle();
-  if (filled) {
-    const p = form(h);
-    const picking = p.doSth('稽核结果');
-    await h.answerSheet(0);
-    await picking;
-    await p.doSth('稽核意见');
-    p.setOpinionText('现场核实情况属实无误');
-    p.enterInp();
-    await p.addPic();
-  }
+  const { h, page } = await walkToForm(2, { change: (h) => { h.platform.position.fix = { longitude: 113.6, latitude: 34.7 }; } });
+  if (filled) await fill(h, page);
   return h;
 }
 

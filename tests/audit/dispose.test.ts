@@ -1,68 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../harness';
-import type { BootOptions } from '../harness';
-import { auditor, bootAuditor, DETAIL, DISPOSE, envelopes, jh, LIST } from './fixture';
+import { auditor, DETAIL, DISPOSE, envelopes, fill, jh, LIST, OPINION10, pick, walkToForm, type DetailPage, type FormPage } from './fixture';
 import { gatewaySim, type SimReply } from '@sim/gatewayData';
 import { atAppCenter } from '../appcenter/fixture';
-import type { FormCard } from '@/common/kit/formRows';
 import type { upMsg } from '@/common/work/audit';
-import { typeEndKey, type KeypadKey } from '@/pages/index/ydjh/workDispose/workDispose';
+import { typeEndKey } from '@/pages/index/ydjh/workDispose/workDispose';
 import { injectFault } from '@sim/faults';
 
-interface FormPage {
-  data: { logMode: boolean; upMsg: upMsg; keypad: { shown: boolean; value: string }; opinion: { shown: boolean; text: string }; submitting: boolean };
-  photos: { urls(): string[]; canAdd(): boolean };
-  cards(): FormCard[];
-  doSth(title: string): Promise<void>;
-  addNum(k: KeypadKey): void;
-  endInp(): void;
-  setOpinionText(t: string): void;
-  enterInp(): void;
-  addPic(): Promise<void>;
-  deletePic(i: number): Promise<void>;
-  btnTap(): Promise<void>;
-}
-interface DetailPage {
-  data: object;
-  btnTap(name: string): Promise<void>;
-}
 interface ListPage {
   data: { lists: { rows: { taskId: unknown }[] }[] };
 }
 
 const msg = (p: FormPage, title: string) => p.cards().flatMap((c) => c.rows).find((r) => r.title === title)?.msg;
-const OPINION10 = '现场核实情况属实无误';
-
-/** The list of a kind, a task's detail and its form, as the auditor walks there. */
-async function walkToForm(kind: number, opts: BootOptions & { done?: boolean; change?: (h: Harness) => void } = {}) {
-  const h = await bootAuditor(opts);
-  opts.change?.(h);
-  const names = ['', '抄表质量稽核', '违章举报稽核', '换表稽核', '故障类稽核', '临时任务稽核'];
-  await h.open(LIST, { type: names[kind]! });
-  const t = jh(h).tasks.find((x) => x.kind === kind && x.done === !!opts.done)!;
-  await h.open(DETAIL, {
-    taskTypeNum: String(kind), type: opts.done ? '1' : '0', taskId: String(t.item.taskId), workNo: String(t.item.workNo), mreid: String(t.item.mreid), workType: String(t.item.workType),
-  });
-  const detail = h.page<DetailPage>();
-  await detail.btnTap(opts.done ? '稽核日志' : '稽核');
-  await h.idle();
-  expect(h.route()).toBe(DISPOSE);
-  return { h, t, detail, page: h.page<FormPage>() };
-}
-
-async function pick(h: Harness, page: FormPage, title: string, index: number) {
-  const tap = page.doSth(title);
-  await h.answerSheet(index);
-  await tap;
-}
-
-async function fill(h: Harness, page: FormPage, o: { photos?: number; opinion?: string } = {}) {
-  await pick(h, page, '稽核结果', 0);
-  await page.doSth('稽核意见');
-  page.setOpinionText(o.opinion ?? OPINION10);
-  page.enterInp();
-  for (let i = 0; i < (o.photos ?? 1); i++) await page.addPic();
-}
 
 describe('audit result form', () => {
   it.each([
