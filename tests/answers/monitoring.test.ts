@@ -2,19 +2,11 @@
 // favourite sites and the problem report.
 import { expect } from 'vitest';
 import { jkState } from '@sim/jk';
-import { recordQuery } from '@/platform/pages/route';
 import type { FormCard } from '@/common/kit/formRows';
 import type { Harness } from '../harness';
-import { bootJk, ROUTES } from '../scjk/fixture';
+import { answerAll, bootJk, openPending, phoneAt, ROUTES, type CheckInPage } from '../scjk/fixture';
 import { answerTable, type SubmitAction } from './kit';
 
-interface CheckIn {
-  data: { cards: FormCard[] };
-  photos: { add(): Promise<unknown>; urls(): string[] };
-  openChooser(title: string): void;
-  choose(yes: boolean): void;
-  checkIn(): Promise<boolean>;
-}
 interface Problem {
   data: { cards: FormCard[] };
   photos: { add(): Promise<unknown>; urls(): string[] };
@@ -30,30 +22,19 @@ interface MySites {
   saveChange(): Promise<void>;
 }
 
-const DEG_PER_M = 180 / (Math.PI * 6371008.8);
-
 const actions: SubmitAction[] = [
   {
     name: '打卡 (check-in at the site)',
     async setUp() {
       const h = await bootJk();
-      const order = jkState(h.sim).works.find((w) => w.workCode === 'XJ202403001')!;
-      const { monthsAgo: _m, ...item } = order;
-      h.platform.position.fix = { longitude: Number(order.siteLog), latitude: Number(order.siteLat) - 100 * DEG_PER_M };
-      await h.open(ROUTES.workList);
-      await h.open(ROUTES.workDetails, { item: recordQuery({ ...item, type: 0 }) });
-      const p = h.page<CheckIn>();
-      for (const row of p.data.cards[1]!.rows) {
-        p.openChooser(row.title);
-        p.choose(true);
-      }
-      await p.photos.add();
+      phoneAt(h, 100);
+      await answerAll(h, await openPending(h));
       return h;
     },
     at: 'rest/inspection/insertWorkDetail',
     refusal: { json: { state: 'fail', errMsg: '工单已处理' } },
     refusalText: '提交失败:工单已处理',
-    tap: (h) => h.page<CheckIn>().checkIn(),
+    tap: (h) => h.page<CheckInPage>().checkIn(),
     successTexts: ['打卡成功!'],
     yes(h, told) {
       expect(told.texts).toContain('打卡成功!');
@@ -61,7 +42,7 @@ const actions: SubmitAction[] = [
     },
     held(h) {
       expect(h.route()).toBe(ROUTES.workDetails);
-      const p = h.page<CheckIn>();
+      const p = h.page<CheckInPage>();
       expect(p.photos.urls()).toHaveLength(1);
       expect(p.data.cards[1]!.rows.every((r) => r.msg === '是')).toBe(true);
       expect(jkState(h.sim).works.find((w) => w.workCode === 'XJ202403001')!.workSater).not.toBe('3');

@@ -3,10 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { jkState, type SimWork } from '@sim/jk';
 import type { PagedList } from '@/common/kit/paging';
-import type { FormCard } from '@/common/kit/formRows';
 import { recordQuery } from '@/platform/pages/route';
 import type { Harness } from '../harness';
-import { bootJk, jkCalls, MONITOR_PN, ROUTES } from './fixture';
+import { answerAll, bootJk, jkCalls, MONITOR_PN, openPending, phoneAt, ROUTES, type CheckInPage } from './fixture';
 
 interface ListPage {
   data: { navIndex: number; showTime: string; orders: PagedList<Record<string, unknown>> };
@@ -16,15 +15,6 @@ interface ListPage {
   pickMonth(): Promise<void>;
   openOrder(row: Record<string, unknown>): Promise<boolean>;
   stateBadge(row: Record<string, unknown>): string | undefined;
-}
-
-interface DetailPage {
-  data: { pending: boolean; cards: FormCard[]; distance: number | undefined; chooser: { open: boolean; title: string } };
-  photos: { add(): Promise<unknown>; urls(): string[] };
-  openChooser(title: string): void;
-  choose(yes: boolean): void;
-  checkIn(): Promise<boolean>;
-  inRange(): boolean;
 }
 
 const QUERY = 'rest/inspection/queryWorkInfoByPage';
@@ -59,7 +49,7 @@ describe('monitoring order list', () => {
     expect(jkCalls(h, QUERY)).toHaveLength(2);
     await p.openOrder(p.data.orders.rows[0]!);
     expect(h.route()).toBe(ROUTES.workDetails);
-    expect(h.page<DetailPage>().data.pending).toBe(false);
+    expect(h.page<CheckInPage>().data.pending).toBe(false);
   });
 
   it.each([
@@ -105,32 +95,6 @@ describe('monitoring order list', () => {
     expect([p.data.orders.rows.length, p.data.orders.loadingType]).toEqual([8, 2]);
   });
 });
-
-/** Metres to degrees of latitude on the app's sphere. */
-const DEG_PER_M = 180 / (Math.PI * 6371008.8);
-
-async function openPending(h: Harness, code = 'XJ202403001'): Promise<DetailPage> {
-  const order = jkState(h.sim).works.find((w) => w.workCode === code)!;
-  const { monthsAgo: _m, ...item } = order;
-  await h.open(ROUTES.workList);
-  await h.open(ROUTES.workDetails, { item: recordQuery({ ...item, type: 0 }) });
-  return h.page<DetailPage>();
-}
-
-/** Puts the phone `m` metres south of the order's site. */
-function phoneAt(h: Harness, m: number | null, code = 'XJ202403001') {
-  const site = jkState(h.sim).works.find((w) => w.workCode === code)!;
-  h.platform.position.fix = m === null ? null : { longitude: Number(site.siteLog), latitude: Number(site.siteLat) - m * DEG_PER_M };
-}
-
-async function answerAll(h: Harness, p: DetailPage, yes = true) {
-  for (const row of p.data.cards[1]!.rows) {
-    p.openChooser(row.title);
-    p.choose(yes);
-  }
-  await p.photos.add();
-  await h.idle();
-}
 
 describe('check-in', () => {
   it.each([
@@ -242,7 +206,7 @@ describe('a done order', () => {
     const h = await bootJk();
     const order = jkState(h.sim).works.find((w) => w.workCode === 'XJ202403005')!;
     await h.open(ROUTES.workDetails, { item: recordQuery({ ...order, type: 2 }) });
-    const p = h.page<DetailPage>();
+    const p = h.page<CheckInPage>();
     const rows = p.data.cards.map((c) => c.rows.map((r) => [r.title, r.msg]));
     expect(rows[0]).toContainEqual(['GPS上报位置', '(113.62,34.751)']);
     expect(rows[1]).toEqual([['设备运行正常', '是'], ['环境卫生整洁', '否'], ['仪表读数正常', '是']]);
