@@ -4,66 +4,25 @@
 // creation.
 import { expect } from 'vitest';
 import { sbflowState, sbState } from '@sim/sbData';
-import type { checkBill, checkDeviceLine, checkResultItem } from '@/common/clients/requestSB';
 import type { Harness } from '../harness';
-import { inspector, PN } from '../sbgl/fixture';
+import { claimed, infoOf, inspector, openBill, openCheckBill, PN, REPAIR, REPAIRS, XJD, type CheckDetailPage, type RepairDetailPage, type ResultPage } from '../sbgl/fixture';
 import { answerTable, type SubmitAction } from './kit';
 
-const XJD = 'pages/index/sbgl/xjgl/detail';
 const BYR = 'pages/index/sbgl/bygl/result';
-const REPAIRS = 'pages/index/sbgl/sbwx/index';
-const REPAIR = 'pages/index/sbgl/sbwx/detail';
 
-interface Detail {
-  data: { billDetail?: checkBill; detail?: checkBill; msgInp: boolean; coSponsor: string; curItem: checkDeviceLine; sbList: checkDeviceLine[] };
-  info(): { title: string; value: string }[];
-  bar(): string[];
-  lineButtons(l: checkDeviceLine): string[];
-  draw(): Promise<void>;
-  ban(): Promise<void>;
-  enterInp(): Promise<void>;
-  edit(l: checkDeviceLine): void;
-  openCoSponsor(): void;
-  openVoid(): void;
-}
-interface Results {
-  data: { items: checkResultItem[]; entry: checkResultItem; open: boolean };
-  add(): void;
-  edit(i: checkResultItem): void;
-  confirm(): Promise<void>;
-}
-interface Repair {
-  data: { bill: Record<string, unknown>; items: unknown[]; sheet: { rows: { id: string; label: string }[] } };
-  openSheet(k: string): void;
-  pick(r: { id: string; label: string }): void;
-  confirm(): Promise<void>;
-  sendBack(): Promise<void>;
-  openItem(): void;
-  confirmItem(): void;
-}
-
-const detail = (h: Harness) => h.page<Detail>();
-const info = (h: Harness, title: string) => detail(h).info().find((r) => r.title === title)?.value;
+const detail = (h: Harness) => h.page<CheckDetailPage>();
+const info = (h: Harness, title: string) => infoOf(detail(h))[title];
 const serverBill = (h: Harness, hdNo: string) => sbState(h.sim).bills.find((b) => b.hdNo === hdNo)!;
 
-async function openDetail(hdNo: string, type: string, claimed: boolean): Promise<Harness> {
-  const h = await inspector({ start: true });
-  if (claimed) serverBill(h, hdNo).reviewer = PN;
-  await h.open(XJD, { dtNo: hdNo, type });
-  return h;
-}
+const openDetail = async (hdNo: string, type: string, isClaimed: boolean): Promise<Harness> =>
+  (await openCheckBill(XJD, hdNo, type, isClaimed ? claimed(hdNo) : undefined)).h;
 
-/** A repair bill of the list at its step: 1 "1005", 2 "1007", 3 "1009", 4 "1011" (archive). */
+/** A repair bill of the list at its step: 1 "1005", 2 "1007", 3 "1009", 4 "1011" (archive), its opinion and next handler chosen. */
 async function openRepair(n: number): Promise<Harness> {
-  const h = await inspector({ start: true });
-  await h.open(REPAIRS);
-  const list = h.page<{ data: object; shown(): object[]; open(b: object): Promise<boolean> }>();
-  await list.open(list.shown()[n - 1]!);
-  await h.idle();
-  const p = h.page<Repair>();
-  p.data.bill.comments = '同意';
-  p.openSheet('people');
-  p.pick(p.data.sheet.rows[1]!);
+  const { h, page } = await openBill(n);
+  page.data.bill.comments = '同意';
+  page.openSheet('people');
+  page.pick(page.data.sheet.rows[1]!);
   return h;
 }
 
@@ -192,7 +151,7 @@ const actions: SubmitAction[] = [
     async setUp() {
       const h = await inspector({ start: true });
       await h.open(BYR, { ddtNo: 'XJ20240301', dtRowNo: '1', deviceEnCode: 'XJ20240301-D1', reviewStatus: 'N' });
-      const p = h.page<Results>();
+      const p = h.page<ResultPage>();
       p.add();
       p.data.entry.checkProject = '润滑';
       return h;
@@ -200,14 +159,14 @@ const actions: SubmitAction[] = [
     at: 'api/device/checkPlan/addCheckDdt',
     refusal: { json: { code: 1, msg: '添加失败', data: null } },
     refusalText: '添加失败',
-    tap: (h) => h.page<Results>().confirm(),
+    tap: (h) => h.page<ResultPage>().confirm(),
     successTexts: ['添加成功'],
     yes(h, told) {
       expect(told.texts).toContain('添加成功');
-      expect(h.page<Results>().data.items.map((i) => i.checkProject)).toEqual(['运行声音', '润滑']);
+      expect(h.page<ResultPage>().data.items.map((i) => i.checkProject)).toEqual(['运行声音', '润滑']);
     },
     held(h) {
-      const p = h.page<Results>();
+      const p = h.page<ResultPage>();
       expect(p.data.items).toHaveLength(1);
       expect(p.data.open).toBe(true);
       expect(p.data.entry.checkProject).toBe('润滑');
@@ -218,7 +177,7 @@ const actions: SubmitAction[] = [
     async setUp() {
       const h = await inspector({ start: true });
       await h.open(BYR, { ddtNo: 'XJ20240301', dtRowNo: '1', deviceEnCode: 'XJ20240301-D1', reviewStatus: 'N' });
-      const p = h.page<Results>();
+      const p = h.page<ResultPage>();
       p.edit(p.data.items[0]!);
       p.data.entry.result = '偏响';
       return h;
@@ -226,14 +185,14 @@ const actions: SubmitAction[] = [
     at: 'api/device/checkPlan/updateCheckDdt',
     refusal: { json: { code: 1, msg: '记录已锁定', data: null } },
     refusalText: '记录已锁定',
-    tap: (h) => h.page<Results>().confirm(),
+    tap: (h) => h.page<ResultPage>().confirm(),
     successTexts: ['修改成功'],
     yes(h, told) {
       expect(told.texts).toContain('修改成功');
-      expect(h.page<Results>().data.items[0]!.result).toBe('偏响');
+      expect(h.page<ResultPage>().data.items[0]!.result).toBe('偏响');
     },
     held(h) {
-      const p = h.page<Results>();
+      const p = h.page<ResultPage>();
       expect(p.data.open).toBe(true);
       expect(p.data.entry.result).toBe('偏响');
       expect(p.data.items[0]!.result).toBe('正常');
@@ -245,7 +204,7 @@ const actions: SubmitAction[] = [
     at: 'workflow!saveOsOwner.action',
     refusal: { json: { success: 0, message: '办理人已离职' } },
     refusalText: '办理人已离职',
-    tap: (h) => h.page<Repair>().confirm(),
+    tap: (h) => h.page<RepairDetailPage>().confirm(),
     successTexts: ['提交成功'],
     yes(h, told) {
       expect(told.texts).toContain('提交成功');
@@ -254,7 +213,7 @@ const actions: SubmitAction[] = [
     },
     held(h) {
       stillOn(h, REPAIR);
-      expect(h.page<Repair>().data.bill.comments).toBe('同意');
+      expect(h.page<RepairDetailPage>().data.bill.comments).toBe('同意');
       expect(sbflowState(h.sim).entries.find((e) => e.wfId === 502)!.stepId).toBe('1007');
     },
   },
@@ -264,7 +223,7 @@ const actions: SubmitAction[] = [
     at: 'workflow!backBill.action',
     refusal: { json: { success: 0, message: '不能驳回' } },
     refusalText: '不能驳回',
-    tap: (h) => h.page<Repair>().sendBack(),
+    tap: (h) => h.page<RepairDetailPage>().sendBack(),
     successTexts: ['驳回成功'],
     yes(h, told) {
       expect(told.texts).toContain('驳回成功');
@@ -281,7 +240,7 @@ const actions: SubmitAction[] = [
     at: 'workflow!pigeonhole.action',
     refusal: { json: { success: 0, message: '未到归档步骤' } },
     refusalText: '未到归档步骤',
-    tap: (h) => h.page<Repair>().confirm(),
+    tap: (h) => h.page<RepairDetailPage>().confirm(),
     successTexts: ['归档成功'],
     yes(h, told) {
       expect(told.texts).toContain('归档成功');
@@ -299,7 +258,7 @@ const actions: SubmitAction[] = [
     at: 'api/device/stockInventory/reviewBill',
     refusal: { json: { code: 1, msg: '单据锁定', data: null } },
     refusalText: '单据锁定，请重试',
-    tap: (h) => h.page<Repair>().confirm(),
+    tap: (h) => h.page<RepairDetailPage>().confirm(),
     successTexts: ['归档成功'],
     yes(h, told) {
       expect(told.texts).toContain('归档成功');
@@ -315,7 +274,7 @@ const actions: SubmitAction[] = [
       await h.open('pages/index/sbgl/xjgl/index');
       const line = { dtNo: 'XJ20240301', dtRowNo: 2, deviceEnCode: 'D2', deviceName: '进水阀', checkStatus: 'N' };
       await h.open(REPAIR, { sb_detail: JSON.stringify(line), sb_type: 'A01' });
-      const p = h.page<Repair>();
+      const p = h.page<RepairDetailPage>();
       p.openItem();
       p.openSheet('operation');
       p.pick(p.data.sheet.rows[1]!);
@@ -327,7 +286,7 @@ const actions: SubmitAction[] = [
     at: 'api/device/maintain/createMaintainBill',
     refusal: { json: { code: 1, msg: '设备编码不存在', data: null } },
     refusalText: '设备编码不存在',
-    tap: (h) => h.page<Repair>().confirm(),
+    tap: (h) => h.page<RepairDetailPage>().confirm(),
     successTexts: ['维修单创建成功'],
     yes(h, told) {
       expect(told.texts).toContain('维修单创建成功');
@@ -335,7 +294,7 @@ const actions: SubmitAction[] = [
     },
     held(h) {
       stillOn(h, REPAIR);
-      expect(h.page<Repair>().data.items).toHaveLength(1);
+      expect(h.page<RepairDetailPage>().data.items).toHaveLength(1);
     },
   },
 ];

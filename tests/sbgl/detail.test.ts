@@ -3,7 +3,7 @@ import { sbState, seedSb } from '@sim/sbData';
 import { barButtons, flowStatusFor, lineButtons } from '@/pages/index/sbgl/shared/checkDetail';
 import { INSPECTION, MAINTENANCE } from '@/pages/index/sbgl/shared/checkKinds';
 import type { checkBill, checkDeviceLine } from '@/common/clients/requestSB';
-import { inspector } from './fixture';
+import { BYD, claimed, infoOf, inspector, openCheckBill, XJD, type CheckDetailPage } from './fixture';
 import type { Harness } from '../harness';
 
 describe('the bill buttons: state × type → buttons', () => {
@@ -36,42 +36,15 @@ describe('the bill buttons: state × type → buttons', () => {
   });
 });
 
-interface DetailLogic {
-  data: { billDetail?: checkBill; detail?: checkBill; msgInp: boolean; coSponsor: string; hangReason: string; curItem: checkDeviceLine; sbList: checkDeviceLine[] };
-  info(): { title: string; value: string }[];
-  bar(): string[];
-  draw(): Promise<void>;
-  ban(): Promise<void>;
-  enterInp(): Promise<void>;
-  edit(l: checkDeviceLine): void;
-  openCoSponsor(): void;
-  openVoid(): void;
-  cancel(): void;
-  statusText(l: checkDeviceLine): string;
-  lineButtons(l: checkDeviceLine): string[];
-  view(l: checkDeviceLine): Promise<boolean>;
-  repair(l: checkDeviceLine): Promise<boolean>;
-}
-
-async function detail(route: string, dtNo: string, type: string, setup?: (s: ReturnType<typeof sbState>) => void) {
-  const h = await inspector({ start: true });
-  setup?.(sbState(h.sim));
-  await h.open(route, { dtNo, type });
-  return { h, page: h.page<DetailLogic>(), s: sbState(h.sim) };
-}
-
-const XJD = 'pages/index/sbgl/xjgl/detail';
-const BYD = 'pages/index/sbgl/bygl/detail';
-
 describe('the check-bill detail', () => {
   it('shows labelled rows: role and handler names, the pipe-network category', async () => {
-    const { page } = await detail(XJD, 'XJ20240301', 'A01', (s) => { s.bills[0]!.reviewer = '10031'; });
+    const { page } = await openCheckBill(XJD, 'XJ20240301', 'A01', (s) => { s.bills[0]!.reviewer = '10031'; });
     const info = Object.fromEntries(page.info().map((r) => [r.title, r.value]));
     expect(info).toMatchObject({ 单据编号: 'XJ20240301', 巡检周期: '每日', 位置: '一号水厂', 类别: '阀门', 负责岗位: '巡检岗', 处理人: '孙磊', 审核时间: '', 单据状态: '待处理' });
   });
 
   it('claim: after the confirm, sends the user as reviewer; a yes reloads and offers the claimed bar', async () => {
-    const { h, page } = await detail(XJD, 'XJ20240302', 'A05');
+    const { h, page } = await openCheckBill(XJD, 'XJ20240302', 'A05');
     expect(page.bar()).toEqual(['领取']);
     const claim = page.draw();
     await h.answerModal(true);
@@ -82,7 +55,7 @@ describe('the check-bill detail', () => {
   });
 
   it('a refused claim shows the server word and leaves the bill unclaimed', async () => {
-    const { h, page, s } = await detail(BYD, 'BY20240301', 'A05', (s) => { s.scripted['api/device/stockInventory/updateBill'] = { json: { code: 1, msg: '已被他人领取' } }; });
+    const { h, page, s } = await openCheckBill(BYD, 'BY20240301', 'A05', (s) => { s.scripted['api/device/stockInventory/updateBill'] = { json: { code: 1, msg: '已被他人领取' } }; });
     const claim = page.draw();
     await h.answerModal(true);
     await claim;
@@ -91,7 +64,7 @@ describe('the check-bill detail', () => {
   });
 
   it('handle: done only on code 0 (then back after 1500 ms); a refusal keeps the page with its word', async () => {
-    const { h, page } = await detail(XJD, 'XJ20240301', 'A01', (s) => { s.scripted['api/device/stockInventory/reviewBill'] = { json: { code: 1, msg: '尚有设备未检' } }; });
+    const { h, page } = await openCheckBill(XJD, 'XJ20240301', 'A01', (s) => { s.scripted['api/device/stockInventory/reviewBill'] = { json: { code: 1, msg: '尚有设备未检' } }; });
     await page.ban();
     expect(h.lastToast()).toBe('尚有设备未检');
     delete sbState(h.sim).scripted['api/device/stockInventory/reviewBill'];
@@ -104,7 +77,7 @@ describe('the check-bill detail', () => {
   });
 
   it('co-workers: the text is the bill\'s only after the server said yes; a refusal keeps the dialog', async () => {
-    const { h, page, s } = await detail(BYD, 'BY20240301', 'A05', (s) => { s.bills.find((b) => b.hdNo === 'BY20240301')!.reviewer = '10031'; s.scripted['api/device/stockInventory/updateBill'] = { json: { code: 1, msg: '保存失败' } }; });
+    const { h, page, s } = await openCheckBill(BYD, 'BY20240301', 'A05', (s) => { s.bills.find((b) => b.hdNo === 'BY20240301')!.reviewer = '10031'; s.scripted['api/device/stockInventory/updateBill'] = { json: { code: 1, msg: '保存失败' } }; });
     page.openCoSponsor();
     page.data.coSponsor = '王五';
     await page.enterInp();
@@ -119,7 +92,7 @@ describe('the check-bill detail', () => {
   });
 
   it('void: the reason (also empty) to the workflow server, then the bill as "C"; the whole bill comes again', async () => {
-    const { h, page } = await detail(BYD, 'BY20240301', 'A05', (s) => { s.bills.find((b) => b.hdNo === 'BY20240301')!.reviewer = '10031'; });
+    const { h, page } = await openCheckBill(BYD, 'BY20240301', 'A05', (s) => { s.bills.find((b) => b.hdNo === 'BY20240301')!.reviewer = '10031'; });
     page.openVoid();
     await page.enterInp();
     const [brk] = h.requests('projectinfo!save.action');
@@ -131,7 +104,7 @@ describe('the check-bill detail', () => {
   });
 
   it('line edit sends the edited line', async () => {
-    const { h, page } = await detail(XJD, 'XJ20240301', 'A01', (s) => { s.bills[0]!.reviewer = '10031'; });
+    const { h, page } = await openCheckBill(XJD, 'XJ20240301', 'A01', (s) => { s.bills[0]!.reviewer = '10031'; });
     page.edit(page.data.sbList[0]!);
     page.data.curItem.details = '轴承异响';
     page.data.curItem.checkStatus = 'N';
@@ -141,15 +114,12 @@ describe('the check-bill detail', () => {
   });
 });
 
-const claimed = (hdNo: string) => (s: ReturnType<typeof sbState>) => { s.bills.find((b) => b.hdNo === hdNo)!.reviewer = '10031'; };
-const infoOf = (page: DetailLogic) => Object.fromEntries(page.info().map((r) => [r.title, r.value]));
-
 describe('what the detail shows', () => {
   it.each([
     ['a pipe-network bill reads 管网设备', 'XJ20240301', '阀门'],
     ['a water-works bill reads 水厂设备', 'XJ20240307', '水泵'],
   ])('the category of %s', async (_name, dtNo, category) => {
-    const { page } = await detail(XJD, dtNo, 'A01');
+    const { page } = await openCheckBill(XJD, dtNo, 'A01');
     expect(infoOf(page).类别).toBe(category);
   });
 
@@ -163,12 +133,12 @@ describe('what the detail shows', () => {
       const h = await inspector({ start: true, storage: { sb_dictionary: JSON.stringify(seedSb().dictionaries) } });
       sbState(h.sim).bills.find((b) => b.hdNo === dtNo)!.reviewStatus = status;
       await h.open(route, { dtNo, type: 'A02' });
-      expect(infoOf(h.page<DetailLogic>()).单据状态).toBe(text);
+      expect(infoOf(h.page<CheckDetailPage>()).单据状态).toBe(text);
     }
   });
 
   it('the maintenance page, with no dictionaries on the phone, shows the codes', async () => {
-    const { h, page } = await detail(BYD, 'BY20240305', 'A02');
+    const { h, page } = await openCheckBill(BYD, 'BY20240305', 'A02');
     expect(infoOf(page)).toMatchObject({ 单据状态: 'N', 保养周期: '1', 所属部门: '01' });
     expect(h.requests('listWithDetailed')).toEqual([]);
   });
@@ -179,7 +149,7 @@ describe('what the detail shows', () => {
     ['', '不正常'],
     ['X', '不正常'],
   ])('a line checked "%s" reads 操作结果：%s', async (checkStatus, text) => {
-    const { page } = await detail(XJD, 'XJ20240302', 'A05', (s) => { s.lines.find((l) => l.dtNo === 'XJ20240302' && l.dtRowNo === 1)!.checkStatus = checkStatus; });
+    const { page } = await openCheckBill(XJD, 'XJ20240302', 'A05', (s) => { s.lines.find((l) => l.dtNo === 'XJ20240302' && l.dtRowNo === 1)!.checkStatus = checkStatus; });
     expect(page.statusText(page.data.sbList[0]!)).toBe(text);
   });
 });
@@ -191,7 +161,7 @@ describe('the lines open their pages', () => {
     [XJD, 'XJ20240302', 'pages/index/sbgl/xjgl/result', { ddtNo: 'XJ20240302', dtRowNo: '2', reviewStatus: 'N' }],
     [BYD, 'BY20240301', 'pages/index/sbgl/bygl/result', { ddtNo: 'BY20240301', dtRowNo: '2', deviceEnCode: 'BY20240301-D2', reviewStatus: 'N' }],
   ])('查看 on %s opens the line’s results', async (route, dtNo, result, query) => {
-    const { h, page } = await detail(route, dtNo, 'A05');
+    const { h, page } = await openCheckBill(route, dtNo, 'A05');
     expect(page.lineButtons(page.data.sbList[1]!)).toEqual(['查看']);
     await page.view(page.data.sbList[1]!);
     await h.idle();
@@ -202,7 +172,7 @@ describe('the lines open their pages', () => {
   });
 
   it('维修 on a faulty line opens a new repair bill for that device and the bill’s type', async () => {
-    const { h, page } = await detail(XJD, 'XJ20240302', 'A05', claimed('XJ20240302'));
+    const { h, page } = await openCheckBill(XJD, 'XJ20240302', 'A05', claimed('XJ20240302'));
     const faulty = page.data.sbList[1]!;
     expect(page.lineButtons(faulty)).toEqual(['维修', '编辑', '查看']);
     await page.repair(faulty);
@@ -217,7 +187,7 @@ describe('the lines open their pages', () => {
 
 describe('取消 changes nothing', () => {
   it('the claim question answered 取消 sends nothing and keeps the bar', async () => {
-    const { h, page } = await detail(XJD, 'XJ20240302', 'A05');
+    const { h, page } = await openCheckBill(XJD, 'XJ20240302', 'A05');
     const claim = page.draw();
     const asked = await h.answerModal(false);
     await claim;
@@ -234,7 +204,7 @@ describe('取消 changes nothing', () => {
   });
 
   it('取消 of a line edit leaves the line as it was and sends nothing', async () => {
-    const { h, page } = await detail(XJD, 'XJ20240302', 'A05', claimed('XJ20240302'));
+    const { h, page } = await openCheckBill(XJD, 'XJ20240302', 'A05', claimed('XJ20240302'));
     page.edit(page.data.sbList[0]!);
     expect(page.data.curItem.checkStatus).toBe('Y');
     page.data.curItem.details = '轴承异响';
@@ -248,7 +218,7 @@ describe('取消 changes nothing', () => {
   });
 
   it('a line without a result opens its edit with neither choice', async () => {
-    const { page } = await detail(XJD, 'XJ20240302', 'A05', (s) => { claimed('XJ20240302')(s); s.lines.find((l) => l.dtNo === 'XJ20240302' && l.dtRowNo === 1)!.checkStatus = ''; });
+    const { page } = await openCheckBill(XJD, 'XJ20240302', 'A05', (s) => { claimed('XJ20240302')(s); s.lines.find((l) => l.dtNo === 'XJ20240302' && l.dtRowNo === 1)!.checkStatus = ''; });
     page.edit(page.data.sbList[0]!);
     expect(page.data.curItem.checkStatus).toBe('');
   });
@@ -257,7 +227,7 @@ describe('取消 changes nothing', () => {
     [XJD, 'XJ20240302', '报废'],
     [BYD, 'BY20240301', ''],
   ])('取消 of the void on %s sends nothing; the maintenance page forgets the reason', async (route, dtNo, kept) => {
-    const { h, page } = await detail(route, dtNo, 'A05', claimed(dtNo));
+    const { h, page } = await openCheckBill(route, dtNo, 'A05', claimed(dtNo));
     page.openVoid();
     page.data.hangReason = '报废';
     page.cancel();
@@ -269,7 +239,7 @@ describe('取消 changes nothing', () => {
   });
 
   it('取消 of the co-workers sends nothing and the next opening shows the bill’s own', async () => {
-    const { h, page } = await detail(BYD, 'BY20240301', 'A05', (s) => { claimed('BY20240301')(s); s.bills.find((b) => b.hdNo === 'BY20240301')!.coSponsor = '赵六'; });
+    const { h, page } = await openCheckBill(BYD, 'BY20240301', 'A05', (s) => { claimed('BY20240301')(s); s.bills.find((b) => b.hdNo === 'BY20240301')!.coSponsor = '赵六'; });
     page.openCoSponsor();
     expect(page.data.coSponsor).toBe('赵六');
     page.data.coSponsor = '王五';

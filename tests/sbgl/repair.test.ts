@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { sbflowState, sbState } from '@sim/sbData';
+import { sbState } from '@sim/sbData';
 import { confirmPlan, canSendBack } from '@/pages/index/sbgl/sbwx/repairFlow';
 import { SB_DICTIONARY } from '@/common/clients/requestSB';
-import { inspector } from './fixture';
+import { inspector, openBill, repairs, type RepairDetailPage } from './fixture';
 
 describe('repair flow steps', () => {
   const rows = [
@@ -16,32 +16,6 @@ describe('repair flow steps', () => {
     expect(canSendBack(step)).toBe(back);
   });
 });
-
-interface RepairList { data: { list: { rows: { hdno?: string; type?: string }[] } }; shown(): { hdno?: string }[]; card(b: object): { creater: string; title: string }; open(b: object): Promise<boolean> }
-interface RepairDetail {
-  data: { bill: Record<string, unknown>; items: unknown[]; candidates: { id: string; label: string }[]; chosen: unknown[]; deptLabel: string; stepCode: string; diagram: string; sheet: { kind: string | null; rows: { id: string; label: string }[] } };
-  openSheet(k: string): void;
-  pick(r: { id: string; label: string }): void;
-  confirm(): Promise<void>;
-  sendBack(): Promise<void>;
-  openItem(): void;
-  confirmItem(): void;
-  cancelItem(): void;
-}
-
-async function repairs(setup?: (h: Awaited<ReturnType<typeof inspector>>) => void, storage?: Record<string, unknown>) {
-  const h = await inspector({ start: true, storage });
-  setup?.(h);
-  await h.open('pages/index/sbgl/sbwx/index');
-  return { h, page: h.page<RepairList>() };
-}
-
-async function openBill(n: number) {
-  const { h, page } = await repairs();
-  await page.open(page.shown()[n - 1]!);
-  await h.idle();
-  return { h, page: h.page<RepairDetail>(), flow: sbflowState(h.sim) };
-}
 
 describe('repair list', () => {
   it('draws repair bills only, names the creator and keeps the stored dictionaries when the fetch is refused', async () => {
@@ -66,7 +40,7 @@ describe('repair detail', () => {
   it('an opinion typed while the bill is still loading stays when the bill arrives', async () => {
     const { h, page: list } = await repairs();
     await list.open(list.shown()[1]!);
-    const page = h.page<RepairDetail>();
+    const page = h.page<RepairDetailPage>();
     page.data.bill.comments = '同意维修';
     await h.idle();
     expect(page.data.bill.flowNode).toBe('分管领导审批');
@@ -149,7 +123,7 @@ describe('repair detail', () => {
     const h = await inspector({ start: true });
     await h.open('pages/index/sbgl/xjgl/index');
     await h.open('pages/index/sbgl/sbwx/detail', { sb_detail: JSON.stringify({ dtNo: 'XJ20240301', dtRowNo: 2, deviceEnCode: 'D2', checkStatus: 'N' }), sb_type: 'A01' });
-    const page = h.page<RepairDetail & { data: { itemOpen: boolean; itemEntry: Record<string, string> } }>();
+    const page = h.page<RepairDetailPage & { data: { itemOpen: boolean; itemEntry: Record<string, string> } }>();
     page.openItem();
     page.openSheet('operation');
     page.pick(page.data.sheet.rows[1]!);
@@ -168,7 +142,7 @@ describe('repair detail', () => {
     await h.open('pages/index/sbgl/xjgl/index');
     const line = { dtNo: 'XJ20240301', dtRowNo: 2, deviceEnCode: 'D2', deviceName: '进水阀', checkStatus: 'N' };
     await h.open('pages/index/sbgl/sbwx/detail', { sb_detail: JSON.stringify(line), sb_type: 'A01' });
-    const page = h.page<RepairDetail>();
+    const page = h.page<RepairDetailPage>();
     await page.confirm();
     expect(h.lastToast()).toBe('请新增维修事项');
     page.openItem();

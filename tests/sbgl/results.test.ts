@@ -4,7 +4,7 @@ import { nextRowNo } from '@/pages/index/sbgl/shared/checkResult';
 import { mapAddress, mapValue } from '@/pages/index/sbgl/xjgl/map';
 import { settings } from '@/common/services/settings';
 import type { checkResultItem } from '@/common/clients/requestSB';
-import { inspector } from './fixture';
+import { inspector, type ResultPage } from './fixture';
 
 describe('result item numbering', () => {
   const rows: { name: string; present: (number | string | undefined)[]; next: number }[] = [
@@ -19,20 +19,11 @@ describe('result item numbering', () => {
   });
 });
 
-interface ResultLogic {
-  data: { items: checkResultItem[]; entry: checkResultItem; open: boolean };
-  canAdd(): boolean;
-  add(): void;
-  edit(i: checkResultItem): void;
-  confirm(): Promise<void>;
-  cancel(): void;
-}
-
 async function results(route: string, query: Record<string, string>, setup?: (s: ReturnType<typeof sbState>) => void) {
   const h = await inspector({ start: true });
   setup?.(sbState(h.sim));
   await h.open(route, query);
-  return { h, page: h.page<ResultLogic>() };
+  return { h, page: h.page<ResultPage>() };
 }
 
 describe('the twin result pages', () => {
