@@ -8,7 +8,7 @@ import { gridIntakeSim } from '@sim/gridOrders';
 import { kfForms } from '@sim/kfForms';
 import type { Harness } from '../harness';
 import { bootKf, DETAIL, LIST, orderOf } from '../kf/fixture';
-import { BELOW, dealRecord, DISPOSE, onAppCenter, option, ORG, PERSONS, SCREEN, screenRecord } from '../kfforms/fixture';
+import { confirm, DISPOSE, onAppCenter, openDeal, openScreen, ORG, pickTime, PERSONS, SCREEN } from '../kfforms/fixture';
 import { bootMember, ORDER_ROUTES, orders as gridOrders, seeded } from '../gridOrders/fixture';
 import { answerTable, gatewayRefusal, type SubmitAction } from './kit';
 
@@ -26,29 +26,16 @@ async function detail(opt: Record<string, unknown>): Promise<Harness> {
 const claimable = () => detail({ wlId: 'WL0001', taskId: 'T0001', wlNo: 'KF20240001' });
 const inHand = () => detail({ wlId: 'WL0030', taskId: 'T0030', wlNo: 'KF20240030', type: 1, nowStep: '处理' });
 
-/** Answers the confirmation that comes up, if one does, and waits. */
-async function confirmed(h: Harness, run: Promise<unknown> | unknown): Promise<void> {
-  await h.idle();
-  if (h.modal()) await h.answerModal(true);
-  await run;
-  await h.idle();
-}
-
 async function dealForm(): Promise<Harness> {
   const h = await onAppCenter({ storage: { kfdw: 'KF20240030' } });
-  await h.open(BELOW);
-  await h.open(DISPOSE, { option: recordQuery(option('处理')), basicOption: recordQuery(dealRecord()) });
-  const picking = page(h).doSth('完成时间');
-  await h.idle();
-  h.platform.ui.state.dateTimePicker!.answer(['2024', '03', '07', '10', '30', '15']);
-  await picking;
+  const form = await openDeal(h, '处理');
+  await pickTime(h, form);
   return h;
 }
 
 async function screenForm(): Promise<Harness> {
   const h = await onAppCenter({ storage: { OrgtreeTree: ORG, ke_person: PERSONS, kfdw: 'KF20240034' } });
-  await h.open(BELOW);
-  await h.open(SCREEN, { option: recordQuery(option('甄别', { taskId: 'T0034' })), basicOption: recordQuery(screenRecord()) });
+  await openScreen(h);
   return h;
 }
 
@@ -101,7 +88,7 @@ const actions: SubmitAction[] = [
     at: 'rest/appserver/unAcceptTask/',
     refusal: KF_REFUSAL('流程已变更'),
     refusalText: '操作失败流程已变更',
-    tap: (h) => confirmed(h, page(h).tapBtn('放弃')),
+    tap: (h) => confirm(h, page(h).tapBtn('放弃')),
     successTexts: ['操作成功!'],
     yes(h) {
       expect(h.route()).toBe(LIST);
@@ -123,7 +110,7 @@ const actions: SubmitAction[] = [
     at: 'rest/appserver/taskToBackCustom/',
     refusal: KF_REFUSAL('流程已变更'),
     refusalText: '操作失败流程已变更',
-    tap: (h) => confirmed(h, page(h).checkStep(page(h).data.steps[0])),
+    tap: (h) => confirm(h, page(h).checkStep(page(h).data.steps[0])),
     successTexts: ['操作成功!'],
     yes(h) {
       expect(h.route()).toBe(LIST);
@@ -157,7 +144,7 @@ const actions: SubmitAction[] = [
     at: 'rest/appserver/completeTaskNew/',
     refusal: KF_REFUSAL('流程已结束'),
     refusalText: '操作失败流程已结束',
-    tap: (h) => confirmed(h, page(h).submit()),
+    tap: (h) => confirm(h, page(h).submit()),
     successTexts: ['提交成功!'],
     yes(h, told) {
       expect(told.texts).toContain('提交成功!');
@@ -198,7 +185,7 @@ const actions: SubmitAction[] = [
     at: 'rest/appserver/completeTaskNew/',
     refusal: KF_REFUSAL('流程已结束'),
     refusalText: '操作失败流程已结束',
-    tap: (h) => confirmed(h, page(h).tapBtn('提交')),
+    tap: (h) => confirm(h, page(h).tapBtn('提交')),
     successTexts: ['提交成功!'],
     yes(h, told) {
       expect(told.texts).toContain('提交成功!');
@@ -309,7 +296,7 @@ const actions: SubmitAction[] = [
     msgcode: 'putTingShui',
     refusal: gatewayRefusal('表册不存在'),
     refusalText: '表册不存在',
-    tap: (h) => confirmed(h, page(h).upTask()),
+    tap: (h) => confirm(h, page(h).upTask()),
     successTexts: ['提交成功'],
     yes(h, told) {
       expect(told.texts).toContain('提交成功');

@@ -6,7 +6,7 @@ import { kfForms } from '@sim/kfForms';
 import { kfService } from '@sim/kf';
 import { recordQuery } from '@/platform/pages/route';
 import type { Harness } from '../harness';
-import { BELOW, dealRecord, DISPOSE, onAppCenter, option, PN, rowMsg, sent } from './fixture';
+import { BELOW, confirm, dealRecord, DISPOSE, onAppCenter, openDeal, option, PN, pickTime, rowMsg, sent } from './fixture';
 
 type Rec = Record<string, unknown>;
 interface Row { title: string; msg: string; shown?: boolean }
@@ -27,12 +27,7 @@ interface Page {
   upYQSQ(): Promise<void>;
 }
 
-async function open(h: Harness, step: string, record: unknown = dealRecord(), query: Record<string, string> = {}): Promise<Page> {
-  await h.open(BELOW);
-  await h.open(DISPOSE, { option: recordQuery(option(step)), basicOption: recordQuery(record), ...query });
-  expect(h.route()).toBe(DISPOSE);
-  return h.page<Page>();
-}
+const open = (h: Harness, step: string, record?: unknown, query?: Record<string, string>) => openDeal<Page>(h, step, record, query);
 
 /** Answers the pick sheet of a row with the entry named `name`. */
 async function pick(h: Harness, page: Page, title: string, name: string, card?: number) {
@@ -42,20 +37,6 @@ async function pick(h: Harness, page: Page, title: string, name: string, card?: 
   expect(sheet.title).toBe(`请选择${title}`);
   await h.answerSheet(sheet.itemList.indexOf(name));
   await choosing;
-}
-
-async function pickTime(h: Harness, page: Page) {
-  const picking = page.doSth('完成时间');
-  await h.idle();
-  h.platform.ui.state.dateTimePicker!.answer(['2024', '03', '07', '10', '30', '15']);
-  await picking;
-}
-
-async function confirm(h: Harness, run: Promise<unknown> | void) {
-  await h.idle();
-  if (h.modal()) await h.answerModal(true);
-  await run;
-  await h.idle();
 }
 
 const saved = (h: Harness) => sent<Rec>(h, 'deal/save');

@@ -2,7 +2,9 @@
 // dictionaries), from where the customer-service forms are opened.
 import { expect } from 'vitest';
 import type { BootOptions, Harness } from '../harness';
+import type { PageLogic } from '@/platform/pages/stack';
 import { simToken } from '@sim/mh';
+import { recordQuery } from '@/platform/pages/route';
 import { signedIn } from '../sjcb/signedIn';
 
 /** The customer-service handler of the demo. */
@@ -38,6 +40,38 @@ export const DISPOSE = 'pages/index/ydkf/workDispose/workDispose';
 export const SCREEN = 'pages/index/ydkf/workDisposeZB/workDisposeZB';
 /** The page the forms lie on in these tests (the order detail opens them in the app). */
 export const BELOW = 'pages/me/about/about';
+
+/** Answers the confirmation that comes up, if one does, and waits. */
+export async function confirm(h: Harness, run: Promise<unknown> | unknown): Promise<void> {
+  await h.idle();
+  if (h.modal()) await h.answerModal(true);
+  await run;
+  await h.idle();
+}
+
+/** The deal form opened over `BELOW` at a step, with its record. */
+export async function openDeal<P extends PageLogic = PageLogic & { doSth(title: string): Promise<void> }>(h: Harness, step: string, record: unknown = dealRecord(), query: Record<string, string> = {}): Promise<P> {
+  await h.open(BELOW);
+  await h.open(DISPOSE, { option: recordQuery(option(step)), basicOption: recordQuery(record), ...query });
+  expect(h.route()).toBe(DISPOSE);
+  return h.page<P>();
+}
+
+/** The screening form of order T0034 opened over `BELOW`, with its record. */
+export async function openScreen<P extends PageLogic = PageLogic>(h: Harness, record: unknown = screenRecord()): Promise<P> {
+  await h.open(BELOW);
+  await h.open(SCREEN, { option: recordQuery(option('甄别', { taskId: 'T0034' })), basicOption: recordQuery(record) });
+  expect(h.route()).toBe(SCREEN);
+  return h.page<P>();
+}
+
+/** Picks 2024-03-07 10:30:15 as the deal's finish time. */
+export async function pickTime(h: Harness, page: { doSth(title: string): Promise<void> }) {
+  const picking = page.doSth('完成时间');
+  await h.idle();
+  h.platform.ui.state.dateTimePicker!.answer(['2024', '03', '07', '10', '30', '15']);
+  await picking;
+}
 
 /** An order at a step, as the detail page passes it on. */
 export function option(nowStep: string, extra: Record<string, unknown> = {}) {

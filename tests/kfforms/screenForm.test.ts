@@ -2,9 +2,8 @@
 // record's attachment list, the save that keeps the form and the hand-over.
 import { describe, expect, it } from 'vitest';
 import { kfForms } from '@sim/kfForms';
-import { recordQuery } from '@/platform/pages/route';
 import type { Harness } from '../harness';
-import { BELOW, onAppCenter, option, ORG, PERSONS, rowMsg, SCREEN, screenRecord, sent } from './fixture';
+import { confirm, onAppCenter, openScreen, ORG, PERSONS, rowMsg, SCREEN, screenRecord, sent } from './fixture';
 
 type Rec = Record<string, unknown>;
 interface Page {
@@ -22,22 +21,10 @@ interface Page {
 
 const STORED = { OrgtreeTree: ORG, ke_person: PERSONS };
 
-async function open(h: Harness, record: unknown = screenRecord()): Promise<Page> {
-  await h.open(BELOW);
-  await h.open(SCREEN, { option: recordQuery(option('甄别', { taskId: 'T0034' })), basicOption: recordQuery(record) });
-  expect(h.route()).toBe(SCREEN);
-  return h.page<Page>();
-}
+const open = (h: Harness, record?: unknown) => openScreen<Page>(h, record);
 
 const saved = (h: Harness) => sent<Rec>(h, 'screen/save');
 const labels = (p: Page) => p.data.showPeople.map((r) => r.node.label);
-
-async function confirm(h: Harness, run: Promise<unknown> | undefined) {
-  await h.idle();
-  if (h.modal()) await h.answerModal(true);
-  await run;
-  await h.idle();
-}
 
 describe('screening form', () => {
   it('shows the record; a limit of 24 reads "24小时" until a choice replaces it with the name', async () => {
