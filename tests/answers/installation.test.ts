@@ -4,16 +4,11 @@
 import { expect } from 'vitest';
 import { recordQuery } from '@/platform/pages/route';
 import type { Harness } from '../harness';
-import { bootBz, bz, page, ROUTES } from '../bz/fixture';
+import { bootBz, bz, detailQuery, page, ROUTES } from '../bz/fixture';
+import { CENTER } from '../appcenter/fixture';
 import { answerTable, type SubmitAction } from './kit';
 
 type Any = Record<string, any>;
-
-const APP_CENTER = 'pages/index/index';
-const detailQuery = (wfId: string, navIndex: string) => ({
-  gdType: navIndex, wfId, projectCode: 'BZ20240001', flowType: 'gcaz', formStepId: '1005', intCurrentStepId: '1005', device: 'app',
-  strOsFlowId: 'OS0001', flowLevl: '1', navIndex, projectName: '工程报装', processStepId: 'P0001',
-});
 
 /** The detail, opened from the list as the clerk does. */
 async function detail(wfId: string, navIndex: string): Promise<Harness> {
@@ -82,7 +77,7 @@ const actions: SubmitAction[] = [
   {
     name: '流程转单 (hand-over)',
     async setUp() {
-      const h = await bootBz(APP_CENTER);
+      const h = await bootBz(CENTER);
       await h.open(ROUTES.list);
       await h.open(ROUTES.detail, detailQuery('70001', '0'));
       await h.open(ROUTES.remark, { lonWfId: '70001', intCurrentStepId: '1005', billName: 'gcaz', intActionId: '31', wfId: '70001' });
@@ -100,7 +95,7 @@ const actions: SubmitAction[] = [
     successTexts: ['流程转单成功!'],
     yes(h, told) {
       expect(told.texts).toContain('流程转单成功!');
-      expect(h.routes()).toEqual([APP_CENTER]);
+      expect(h.routes()).toEqual([CENTER]);
     },
     held(h) {
       expect(h.route()).toBe(ROUTES.remark);

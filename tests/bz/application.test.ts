@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryWebViewChannel } from '@/platform/memory/webviewBridge';
-import { bootBz, bz, page, ROUTES, sentTo } from './fixture';
+import { bootBz, bz, detailQuery, page, ROUTES, sentTo } from './fixture';
+import { CENTER } from '../appcenter/fixture';
 import { routeUrl } from '@/platform/pages/route';
 import type { Harness } from '../harness';
 import { BZ_BASE } from '@sim/bz';
 
 type Any = Record<string, any>;
-
-const detailQuery = (wfId = '70001', navIndex = '0') => ({
-  gdType: navIndex, wfId, projectCode: 'BZ20240001', flowType: 'gcaz', formStepId: '1005', intCurrentStepId: '1005', device: 'app',
-  strOsFlowId: 'OS0001', flowLevl: '1', navIndex, projectName: '工程报装', processStepId: 'P0001',
-});
-
-const APP_CENTER = 'pages/index/index';
 
 const channelOf = (h: Harness) => (h.platform.webviewBridge as unknown as { channels: MemoryWebViewChannel[] }).channels.at(-1)!;
 
@@ -184,7 +178,7 @@ describe('application detail', () => {
 describe('opinion and hand-over', () => {
   /** The opinion page, reached as the clerk does: app center, list, detail. */
   async function atRemark(sim?: (h: Harness) => void) {
-    const h = await bootBz(APP_CENTER);
+    const h = await bootBz(CENTER);
     sim?.(h);
     await h.open(ROUTES.list);
     await page<Any>(h).open(page<Any>(h).rows()[0]);
@@ -223,7 +217,7 @@ describe('opinion and hand-over', () => {
     await h.idle();
     expect(sentTo(h, 'workflow!saveOsOwner.action')[0]).toMatchObject({ baseRoleId: 'U11,U12', strStep: '1006', isMoreSteps: '0', opinion: '同意', entryId: '70001' });
     expect(h.lastToast()).toBe('流程转单成功!');
-    expect(h.routes()).toEqual([APP_CENTER]);
+    expect(h.routes()).toEqual([CENTER]);
     // Opened again, the list no longer holds the entry.
     await h.open(ROUTES.list);
     expect(page<Any>(h).rows()[0].wfId).not.toBe('70001');

@@ -31,6 +31,12 @@ export function clerk(extra: BootOptions = {}): BootOptions {
 
 export const bz = (h: Harness): BzState => bzSim(h.sim);
 
+/** The query the list gives an application's detail. */
+export const detailQuery = (wfId = '70001', navIndex = '0') => ({
+  gdType: navIndex, wfId, projectCode: 'BZ20240001', flowType: 'gcaz', formStepId: '1005', intCurrentStepId: '1005', device: 'app',
+  strOsFlowId: 'OS0001', flowLevl: '1', navIndex, projectName: '工程报装', processStepId: 'P0001',
+});
+
 /** Boots signed in with `route` alone on the stack. */
 export async function bootBz(route: string, query?: Record<string, QueryValue>, extra: BootOptions = {}): Promise<Harness> {
   const h = await bootApp(clerk(extra));
