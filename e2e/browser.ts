@@ -44,6 +44,26 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/** Where the phone stands unless a test moves it: the demo city's centre. */
+export const HOME = { latitude: 34.75, longitude: 113.62 };
+
+/** Console errors and uncaught page errors of the page from now on, in the order they came. */
+export function recordErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
+
+/** The shown page's own elements (the pages below it stay in the stack, hidden). */
+export const shown = (page: Page, css: string): Locator => page.locator(`.lt-page:visible ${css}`);
+
+/** The app center's entry of that name. */
+export const menuEntry = (page: Page, name: string): Locator =>
+  page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
+
 /** Waits for a toast with the given text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.lt-toast', { hasText: text }).first().waitFor({ timeout: 10000 });

@@ -1,7 +1,7 @@
 // The installation clerk's road through one application in the browser.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, currentRoute, expectToast, openApp, signIn } from './browser';
+import { closeBrowser, currentRoute, expectToast, menuEntry, openApp, signIn } from './browser';
 
 afterAll(closeBrowser);
 
@@ -11,7 +11,7 @@ describe('installation applications in the browser', () => {
   it('list → an application → its step form in the web view → opinion → hand over to two handlers → the list again without it', async () => {
     const { page } = await openApp();
     await signIn(page, '25001', '2501');
-    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('报装工单', { exact: true }) }).first().tap();
+    await menuEntry(page, '报装工单').tap();
 
     const cards = screen(page).locator('[data-testid="bz-entry"]');
     await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(100);
@@ -38,7 +38,7 @@ describe('installation applications in the browser', () => {
     await expectToast(page, '流程转单成功!');
     // The detail and the list close with the opinion page, back at the app center.
     await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/index/index');
-    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('报装工单', { exact: true }) }).first().tap();
+    await menuEntry(page, '报装工单').tap();
     await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/index/bz/baoZhuangManage/baoZhuangManage');
     // Opened again, the list comes without the handed-over application.
     await expect.poll(() => screen(page).locator('[data-tab="0"]').textContent(), { timeout: 10000 }).toBe('待办工单(119)');
@@ -48,7 +48,7 @@ describe('installation applications in the browser', () => {
   it('the list frame: the field menu, a typed search on the chosen field, the type field chooses from a list', async () => {
     const { page } = await openApp();
     await signIn(page, '25001', '2501');
-    await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText('报装工单', { exact: true }) }).first().tap();
+    await menuEntry(page, '报装工单').tap();
     const cards = screen(page).locator('[data-testid="bz-entry"]');
     await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(100);
 

@@ -15,7 +15,7 @@ import { PRODUCTION_VARIABLES } from '@/common/services/settingsFromEnv';
 import { contentPolicy } from '@/common/services/contentPolicy';
 import type { RoutePath } from '@/common/kit/routes';
 import { kfState } from '../sim/kf';
-import { closeBrowser, givePhoto, signIn } from './browser';
+import { closeBrowser, givePhoto, menuEntry, shown, signIn } from './browser';
 import { buildProduction, OFFICES_ORIGIN, PRODUCTION_PROFILE } from './productionProfile';
 import { NO_FAULTS, openPhone, type Phone } from './productionOffices';
 
@@ -73,8 +73,6 @@ describe('the production build', () => {
 /** The simulated portal's accounts the rows sign in with. */
 const PASSWORDS: Record<string, string> = { 10001: '111', 30027: '3027' };
 
-const shown = (page: Page, css: string) => page.locator(`.lt-page:visible ${css}`);
-
 /** Waits until the page of that route is the one shown (the production build has no test hooks). */
 async function onRoute(page: Page, route: RoutePath): Promise<void> {
   await page.locator(`.lt-page[data-route="${route}"]:visible`).waitFor({ timeout: 10000 });
@@ -82,7 +80,7 @@ async function onRoute(page: Page, route: RoutePath): Promise<void> {
 
 async function openEntry(page: Page, name: string, route: RoutePath): Promise<void> {
   await page.locator('[data-testid="app-center"]').waitFor({ timeout: 10000 });
-  await page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first().tap();
+  await menuEntry(page, name).tap();
   await onRoute(page, route);
 }
 

@@ -11,7 +11,7 @@ import { simHandlers } from '../sim/handlers';
 import { createSimState, type SimState } from '../sim/state';
 import { SIM_ORIGIN } from '../sim/util';
 import { BOX_MAP_ORIGIN, GIS_ORIGIN, OFFICES_ORIGIN } from './productionProfile';
-import { openApp, type AppSession } from './browser';
+import { HOME, openApp, recordErrors, type AppSession } from './browser';
 
 export interface ProductionOffices {
   state: SimState;
@@ -99,9 +99,6 @@ export async function serveProductionOffices(context: BrowserContext, appOrigin:
 /** What `faults()` says when nothing went wrong. */
 export const NO_FAULTS = { violations: [], errors: [], strays: [] };
 
-/** Where the phone stands: the demo city's centre. */
-export const HOME = { latitude: 34.75, longitude: 113.62 };
-
 /** A phone on the production build, recording what goes wrong. */
 export interface Phone extends AppSession {
   offices: ProductionOffices;
@@ -132,11 +129,7 @@ export async function openPhone(o: OfficesOptions = {}, baseUrl = inject('produc
     });
   }, baseUrl);
   s.page.setDefaultTimeout(10000);
-  const errors: string[] = [];
-  s.page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  s.page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-  });
+  const errors = recordErrors(s.page);
   const violations = () => s.page.evaluate(() => [...(window as unknown as { __violations: string[] }).__violations]);
   const faults = async () => {
     // A report of what just happened arrives a moment later.

@@ -9,9 +9,9 @@
 // nowhere but the servers.
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, expectToast, signIn } from './browser';
+import { closeBrowser, expectToast, HOME, menuEntry, shown, signIn } from './browser';
 import { GIS_ORIGIN, OFFICES_ORIGIN, PRODUCTION_PROFILE } from './productionProfile';
-import { HOME, NO_FAULTS, openPhone, type OfficesOptions } from './productionOffices';
+import { NO_FAULTS, openPhone, type OfficesOptions } from './productionOffices';
 import { xxState } from '../sim/xx';
 import { DEFAULT_RIGHTS, mhState } from '../sim/mh';
 
@@ -81,9 +81,7 @@ const PAGES: Record<string, string> = {
 
 afterAll(closeBrowser);
 
-const shown = (page: Page, css: string) => page.locator(`.lt-page:visible ${css}`);
 const webFrame = (page: Page): FrameLocator => page.frameLocator('.lt-page:visible [data-testid="webview"] iframe');
-const menuEntry = (page: Page, name: string) => page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
 
 /** The production app on a fresh phone, the offices and this file's pages behind the network. */
 const phone = (seed?: OfficesOptions['seed']) => openPhone({ seed, pages: PAGES });

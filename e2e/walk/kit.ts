@@ -4,10 +4,10 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { RoutePath } from '@/common/kit/routes';
-import { currentRoute, openApp, signIn, type AppSession } from '../browser';
+import { currentRoute, HOME, menuEntry, openApp, recordErrors, shown, signIn, type AppSession } from '../browser';
 import { walkedPageFaults, watchTapListeners, zoomBlocked } from '../screenChecks';
 
-export { givePhoto, jpeg } from '../browser';
+export { givePhoto, HOME, jpeg, menuEntry, shown } from '../browser';
 
 export interface Walk extends AppSession {
   /** Console errors and uncaught page errors, in the order they came. */
@@ -47,9 +47,6 @@ async function firstVisit(page: Page, route: string): Promise<void> {
   await checkScreen(page);
 }
 
-/** Where the walks stand unless a test moves the phone: the demo city's centre. */
-export const HOME = { latitude: 34.75, longitude: 113.62 };
-
 /** A fresh phone, position allowed, recording errors from its first page on; not signed in yet. */
 export async function openWalk(at = HOME): Promise<Walk> {
   const s = await openApp('', async (context) => {
@@ -59,11 +56,7 @@ export async function openWalk(at = HOME): Promise<Walk> {
   });
   // No step of a walk waits longer than this for the phone.
   s.page.setDefaultTimeout(10000);
-  const errors: string[] = [];
-  s.page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  s.page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-  });
+  const errors = recordErrors(s.page);
   const faults = await zoomBlocked(s.page);
   measured.set(s.page, { faults, routes: new Set() });
   return { ...s, errors, faults };
@@ -77,15 +70,8 @@ export async function startWalk(account: string, password: string, at = HOME): P
   return w;
 }
 
-/** The shown page's own elements (the pages below it stay in the stack, hidden). */
-export const shown = (page: Page, css: string): Locator => page.locator(`.lt-page:visible ${css}`);
-
 /** The shown page's form row of that title (every form row carries its title). */
 export const row = (page: Page, title: string): Locator => shown(page, `[data-title="${title}"]`);
-
-/** The app center's entry of that name. */
-export const menuEntry = (page: Page, name: string): Locator =>
-  page.locator('[data-testid="menu-entry"]').filter({ has: page.getByText(name, { exact: true }) }).first();
 
 /** Taps the app center's entry and waits until the page it names is on top. Routes are the registered ones, so a misspelt route fails the type check. */
 export async function openEntry(page: Page, name: string, route: RoutePath): Promise<void> {
