@@ -55,6 +55,9 @@ const lum = (c) => {
 };
 const ratio = (a, b) => { const x = lum(a), y = lum(b); return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05); };
 const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+// What a check looks inside (the whole document unless the scope names an element), and what it leaves out.
+const rootOf = (scope) => scope.root ? document.querySelector(scope.root) : document.body;
+const skippedBy = (scope) => (el) => (scope.skip || []).some((sel) => el.closest(sel));
 // Every background an element's text may sit on: its own and its ancestors'
 // colours stacked, one candidate per colour stop of a gradient on the way.
 const backgrounds = (el) => {
@@ -113,9 +116,9 @@ export async function lowContrastText(page: Page, scope: CheckScope = {}): Promi
     ({ helpers, scope, min, minLarge }) => {
       // eslint-disable-next-line no-new-func
       return new Function('scope', 'min', 'minLarge', helpers + String.raw`
-        const root = scope.root ? document.querySelector(scope.root) : document.body;
+        const root = rootOf(scope);
         if (!root) return ['nothing matches ' + scope.root];
-        const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+        const skipped = skippedBy(scope);
         const found = [];
         const judge = (el, text, color) => {
           if (!shown(el) || skipped(el)) return;
@@ -152,9 +155,9 @@ export async function smallHitAreas(page: Page, scope: CheckScope = {}, heightOn
     ({ helpers, scope, min, heightOnly }) => {
       // eslint-disable-next-line no-new-func
       return new Function('scope', 'min', 'heightOnly', helpers + String.raw`
-        const root = scope.root ? document.querySelector(scope.root) : document.body;
+        const root = rootOf(scope);
         if (!root) return ['nothing matches ' + scope.root];
-        const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+        const skipped = skippedBy(scope);
         const tapped = window.__ltTappable;
         if (!tapped) return ['tap listeners were not watched (watchTapListeners before the app loads)'];
         const native = 'a[href],button,select,textarea,input:not([type=hidden]),[role=button],[role=tab],[role=checkbox],[role=link]';
@@ -199,9 +202,9 @@ export async function unnamedControls(page: Page, scope: CheckScope = {}): Promi
     ({ helpers, scope }) => {
       // eslint-disable-next-line no-new-func
       return new Function('scope', helpers + String.raw`
-        const root = scope.root ? document.querySelector(scope.root) : document.body;
+        const root = rootOf(scope);
         if (!root) return ['nothing matches ' + scope.root];
-        const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+        const skipped = skippedBy(scope);
         const tapped = window.__ltTappable;
         if (!tapped) return ['tap listeners were not watched (watchTapListeners before the app loads)'];
         const native = 'a[href],button,select,[role=button],[role=tab],[role=checkbox],[role=link]';
@@ -240,9 +243,9 @@ export async function smallText(page: Page, scope: CheckScope = {}): Promise<str
     ({ helpers, scope, min }) => {
       // eslint-disable-next-line no-new-func
       return new Function('scope', 'min', helpers + String.raw`
-        const root = scope.root ? document.querySelector(scope.root) : document.body;
+        const root = rootOf(scope);
         if (!root) return ['nothing matches ' + scope.root];
-        const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+        const skipped = skippedBy(scope);
         const found = [];
         const judge = (el, text) => {
           if (!shown(el) || skipped(el)) return;
@@ -273,9 +276,9 @@ export async function brokenImages(page: Page, scope: CheckScope = {}): Promise<
       // eslint-disable-next-line no-new-func
       return (await new Function('scope', helpers + String.raw`
         return (async () => {
-          const root = scope.root ? document.querySelector(scope.root) : document.body;
+          const root = rootOf(scope);
           if (!root) return ['nothing matches ' + scope.root];
-          const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+          const skipped = skippedBy(scope);
           const settle = (img) => img.complete ? Promise.resolve() : new Promise((r) => {
             img.addEventListener('load', r, { once: true });
             img.addEventListener('error', r, { once: true });
@@ -316,9 +319,9 @@ export async function glyphsWithoutFont(page: Page, scope: CheckScope = {}): Pro
       return (await new Function('scope', helpers + String.raw`
         return (async () => {
           await document.fonts.ready;
-          const root = scope.root ? document.querySelector(scope.root) : document.body;
+          const root = rootOf(scope);
           if (!root) return ['nothing matches ' + scope.root];
-          const skipped = (el) => (scope.skip || []).some((sel) => el.closest(sel));
+          const skipped = skippedBy(scope);
           const pua = /[\uE000-\uF8FF]/;
           const loaded = new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '').trim()));
           const hasFont = (family) => family.split(',').map((f) => f.replace(/["']/g, '').trim()).some((f) => loaded.has(f));
