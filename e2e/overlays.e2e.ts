@@ -62,21 +62,6 @@ describe('overlays belong to their page', () => {
     const { page } = w;
     const REPORT = 'pages/index/ydkf/newWork/newWork';
 
-    // The fault report's chooser: back closes it, the form stays; back again leaves, nothing over the app center.
-    await openEntry(page, '故障报修', REPORT);
-    await row(page, '反映类型').locator('.lt-form-icon').tap();
-    await page.locator('.van-action-sheet').waitFor();
-    await page.goBack();
-    await expect.poll(() => overlays(page)).toBe(0);
-    expect(await currentRoute(page)).toBe(REPORT);
-    await row(page, '反映类型').locator('.lt-form-icon').tap();
-    await page.locator('.van-action-sheet').waitFor();
-    await page.goBack();
-    await page.waitForTimeout(150);
-    await page.goBack();
-    await onRoute(page, 'pages/index/index');
-    expect(await overlays(page)).toBe(0);
-
     // Every kind of the platform's overlays, on back and on the page leaving by itself.
     for (const { kind, open } of KINDS) {
       await openEntry(page, '故障报修', REPORT);
@@ -130,17 +115,21 @@ describe('overlays belong to their page', () => {
     await endWalk(w);
   });
 
-  it('the inspection orders’ month picker closes on back and leaves nothing over the app center', async () => {
-    const w = await startWalk('30027', '3027');
+  // A page's own chooser: back closes it, the page stays; opened again, back twice leaves, nothing over the app center.
+  it.each([
+    { chooser: 'the fault report’s chooser', account: '10021', password: '2121', entry: '故障报修', route: 'pages/index/ydkf/newWork/newWork', opener: (page: Page) => row(page, '反映类型').locator('.lt-form-icon'), shows: '.van-action-sheet' },
+    { chooser: 'the inspection orders’ month picker', account: '30027', password: '3027', entry: '巡检工单', route: 'pages/index/scjk/workList/workList', opener: (page: Page) => shown(page, '[data-testid="jk-month"]'), shows: '[data-testid="date-picker"]' },
+  ] as const)('$chooser closes on back and leaves nothing over the app center', async ({ account, password, entry, route, opener, shows }) => {
+    const w = await startWalk(account, password);
     const { page } = w;
-    await openEntry(page, '巡检工单', 'pages/index/scjk/workList/workList');
-    await shown(page, '[data-testid="jk-month"]').tap();
-    await page.locator('[data-testid="date-picker"]').waitFor();
+    await openEntry(page, entry, route);
+    await opener(page).tap();
+    await page.locator(shows).waitFor();
     await page.goBack();
     await expect.poll(() => overlays(page)).toBe(0);
-    expect(await currentRoute(page)).toBe('pages/index/scjk/workList/workList');
-    await shown(page, '[data-testid="jk-month"]').tap();
-    await page.locator('[data-testid="date-picker"]').waitFor();
+    expect(await currentRoute(page)).toBe(route);
+    await opener(page).tap();
+    await page.locator(shows).waitFor();
     await page.goBack();
     await page.waitForTimeout(150);
     await page.goBack();
