@@ -1,11 +1,12 @@
 // The meter-service back office files its orders under the UTC day: on a
 // phone at UTC+8, 07:30 in the morning is still the day before there, for the
 // new orders' creation date and default dates and for the order form's today.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FormCard } from '@/common/kit/formRows';
 import { bootMember } from '../grid/fixture';
 import type { Harness } from '../harness';
 import { bootBw, envelopes, openOrder, ROUTES } from './fixture';
+import { useTimeZone } from '../common/fixture';
 
 interface FormPage {
   data: { showMsg?: FormCard[]; cards?: FormCard[] };
@@ -21,15 +22,7 @@ interface FormPage {
 const MORNING = Date.UTC(2024, 2, 7, 23, 30);
 const YESTERDAY = '2024-03-07';
 
-let tz: string | undefined;
-beforeEach(() => {
-  tz = process.env.TZ;
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterEach(() => {
-  if (tz === undefined) delete process.env.TZ;
-  else process.env.TZ = tz;
-});
+useTimeZone('Asia/Shanghai');
 
 const rows = (p: FormPage) => (p.data.showMsg ?? p.data.cards ?? []).flatMap((c) => c.rows);
 const value = (p: FormPage, title: string) => rows(p).find((r) => r.title === title)?.msg;

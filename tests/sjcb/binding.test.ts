@@ -9,6 +9,7 @@ import type { meterBookItem } from '@/pages/index/sjcb/shared/bookListPage';
 import { bindingProgress } from '@/pages/index/sjcb/shared/bookSets';
 import { bootReading, PN, rows } from '../reading/fixture';
 import { bodies } from './signedIn';
+import { useTimeZone } from '../common/fixture';
 
 const BOOKS = 'pages/index/sjcb/bdbxBook/bdbxBook';
 const LIST = 'pages/index/sjcb/bdbxList/bdbxList';
@@ -303,10 +304,10 @@ describe('binding page', () => {
     expect(h.toasts()).toEqual(toasts);
   });
 
-  it('dates the binding order with the UTC day: 07:30 at UTC+8 is still the day before', async () => {
-    const before = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
-    try {
+  describe('at UTC+8', () => {
+    useTimeZone('Asia/Shanghai');
+
+    it('dates the binding order with the UTC day: 07:30 at UTC+8 is still the day before', async () => {
       const h = await setUp({ now: new Date(2024, 2, 7, 7, 30, 0).getTime() });
       const page = await openDetails(h, 'B002M01');
       await chooseBox(h, 'BX20240001');
@@ -320,10 +321,7 @@ describe('binding page', () => {
           url: '/rest/bw/MeterTransSave',
         },
       ]);
-    } finally {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    }
+    });
   });
 
   it('on "ok" stores the box, then its position, and moves to the next household', async () => {
