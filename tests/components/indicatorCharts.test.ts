@@ -3,11 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { capacityText, toNum } from '@/common/work/jkIndicators';
 import { fractionRing, plantFunnel, plantGauge, shareRing, top10Column, workColumns } from '@/components/indicatorCharts';
-
-type Series = { name?: string; data: unknown[]; type?: string; stack?: string; itemStyle?: { color?: string } };
-const series = (o: unknown) => (o as { series: Series[] }).series;
-const pieData = (o: unknown) => series(o)[0]!.data as { name: string; value: number; itemStyle?: { color?: string } }[];
-const title = (o: unknown) => (o as { title?: { text?: string } }).title?.text;
+import { pieData, series, title } from './fixture';
 
 describe('indicator charts', () => {
   it.each([

@@ -3,11 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { jkState } from '@sim/jk';
 import { bootJk, jkCalls, ROUTES } from './fixture';
-
-type Series = { name?: string; data: unknown[]; type?: string; stack?: string; itemStyle?: { color?: string } };
-const series = (o: unknown) => (o as { series: Series[] }).series;
-const pieData = (o: unknown) => series(o)[0]!.data as { name: string; value: number; itemStyle?: { color?: string } }[];
-const title = (o: unknown) => (o as { title?: { text?: string } }).title?.text;
+import { pieData, series, title } from '../components/fixture';
 
 interface DetailPage {
   data: { rows: Record<string, unknown>[]; plants: string[]; plantIndex: number; pumps: { name: string; on: boolean }[]; showFavourites: boolean; tab: number };
